@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+test('the splash shows for five seconds, then the tabs with Home selected', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.clock.runFor(4900);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  for (const label of ['練習', '資訊', '主頁', '課程', '登入']) {
+    await expect(page.getByRole('tab', { name: label })).toBeVisible();
+  }
+  await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a course link opens the courses detail with its id, with the landing beneath', async ({
+  page,
+}) => {
+  await page.goto('/course/42');
+  await expect(page.getByTestId('route-Detail')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('route-Detail')).toContainText('42');
+  await expect(page.getByRole('tab', { name: '課程' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('route-Detail').getByText('返回').click();
+  await expect(page.getByTestId('route-Landing')).toBeVisible();
+});
+
+test('analytics collection is switched on at the first tracking attempt', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(5100);
+  await expect.poll(() => lines).toContain('[analytics] collection on');
+});

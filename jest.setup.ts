@@ -1,0 +1,27 @@
+// Device services are replaced by the recording fakes of the platform layers, so tests can
+// read what the app asked of them. Nothing here answers network requests: a test that
+// reaches the network without its own fake fails.
+import { Platform } from 'react-native';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+if (Platform.OS !== 'web') {
+  jest.mock('./src/platform/secureStorage', () => ({
+    credentialStorage: require('./src/platform/kvStorage/fake').createMemoryStorage(),
+  }));
+  jest.mock('./src/platform/analytics', () => ({
+    analytics: require('./src/platform/analytics/fake').createFakeAnalytics(),
+  }));
+  jest.mock('./src/platform/push', () => ({
+    push: require('./src/platform/push/fake').createFakePush(),
+  }));
+  jest.mock('./src/platform/tracking', () => ({
+    tracking: require('./src/platform/tracking/fake').createFakeTracking(),
+  }));
+  jest.mock('./src/platform/alert', () => {
+    const fake = require('./src/platform/alert/fake').createFakeAlert();
+    return { fakeAlert: fake, showAlert: fake.showAlert, AlertHost: () => null };
+  });
+}

@@ -1,0 +1,40 @@
+// Runs every check of the repository in turn and fails when any of them fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const hasServer = existsSync('server/src/app.ts');
+
+const steps = [
+  ['type check', 'npm', ['run', 'typecheck']],
+  ['lint', 'npm', ['run', 'lint']],
+  ['unit and component tests', 'npm', ['run', 'test:unit', '--', '--ci']],
+  ...(hasServer
+    ? [
+        ['back-end type check', 'npm', ['run', 'typecheck:server']],
+        ['back-end tests', 'npm', ['run', 'test:server']],
+      ]
+    : []),
+  ['browser tests', 'npm', ['run', 'test:e2e']],
+];
+
+const failed = [];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, TZ: 'Asia/Hong_Kong' },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status === 0) console.log(`=== ${name}: passed in ${seconds}s ===`);
+  else {
+    console.log(`=== ${name}: FAILED in ${seconds}s ===`);
+    failed.push(name);
+  }
+}
+
+if (failed.length) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll checks passed.');

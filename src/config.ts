@@ -1,0 +1,25 @@
+// Every build-time setting of the app, read once. Everything here ends up in the
+// public bundle, so it must never hold a secret.
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (!value) return fallback;
+  return value
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+export const API_ENDPOINT: string = (
+  process.env.EXPO_PUBLIC_API_ENDPOINT || 'http://localhost:8080'
+).replace(/\/+$/, '');
+
+export const ONESIGINAL_APP_ID: string = process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '';
+
+/** Web origins whose links open screens of the app, besides its own scheme. */
+export const WEB_ORIGINS: string[] = list(process.env.EXPO_PUBLIC_WEB_ORIGINS, [
+  'http://localhost:8080',
+  'https://localhost:8080',
+  'https://uat.localhost:8080',
+]);
+
+export const APP_SCHEME_PREFIX = 'corvanta://app';

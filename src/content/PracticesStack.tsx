@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import {
+  type PracticesStackParamList,
+  ROUTE_DETAIL,
+  ROUTE_LANDING,
+  ROUTE_LIST,
+} from '../core/routes';
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+const Stack = createNativeStackNavigator<PracticesStackParamList>();
+
+export function PracticesStack() {
+  return (
+    <Stack.Navigator initialRouteName={ROUTE_LANDING} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={ROUTE_LANDING} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_LIST} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_DETAIL} component={RoutePlaceholder} />
+    </Stack.Navigator>
+  );
+}

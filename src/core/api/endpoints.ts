@@ -1,0 +1,131 @@
+import type { Member, MemberDetails } from '../../account/memberTypes';
+import type { InformationRecord, PracticeGroup, PracticeRecord } from '../../content/contentTypes';
+import { bookmarkKey, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
+import { get, post } from './client';
+import type {
+  AuthPayload,
+  BookmarksPayload,
+  BookmarkStatePayload,
+  ContentPayload,
+  CourseItemPayload,
+  CourseRegistrationPayload,
+  CoursesLandingPayload,
+  CoursesListPayload,
+  ForgetPasswordPayload,
+  HomePayload,
+  InformationListPayload,
+  MemberCoursePayload,
+  MemberRegStatusPayload,
+  PracticeProgressPayload,
+  PracticesListPayload,
+  Query,
+} from './types';
+
+type Id = number | string;
+
+/** Refreshes the stored member record; on any failure drops the token and rejects. */
+export async function checkAuth(): Promise<void> {
+  try {
+    const payload = await get<{ member: Member }>('auth');
+    await set(STORAGE_KEY_MEMBER, payload?.member);
+  } catch (error) {
+    await set(STORAGE_KEY_AUTH_TOKEN, null);
+    throw error;
+  }
+}
+
+function keepSession(payload: AuthPayload): AuthPayload {
+  // Issued without waiting; the store applies them in this order.
+  set(STORAGE_KEY_AUTH_TOKEN, payload.token).catch(() => undefined);
+  set(STORAGE_KEY_MEMBER, payload.member).catch(() => undefined);
+  return payload;
+}
+
+export async function auth(username: string, password: string): Promise<AuthPayload> {
+  return keepSession(await post<AuthPayload>('auth/login', { username, password }));
+}
+
+export async function registration(form: object): Promise<AuthPayload> {
+  return keepSession(await post<AuthPayload>('auth/registration', form));
+}
+
+export const forgetPassword = (email: string) =>
+  post<ForgetPasswordPayload>('auth/forget-password', { email });
+
+export const resetPassword = (fields: object) => post<unknown>('auth/reset-password', fields);
+
+export const deleteAccount = (memberId: Id) => post<unknown>(`auth/${memberId}/delete`);
+
+export const content = (key: string) => get<ContentPayload>(`content/${encodeURIComponent(key)}`);
+
+export const enquiry = (form: object) => post<unknown>('enquiry', form);
+
+export const home = () => get<HomePayload>('home');
+
+export const memberProfileUpdate = (fields: object) =>
+  post<unknown>('membership/updateInfo', fields);
+
+export const memberDetails = () => get<MemberDetails>('membership/details');
+
+export const memberCourse = (params: Query) =>
+  get<MemberCoursePayload>('membership/course', params);
+
+export const memberRegStatus = (courseId: Id) =>
+  get<MemberRegStatusPayload>(`membership/regstatus/${courseId}`);
+
+export const coursesLanding = (params: Query = {}) =>
+  get<CoursesLandingPayload>('course/landing', { ...params });
+
+export const coursesList = (page: number, filters: Query = {}) =>
+  get<CoursesListPayload>('course', { ...filters, page });
+
+export const coursesYearList = () => get<unknown>('course/yearList');
+
+export const coursesItem = (courseId: Id) => get<CourseItemPayload>(`course/${courseId}`);
+
+export const courseRegistration = (courseId: Id, memberId: Id, candidates: Id[]) =>
+  post<CourseRegistrationPayload>(`course/${courseId}/registration`, {
+    course_id: courseId,
+    member_id: memberId,
+    course_candidate: candidates,
+  });
+
+export const informationLanding = () => get<unknown>('information/landing');
+
+export const informationList = (page: number, filters: Query = {}) =>
+  get<InformationListPayload>('information', { ...filters, page });
+
+export const informationItem = (id: Id) =>
+  get<{ information: InformationRecord }>(`information/${id}`);
+
+export const practicesLanding = () => get<{ practices: PracticeGroup[] }>('practices/landing');
+
+export const practicesList = (page: number, filters: Query = {}) =>
+  get<PracticesListPayload>('practices', { ...filters, page });
+
+export const practiceItem = (id: Id) => get<{ practice: PracticeRecord }>(`practices/${id}`);
+
+export const postPracticeProgress = (id: Id, progress: number) =>
+  post<unknown>(`tracking/practice/${id}/progress`, { progress });
+
+export const fetchPracticeProgress = (ids: Id[]) =>
+  get<PracticeProgressPayload>('tracking/practices/progress', { ids: ids.map(String) });
+
+/** One page of bookmarks; leaves a marker per listed item so that every heart agrees. */
+export async function bookmarks(params: Query): Promise<BookmarksPayload> {
+  const payload = await get<BookmarksPayload>('membership/bookmarks', params);
+  for (const entry of payload?.bookmarks ?? []) {
+    set(bookmarkKey(entry.bookmarkable_type, entry.bookmarkable.id), entry.bookmarked_at).catch(
+      () => undefined,
+    );
+  }
+  return payload;
+}
+
+export const getBookmark = (type: string, id: Id) =>
+  get<BookmarkStatePayload>(`membership/bookmarks/${type}/${id}`);
+
+export const toggleBookmark = (type: string, id: Id, action?: string) =>
+  post<BookmarkStatePayload>(
+    `membership/bookmarks/${type}/${id}/${action === 'add' ? 'add' : 'remove'}`,
+  );

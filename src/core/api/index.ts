@@ -1,0 +1,3 @@
+export * from './endpoints';
+export { fetch, get, post, type RequestOptions } from './client';
+export type * from './types';

@@ -1,0 +1,107 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { InformationRecord, LabelRecord, PracticeRecord } from '../content/contentTypes';
+import type { CourseRecord, RegistrationRecord } from '../courses/courseTypes';
+
+export const ROUTE_APP = 'App';
+export const ROUTE_LOGIN = 'Login';
+export const ROUTE_REGISTRATION = 'Registration';
+export const ROUTE_PASSWORDS = 'Passwords';
+export const ROUTE_CONTENT = 'content';
+export const ROUTE_CONTACT_US = 'contact_us';
+export const ROUTE_FORGOT_PASSWORD = 'ForgotPassword';
+export const ROUTE_RESET_PASSWORD_VERIFY = 'ResetPasswordVerify';
+export const ROUTE_RESET_PASSWORD = 'ResetPassword';
+export const ROUTE_PRACTICES = 'Practices';
+export const ROUTE_INFORMATION = 'Information';
+export const ROUTE_HOME = 'Home';
+export const ROUTE_COURSES = 'Courses';
+export const ROUTE_PROFILES = 'Profiles';
+export const ROUTE_LANDING = 'Landing';
+export const ROUTE_LIST = 'List';
+export const ROUTE_DETAIL = 'Detail';
+export const ROUTE_APPLY = 'Apply';
+export const ROUTE_WIZARD = 'CourseEnrollmentWizard';
+export const ROUTE_MY_PROFILES = 'MyProfiles';
+export const ROUTE_MY_FAMILY_PROFILES = 'MyFamilyProfiles';
+export const ROUTE_NEW_FAMILY_PROFILE = 'MyNewFamilyProfile';
+export const ROUTE_MY_COURSES = 'MyCourses';
+export const ROUTE_CLASSROOM_SCREEN = 'ClassroomScreen';
+export const ROUTE_MY_BOOKMARKS = 'MyBookmarks';
+export const ROUTE_MY_BOOKMARKS_INFORMARTION = 'MyBookmarksInformartion';
+export const ROUTE_MY_BOOKMARKS_PRACTICE = 'MyBookmarksPractice';
+
+/** The tabs whose cards open a detail screen. */
+export type ContentTabRoute =
+  typeof ROUTE_COURSES | typeof ROUTE_INFORMATION | typeof ROUTE_PRACTICES;
+
+/** Parameters of a detail screen: the id (text when it came from a link) and the record, if known. */
+export interface DetailParams<T> {
+  id: number | string;
+  item?: T;
+}
+
+export interface ListParams {
+  type?: 'category' | 'tag' | 'course';
+  search?: string;
+  category?: LabelRecord;
+  tag?: LabelRecord;
+  year?: number | string;
+  month?: number | string;
+}
+
+export type CoursesStackParamList = {
+  [ROUTE_LANDING]: { year?: number | string } | undefined;
+  [ROUTE_LIST]: ListParams | undefined;
+  [ROUTE_DETAIL]: DetailParams<CourseRecord>;
+  [ROUTE_APPLY]: { slug: string; item?: CourseRecord } | undefined;
+  [ROUTE_WIZARD]: DetailParams<CourseRecord>;
+};
+
+export type InformationStackParamList = {
+  [ROUTE_LIST]: ListParams | undefined;
+  [ROUTE_DETAIL]: DetailParams<InformationRecord>;
+};
+
+export type PracticesStackParamList = {
+  [ROUTE_LANDING]: undefined;
+  [ROUTE_LIST]: ListParams | undefined;
+  [ROUTE_DETAIL]: DetailParams<PracticeRecord>;
+};
+
+export type ProfilesStackParamList = {
+  [ROUTE_LANDING]: undefined;
+  [ROUTE_MY_PROFILES]: undefined;
+  [ROUTE_MY_FAMILY_PROFILES]: { id: number | string } | undefined;
+  [ROUTE_NEW_FAMILY_PROFILE]: undefined;
+  [ROUTE_MY_COURSES]: undefined;
+  [ROUTE_CLASSROOM_SCREEN]: DetailParams<RegistrationRecord>;
+  [ROUTE_MY_BOOKMARKS]: undefined;
+  [ROUTE_MY_BOOKMARKS_INFORMARTION]: DetailParams<InformationRecord>;
+  [ROUTE_MY_BOOKMARKS_PRACTICE]: DetailParams<PracticeRecord>;
+};
+
+export type MainTabsParamList = {
+  [ROUTE_PRACTICES]: NavigatorScreenParams<PracticesStackParamList> | undefined;
+  [ROUTE_INFORMATION]: NavigatorScreenParams<InformationStackParamList> | undefined;
+  [ROUTE_HOME]: undefined;
+  [ROUTE_COURSES]: NavigatorScreenParams<CoursesStackParamList> | undefined;
+  [ROUTE_PROFILES]:
+    NavigatorScreenParams<ProfilesStackParamList> | { redirect?: string } | undefined;
+};
+
+export type PasswordStackParamList = {
+  [ROUTE_FORGOT_PASSWORD]: undefined;
+  [ROUTE_RESET_PASSWORD_VERIFY]: { username: string };
+  [ROUTE_RESET_PASSWORD]: { username: string; code: string };
+};
+
+export type RootStackParamList = {
+  [ROUTE_APP]: NavigatorScreenParams<MainTabsParamList> | undefined;
+  [ROUTE_LOGIN]: { redirect?: string } | undefined;
+  [ROUTE_REGISTRATION]: undefined;
+  [ROUTE_PASSWORDS]:
+    (NavigatorScreenParams<PasswordStackParamList> & { redirect?: string }) | undefined;
+  [ROUTE_CONTENT]: { slug: string };
+  [ROUTE_CONTACT_US]: undefined;
+};

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { AlertButton, ShowAlert } from './types';
+
+// React Native's Alert does nothing in a browser, so the web build draws its own dialog.
+
+interface PendingAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+const queue: PendingAlert[] = [];
+let notify: (() => void) | null = null;
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  queue.push({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] });
+  notify?.();
+};
+
+/** Draws the alerts that showAlert queued, one at a time; mount once inside the paper Provider. */
+export function AlertHost() {
+  const [current, setCurrent] = useState<PendingAlert | null>(null);
+
+  useEffect(() => {
+    const next = () => setCurrent((shown) => shown ?? queue.shift() ?? null);
+    notify = next;
+    next();
+    return () => {
+      notify = null;
+    };
+  }, []);
+
+  const close = (button?: AlertButton) => {
+    setCurrent(queue.shift() ?? null);
+    button?.onPress?.();
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={current !== null} onDismiss={() => close()}>
+        {current ? (
+          <>
+            <Dialog.Title>{current.title}</Dialog.Title>
+            {current.message ? (
+              <Dialog.Content>
+                <Text variant="bodyMedium">{current.message}</Text>
+              </Dialog.Content>
+            ) : null}
+            <Dialog.Actions>
+              {current.buttons.map((button, index) => (
+                <Button key={`${button.text}-${index}`} onPress={() => close(button)}>
+                  {button.text}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,13 @@
+import { Platform } from 'react-native';
+
+function runtimeVersion(): string {
+  const version = (
+    Platform.constants as { reactNativeVersion?: { major: number; minor: number; patch: number } }
+  ).reactNativeVersion;
+  return version ? `${version.major}.${version.minor}.${version.patch}` : 'unknown';
+}
+
+/** "<os> | <os version> | <runtime version>", as the back-end logs devices. */
+export function deviceDescription(): string {
+  return [Platform.OS, String(Platform.Version ?? ''), runtimeVersion()].join(' | ');
+}

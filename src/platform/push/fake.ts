@@ -1,0 +1,25 @@
+import type { OpenedNotification, PushService } from './types';
+
+/** A recording push service for tests; `open` simulates the user opening a notification. */
+export function createFakePush() {
+  const listeners: ((notification: OpenedNotification) => void)[] = [];
+  const fake = {
+    appIds: [] as string[],
+    externalIds: [] as string[],
+    init(appId: string) {
+      fake.appIds.push(appId);
+    },
+    setExternalUserId(id: string) {
+      fake.externalIds.push(id);
+    },
+    onNotificationOpened(listener: (notification: OpenedNotification) => void) {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1) && undefined;
+    },
+    open(notification: OpenedNotification) {
+      listeners.forEach((listener) => listener(notification));
+    },
+    listenerCount: () => listeners.length,
+  } satisfies PushService & Record<string, unknown>;
+  return fake;
+}

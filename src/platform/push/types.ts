@@ -1,0 +1,12 @@
+export interface OpenedNotification {
+  /** The launch URL the notification carries, if any. */
+  launchURL?: string;
+}
+
+export interface PushService {
+  /** Sets the service up: logging, app id, foreground display, permission prompt. */
+  init(appId: string): void;
+  setExternalUserId(id: string): void;
+  /** Calls the listener whenever the user opens a notification; returns the unsubscribe. */
+  onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void;
+}

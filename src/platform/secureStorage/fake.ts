@@ -1,0 +1,1 @@
+export { createMemoryStorage as createMemoryCredentialStorage } from '../kvStorage/fake';

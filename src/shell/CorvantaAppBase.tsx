@@ -1,0 +1,73 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { type ImageSourcePropType, StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Member } from '../account/memberTypes';
+import { useDelay } from '../core/hooks';
+import { listen, STORAGE_KEY_MEMBER } from '../core/store';
+import { AlertHost } from '../platform/alert';
+import { push } from '../platform/push';
+import { AppContext, type AppContextValue, type BackgroundImageSet } from './AppContext';
+import { FullPageBgImage, GenericBgImage } from './images';
+import { linking } from './linking';
+import { useRegisterFirebase } from './registerFirebase';
+import { RootStack } from './RootStack';
+import { SplashScreen } from './SplashScreen';
+import { theme } from './theme';
+
+export const SPLASH_MS = 5000;
+
+/** Tags the push device with the member's id whenever a member record is written. */
+function useTagPushDevice() {
+  useEffect(
+    () =>
+      listen<Member>(STORAGE_KEY_MEMBER, (member) => {
+        if (member?.id !== undefined && member?.id !== null)
+          push.setExternalUserId(String(member.id));
+      }),
+    [],
+  );
+}
+
+/** The root: the splash for five seconds, then the app with its navigator. */
+export function CorvantaAppBase() {
+  const [running, setRunning] = useState(false);
+  const [imageSet, setImageSet] = useState<BackgroundImageSet>({ GenericBgImage, FullPageBgImage });
+  const [currentImage, setCurrentImage] = useState<ImageSourcePropType | undefined>(GenericBgImage);
+  const [isSolid, setSolid] = useState(false);
+
+  useDelay(() => setRunning(true), [], SPLASH_MS);
+  useRegisterFirebase();
+  useTagPushDevice();
+
+  const context = useMemo<AppContextValue>(
+    () => ({
+      appInited: true,
+      background: { imageSet, setImageSet, currentImage, setCurrentImage, isSolid, setSolid },
+    }),
+    [imageSet, currentImage, isSolid],
+  );
+
+  if (!running) return <SplashScreen />;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <AppContext.Provider value={context}>
+        <StatusBar translucent backgroundColor="rgba(255, 255, 255, 1)" barStyle="dark-content" />
+        <PaperProvider theme={theme}>
+          <SafeAreaProvider>
+            <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+              <RootStack />
+            </NavigationContainer>
+            <AlertHost />
+          </SafeAreaProvider>
+        </PaperProvider>
+      </AppContext.Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

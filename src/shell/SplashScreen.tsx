@@ -1,0 +1,16 @@
+import { Image, StyleSheet } from 'react-native';
+
+import { SplashImage } from './images';
+
+/** The launch picture, covering the whole screen. */
+export function SplashScreen() {
+  return (
+    <Image
+      source={SplashImage}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+      testID="splash-screen"
+      accessibilityIgnoresInvertColors
+    />
+  );
+}

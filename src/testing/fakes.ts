@@ -1,0 +1,23 @@
+// Typed handles on the fakes that the test set-up puts in place of the device services.
+import type { createFakeAlert } from '../platform/alert/fake';
+import { analytics } from '../platform/analytics';
+import type { createFakeAnalytics } from '../platform/analytics/fake';
+import type { createMemoryStorage } from '../platform/kvStorage/fake';
+import { push } from '../platform/push';
+import type { createFakePush } from '../platform/push/fake';
+import { credentialStorage } from '../platform/secureStorage';
+import { tracking } from '../platform/tracking';
+import type { createFakeTracking } from '../platform/tracking/fake';
+
+export const fakeAnalytics = analytics as unknown as ReturnType<typeof createFakeAnalytics>;
+export const fakePush = push as unknown as ReturnType<typeof createFakePush>;
+export const fakeTracking = tracking as unknown as ReturnType<typeof createFakeTracking>;
+export const fakeCredentials = credentialStorage as unknown as ReturnType<
+  typeof createMemoryStorage
+>;
+
+export function fakeAlert(): ReturnType<typeof createFakeAlert> {
+  return (
+    jest.requireMock('../platform/alert') as { fakeAlert: ReturnType<typeof createFakeAlert> }
+  ).fakeAlert;
+}

@@ -1,6 +1,7 @@
 // Device services are replaced by the recording fakes of the platform layers, so tests can
 // read what the app asked of them. Nothing here answers network requests: a test that
 // reaches the network without its own fake fails.
+import 'react-native-gesture-handler/jestSetup';
 import { Platform } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -53,13 +53,18 @@ export const ClickContentCard =
     screenName: string | null = null,
   ): Handler =>
   async () => {
-    await analytics.logEvent(`${tab}_click`, {
-      screen_name: screenName,
-      type: tab,
-      item_id: item.id,
-      item_title: item.title,
-      course_name: item.course_name,
-    });
+    try {
+      await analytics.logEvent(`${tab}_click`, {
+        screen_name: screenName,
+        type: tab,
+        item_id: item.id,
+        item_title: item.title,
+        course_name: item.course_name,
+      });
+    } catch (error) {
+      console.error('[Error]ClickContentCard : ', error);
+      return;
+    }
     navigation.navigate(tab, {
       screen: ROUTE_DETAIL,
       initial: false,

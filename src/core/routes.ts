@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigationAction, NavigatorScreenParams } from '@react-navigation/native';
 
 import type { InformationRecord, LabelRecord, PracticeRecord } from '../content/contentTypes';
 import type { CourseRecord, RegistrationRecord } from '../courses/courseTypes';
@@ -98,8 +98,10 @@ export type PasswordStackParamList = {
 
 export type RootStackParamList = {
   [ROUTE_APP]: NavigatorScreenParams<MainTabsParamList> | undefined;
-  [ROUTE_LOGIN]: { redirect?: string } | undefined;
-  [ROUTE_REGISTRATION]: undefined;
+  /** `redirect`: where in the tabs to go after signing in, instead of going back. */
+  [ROUTE_LOGIN]: { redirect?: NavigatorScreenParams<MainTabsParamList> } | undefined;
+  /** `redirect`: an action to run after registering, instead of showing Home. */
+  [ROUTE_REGISTRATION]: { redirect?: NavigationAction } | undefined;
   [ROUTE_PASSWORDS]:
     (NavigatorScreenParams<PasswordStackParamList> & { redirect?: string }) | undefined;
   [ROUTE_CONTENT]: { slug: string };

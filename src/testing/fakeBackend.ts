@@ -5,6 +5,7 @@ export interface RecordedRequest {
   url: string;
   path: string;
   query: URLSearchParams;
+  /** Header names in lower case. */
   headers: Record<string, string>;
   body: unknown;
 }
@@ -25,7 +26,7 @@ export function installFakeBackend() {
     const url = new URL(config.url ?? '');
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(config.headers ?? {})) {
-      if (typeof value === 'string') headers[name] = value;
+      if (typeof value === 'string') headers[name.toLowerCase()] = value;
     }
     const request: RecordedRequest = {
       method: (config.method ?? 'get').toUpperCase(),

@@ -1,0 +1,171 @@
+import { installFakeBackend } from '../../testing/fakeBackend';
+import { get as storeGet, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
+import { checkAuth, auth, bookmarks, fetchPracticeProgress, toggleBookmark } from './endpoints';
+import { encodeQuery, fetch, get, post, resolveTarget } from './client';
+
+let backend: ReturnType<typeof installFakeBackend>;
+
+beforeEach(async () => {
+  backend = installFakeBackend();
+  await set(STORAGE_KEY_AUTH_TOKEN, null);
+  await set(STORAGE_KEY_MEMBER, null);
+});
+
+afterEach(() => {
+  expect(backend.unexpected).toEqual([]);
+});
+
+describe('target resolution', () => {
+  it.each([
+    ['home', 'http://localhost:8080/api/home', true],
+    ['/storage/a.png', 'http://localhost:8080/storage/a.png', true],
+    ['http://cdn.example.org/x', 'http://cdn.example.org/x', false],
+    ['HTTPS://cdn.example.org/x', 'HTTPS://cdn.example.org/x', false],
+  ])('%s goes to %s (token: %s)', (target, url, withToken) => {
+    expect(resolveTarget(target)).toEqual({ url, withToken });
+  });
+
+  it('sends the token only to the back-end, read from the store at each request', async () => {
+    backend.ok('GET', '/api/home', {});
+    backend.on('GET', '/x', { body: {} });
+    await fetch('home');
+    expect(backend.requests[0].headers.authorization).toBeUndefined();
+
+    await set(STORAGE_KEY_AUTH_TOKEN, 'tok');
+    await fetch('home');
+    await fetch('https://other.example.org/x');
+    expect(backend.requests[1].headers.authorization).toBe('Bearer tok');
+    expect(backend.requests[2].headers.authorization).toBeUndefined();
+  });
+
+  it('assembles the headers in order, letting the fixed ones win over the caller', async () => {
+    backend.ok('GET', '/api/home', {});
+    await fetch('home', { headers: { 'X-Requested-With': 'mine', Accept: 'text/plain' } });
+    const headers = backend.requests[0].headers;
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers.accept).toBe('text/plain');
+    expect(headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(headers['x-device']).toMatch(/^ios \| .* \| \d+\.\d+\.\d+$/);
+  });
+});
+
+describe('query encoding', () => {
+  it('leaves out null and absent values and sends lists as name[] pairs', () => {
+    expect(encodeQuery({ page: 2, type: null, q: undefined, ids: [1, 2] })).toBe(
+      'page=2&ids%5B%5D=1&ids%5B%5D=2',
+    );
+  });
+
+  it('is what fetchPracticeProgress sends', async () => {
+    backend.ok('GET', '/api/tracking/practices/progress', { progress: {} });
+    await fetchPracticeProgress([3, '4']);
+    expect(backend.requests[0].query.getAll('ids[]')).toEqual(['3', '4']);
+  });
+});
+
+describe('envelope unwrapping and rejections', () => {
+  it.each([
+    ['items over payload', { success: true, items: [1], payload: { a: 1 } }, [1]],
+    ['empty items still win', { success: true, items: [], payload: { a: 1 } }, []],
+    ['null items give the payload', { success: true, items: null, payload: { a: 1 } }, { a: 1 }],
+  ])('GET yields %s', async (_name, body, expected) => {
+    backend.on('GET', '/api/list', { body });
+    await expect(get('list')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['success false', { success: false, message: 'no' }],
+    ['a missing body', undefined],
+  ])('rejects with the envelope on %s', async (_name, body) => {
+    backend.on('POST', '/api/enquiry', { body });
+    backend.on('GET', '/api/home', { body });
+    await expect(post('enquiry', {})).rejects.toEqual(body ?? {});
+    await expect(get('home')).rejects.toEqual(body ?? {});
+  });
+
+  it('rejects a POST answered 422 with the response, and a GET answered 422 with the transport error', async () => {
+    const body = { success: false, message: 'bad', errors: { email: ['taken'] } };
+    backend.on('POST', '/api/auth/registration', { status: 422, body });
+    backend.on('GET', '/api/home', { status: 422, body });
+    await expect(post('auth/registration', {})).rejects.toMatchObject({ status: 422, data: body });
+    const failure = await get('home').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ response: { status: 422 } });
+  });
+
+  it('rejects a lost connection and a server error with the transport error', async () => {
+    backend.on('GET', '/api/home', 'network-error');
+    backend.on('POST', '/api/enquiry', { status: 500, body: {} });
+    await expect(get('home')).rejects.toMatchObject({ message: 'Network Error' });
+    await expect(post('enquiry', {})).rejects.toMatchObject({ response: { status: 500 } });
+  });
+
+  it('sends the body as JSON text and no body when none is given', async () => {
+    backend.ok('POST', '/api/enquiry', {});
+    backend.ok('POST', '/api/auth/9/delete', true);
+    await post('enquiry', { name: '陳大文' });
+    await post('auth/9/delete');
+    expect(backend.requests[0].body).toEqual({ name: '陳大文' });
+    expect(backend.requests[1].body).toBeUndefined();
+  });
+});
+
+describe('endpoints with store effects', () => {
+  it('auth stores the token and then the member', async () => {
+    backend.ok('POST', '/api/auth/login', { token: 't1', member: { id: 5, name: '陳' } });
+    await auth('a@b.hk', 'pw');
+    expect(backend.requests[0].body).toEqual({ username: 'a@b.hk', password: 'pw' });
+    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe('t1');
+    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual({ id: 5, name: '陳' });
+  });
+
+  it('a failed auth stores nothing', async () => {
+    backend.on('POST', '/api/auth/login', { status: 422, body: { message: 'x' } });
+    await expect(auth('a', 'b')).rejects.toMatchObject({ status: 422 });
+    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
+  });
+
+  it('checkAuth refreshes the member on success', async () => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 't');
+    backend.ok('GET', '/api/auth', { member: { id: 8 } });
+    await checkAuth();
+    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual({ id: 8 });
+    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe('t');
+  });
+
+  it.each([
+    ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['a lost connection', 'network-error' as const],
+  ])('checkAuth drops the token on %s and keeps the member', async (_name, reply) => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 't');
+    await set(STORAGE_KEY_MEMBER, { id: 8 });
+    backend.on('GET', '/api/auth', reply);
+    await expect(checkAuth()).rejects.toBeTruthy();
+    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
+    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual({ id: 8 });
+  });
+
+  it('bookmarks leaves a marker per entry and removes none', async () => {
+    await set('bookmarkable:practice-1', 'kept');
+    backend.ok('GET', '/api/membership/bookmarks', {
+      bookmarks: [
+        { bookmarkable_type: 'information', bookmarkable: { id: 4 }, bookmarked_at: '2026-01-02' },
+      ],
+      meta: { current_page: 1, last_page: 1 },
+    });
+    await bookmarks({ page: 1, type: null });
+    expect(backend.requests[0].query.has('type')).toBe(false);
+    await expect(storeGet('bookmarkable:information-4')).resolves.toBe('2026-01-02');
+    await expect(storeGet('bookmarkable:practice-1')).resolves.toBe('kept');
+  });
+
+  it.each([
+    ['add', '/api/membership/bookmarks/practice/3/add'],
+    ['remove', '/api/membership/bookmarks/practice/3/remove'],
+    [undefined, '/api/membership/bookmarks/practice/3/remove'],
+  ])('toggleBookmark with %p posts to %s', async (action, path) => {
+    backend.ok('POST', path, { bookmarked_at: null });
+    await toggleBookmark('practice', 3, action);
+    expect(backend.requests[0].path).toBe(path);
+  });
+});

@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { set, STORAGE_KEY_MEMBER } from '../core/store';
+import { fakePush } from '../testing/fakes';
+import { CorvantaAppBase } from './CorvantaAppBase';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakePush.externalIds.length = 0;
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('CorvantaAppBase', () => {
+  it('shows only the splash for 5000 ms, then the app', async () => {
+    render(<CorvantaAppBase />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4999);
+    });
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getAllByText('主頁').length).toBeGreaterThan(0);
+  });
+
+  it('tags the push device with each written member id and ignores removals', async () => {
+    render(<CorvantaAppBase />);
+    await act(async () => {
+      await set(STORAGE_KEY_MEMBER, { id: 17, name: '陳' });
+      await set(STORAGE_KEY_MEMBER, null);
+      await set(STORAGE_KEY_MEMBER, { id: 18, name: '李' });
+    });
+    expect(fakePush.externalIds).toEqual(['17', '18']);
+  });
+});

@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium.mjs';
+import { E2E_DATA_DIR, E2E_PORT } from './settings.mjs';
 
-const PORT = Number(process.env.E2E_PORT ?? 8181);
+const PORT = E2E_PORT;
+// Tests read the back-end's mail outbox from E2E_DATA_DIR/outbox.
+process.env.E2E_DATA_DIR = E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: '.',
@@ -32,9 +35,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node e2e/serve.mjs ${PORT}`,
+    command: 'node e2e/backend.mjs',
     cwd: '..',
-    url: `http://127.0.0.1:${PORT}/`,
+    url: `http://127.0.0.1:${PORT}/api/home`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,5 +1,7 @@
-// Runs the browser suite: builds the web export, then drives it with Debian's Chromium.
+// Runs the browser suite: builds a web export that talks to a test back-end on a free port,
+// then drives it with Debian's Chromium. The Playwright config starts the back-end.
 import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 
 import { findChromium } from './chromium.mjs';
 
@@ -11,10 +13,26 @@ if (!chromium) {
   process.exit(1);
 }
 
-const run = (command, args) => {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+process.env.E2E_PORT ??= String(await freePort());
+const { E2E_PORT, E2E_WEB_ROOT } = await import('./settings.mjs');
+
+const run = (command, args, env = {}) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-if (!process.env.E2E_SKIP_BUILD) run('npm', ['run', 'build:web']);
+run('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_WEB_ROOT], {
+  EXPO_PUBLIC_API_ENDPOINT: `http://127.0.0.1:${E2E_PORT}`,
+  EXPO_PUBLIC_WEB_ORIGINS: `http://127.0.0.1:${E2E_PORT}`,
+});
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 test('the splash shows for five seconds, then the tabs with Home selected', async ({ page }) => {
-  await page.clock.install();
+  // Time stands still until the test moves it, however long the bundle takes to load.
+  await page.clock.install({ time: new Date('2026-12-23T10:00:00+08:00') });
+  await page.clock.pauseAt(new Date('2026-12-23T10:00:01+08:00'));
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await page.clock.runFor(4900);

@@ -1,7 +1,48 @@
-// Builds the web app and serves it on http://localhost:8080.
-import { spawnSync } from 'node:child_process';
+#!/usr/bin/env node
+// `npm run demo`: builds the web app, loads the demo data into an empty database, starts
+// the server and says where to find it. Settings (PORT, DATABASE_PATH, ...) pass through.
 
-const build = spawnSync('npm', ['run', 'build:web'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-console.log('The app is at http://localhost:8080');
-spawnSync('node', ['e2e/serve.mjs', '8080'], { stdio: 'inherit' });
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const port = process.env.PORT || '8080';
+const publicUrl = (process.env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+// The web build talks to this server unless told otherwise.
+const env = { ...process.env, EXPO_PUBLIC_API_ENDPOINT: process.env.EXPO_PUBLIC_API_ENDPOINT || publicUrl };
+
+function step(title, args) {
+  console.log(`\n== ${title}: npm ${args.join(' ')}`);
+  const result = spawnSync(npm, args, { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\nThe demo stopped: "npm ${args.join(' ')}" failed (exit code ${result.status ?? result.signal}).`);
+    process.exit(result.status || 1);
+  }
+}
+
+step('Building the web app', ['run', 'build:web']);
+step('Loading the demo data (only into an empty database)', ['run', 'seed', '--', '--if-empty']);
+
+console.log('\n== Starting the server');
+// Started directly (not through npm) so that stopping this script stops the server too.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  cwd: path.join(root, 'server'),
+  env: { ...env, INIT_CWD: root },
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
+
+const localUrl = `http://127.0.0.1:${port}/api/home`;
+for (let attempt = 0; attempt < 60; attempt += 1) {
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const up = await fetch(localUrl).then((r) => r.ok, () => false);
+  if (up) {
+    console.log(`\nThe app is running at ${publicUrl}/`);
+    console.log('Demo account: demo@corvanta.hk / demo1234');
+    console.log('Press Ctrl+C to stop.\n');
+    break;
+  }
+}

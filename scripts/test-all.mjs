@@ -1,19 +1,12 @@
 // Runs every check of the repository in turn and fails when any of them fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-const hasServer = existsSync('server/src/app.ts');
 
 const steps = [
   ['type check', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['unit and component tests', 'npm', ['run', 'test:unit', '--', '--ci']],
-  ...(hasServer
-    ? [
-        ['back-end type check', 'npm', ['run', 'typecheck:server']],
-        ['back-end tests', 'npm', ['run', 'test:server']],
-      ]
-    : []),
+  ['back-end type check', 'npm', ['run', 'typecheck:server']],
+  ['back-end tests', 'npm', ['run', 'test:server']],
   ['browser tests', 'npm', ['run', 'test:e2e']],
 ];
 

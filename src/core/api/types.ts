@@ -46,8 +46,9 @@ export interface CoursesLandingPayload {
   yearList?: (number | string)[] | null;
 }
 
+/** A course with whether it is full (`quota_status` false while places remain). */
 export interface CourseItemPayload {
-  course: CourseRecord;
+  course: { course: CourseRecord; quota_status: boolean };
 }
 
 export type CoursesListPayload = { courses: CourseRecord[]; meta?: PageMeta };

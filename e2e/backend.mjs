@@ -1,0 +1,30 @@
+// Starts the real back-end for the browser tests: a fresh database with the demo data, serving
+// the test web export on the same origin.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { E2E_DATA_DIR, E2E_PORT, E2E_WEB_ROOT } from './settings.mjs';
+
+rmSync(E2E_DATA_DIR, { recursive: true, force: true });
+mkdirSync(E2E_DATA_DIR, { recursive: true });
+
+const env = {
+  ...process.env,
+  PORT: String(E2E_PORT),
+  HOST: '127.0.0.1',
+  DATABASE_PATH: join(E2E_DATA_DIR, 'app.db'),
+  WEB_ROOT: E2E_WEB_ROOT,
+  PUBLIC_URL: `http://127.0.0.1:${E2E_PORT}`,
+  LOG_LEVEL: 'warn',
+};
+delete env.SMTP_URL;
+
+const seed = spawnSync('npx', ['tsx', 'server/src/seed.ts'], { stdio: 'inherit', env });
+if (seed.status !== 0) process.exit(seed.status ?? 1);
+
+const server = spawn('npx', ['tsx', 'server/src/server.ts'], { stdio: 'inherit', env });
+const stop = () => server.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,156 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Config } from './config.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/index.ts';
+import { ResponseCache } from './lib/cache.ts';
+import { failure, HttpError, statusMessage } from './lib/http.ts';
+import { type Mailer, outboxMailer, smtpMailer } from './lib/mailer.ts';
+import { authRoutes } from './routes/auth.ts';
+import { courseRoutes } from './routes/courses.ts';
+import { libraryRoutes } from './routes/library.ts';
+import { membershipRoutes } from './routes/membership.ts';
+import { trackingRoutes } from './routes/tracking.ts';
+
+export const BODY_LIMIT = 5 * 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export interface BuildOptions {
+  config: Config;
+  logger?: FastifyServerOptions['logger'];
+  /** Replaces the configured delivery (SMTP or outbox). */
+  mailer?: Mailer;
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'code' in error;
+}
+
+/** Builds the whole service without listening; `server.ts` listens, tests use `inject`. */
+export async function buildApp({ config, logger = false, mailer }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+  const database = await openDatabase(config.databasePath);
+  fs.mkdirSync(config.mediaDir, { recursive: true });
+
+  const ctx: AppContext = {
+    config,
+    db: database.db,
+    mailer:
+      mailer ??
+      (config.smtpUrl
+        ? smtpMailer(config.smtpUrl, config.mailFrom, app.log)
+        : outboxMailer(config.outboxDir, config.mailFrom, app.log)),
+    cache: new ResponseCache(),
+  };
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    await ctx.mailer.idle();
+    await database.close();
+  });
+
+  // The app sends "Content-type: application/json" on every request, bodiless POSTs included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, '請求內容不是有效的 JSON。'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) {
+      reply.headers(error.headers).code(error.statusCode).send(failure(error.message, error.errors));
+      return;
+    }
+    const status = isFastifyError(error) && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      reply.code(status).send(failure(statusMessage(status)));
+      return;
+    }
+    // Details of a server fault stay in the log.
+    request.log.error({ err: error }, 'request failed');
+    reply.code(500).send(failure(statusMessage(500)));
+  });
+
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    done();
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes(ctx));
+      await api.register(courseRoutes(ctx));
+      await api.register(libraryRoutes(ctx));
+      await api.register(membershipRoutes(ctx));
+      await api.register(trackingRoutes(ctx));
+    },
+    { prefix: '/api' },
+  );
+
+  // Stored file names are random or content hashes, so a name never changes meaning.
+  await app.register(fastifyStatic, {
+    root: config.mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    immutable: true,
+    maxAge: '30d',
+  });
+
+  const indexFile = path.join(config.webRoot, 'index.html');
+  const hasWebApp = fs.existsSync(indexFile);
+  if (hasWebApp) {
+    await app.register(fastifyStatic, {
+      root: config.webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.log.warn(`no web app at ${config.webRoot}; only the API is served`);
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    const isAppPath =
+      hasWebApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      !url.startsWith('/media/') &&
+      url !== '/api' &&
+      !path.posix.basename(url).includes('.');
+    if (isAppPath) {
+      // Paths such as /course/42 belong to the app's own router.
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html', config.webRoot);
+    }
+    return reply.code(404).send(failure(statusMessage(404)));
+  });
+
+  return app;
+}

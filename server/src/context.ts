@@ -1,0 +1,16 @@
+import type { Config } from './config.ts';
+import type { DB } from './db/index.ts';
+import type { ResponseCache } from './lib/cache.ts';
+import type { Mailer } from './lib/mailer.ts';
+
+/** What every route group and repository needs; built once per app instance. */
+export interface AppContext {
+  config: Config;
+  db: DB;
+  mailer: Mailer;
+  cache: ResponseCache;
+}
+
+export function mediaUrl(config: Config, relativePath: string): string {
+  return `${config.publicUrl}/media/${relativePath.split('/').map(encodeURIComponent).join('/')}`;
+}

@@ -1,0 +1,65 @@
+import type { FieldErrors } from './validation.ts';
+
+/** Every answer of the API has this shape. */
+export interface Envelope<T = unknown> {
+  success: boolean;
+  payload: T | null;
+  message: string | null;
+  errors: FieldErrors | null;
+}
+
+export function ok<T>(payload: T): Envelope<T> {
+  return { success: true, payload, message: null, errors: null };
+}
+
+export function failure(message: string, errors: FieldErrors | null = null): Envelope<null> {
+  return { success: false, payload: null, message, errors };
+}
+
+/** A refusal with a status and a message the caller may show to the user. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors: FieldErrors | null = null,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const notFound = (message = '找不到所要求的資料。'): HttpError => new HttpError(404, message);
+export const forbidden = (message: string): HttpError => new HttpError(403, message);
+export const conflict = (message: string): HttpError => new HttpError(409, message);
+
+export class ValidationError extends HttpError {
+  constructor(errors: FieldErrors, message?: string) {
+    super(422, message ?? Object.values(errors)[0]?.[0] ?? '輸入的資料不正確。', errors);
+    this.name = 'ValidationError';
+  }
+}
+
+/** Default texts for statuses the framework itself produces. */
+export function statusMessage(status: number): string {
+  switch (status) {
+    case 400:
+      return '請求格式不正確。';
+    case 401:
+      return '請先登入。';
+    case 403:
+      return '你沒有權限進行此操作。';
+    case 404:
+      return '找不到所要求的資料。';
+    case 405:
+      return '不支援此請求方法。';
+    case 413:
+      return '提交的內容過大（上限為 5 MB）。';
+    case 415:
+      return '不支援此內容類型，請以 JSON 提交。';
+    case 429:
+      return '請求次數過多，請稍後再試。';
+    default:
+      return status >= 500 ? '伺服器發生錯誤，請稍後再試。' : '請求無法處理。';
+  }
+}

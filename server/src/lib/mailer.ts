@@ -1,0 +1,71 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import nodemailer from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface Mailer {
+  /** Queues a mail; delivery failures are logged, never reported to the requester. */
+  send(mail: Mail): void;
+  /** Resolves once every queued mail has been delivered or has failed. */
+  idle(): Promise<void>;
+}
+
+type Deliver = (mail: Mail & { from: string }) => Promise<void>;
+
+function queueing(deliver: Deliver, from: string, log: FastifyBaseLogger): Mailer {
+  const pending = new Set<Promise<void>>();
+  return {
+    send(mail) {
+      const job = deliver({ ...mail, from })
+        .catch((error: unknown) => {
+          log.error({ err: error }, 'mail delivery failed');
+        })
+        .finally(() => pending.delete(job));
+      pending.add(job);
+    },
+    async idle() {
+      await Promise.all([...pending]);
+    },
+  };
+}
+
+export function smtpMailer(smtpUrl: string, from: string, log: FastifyBaseLogger): Mailer {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return queueing(
+    async (mail) => {
+      await transport.sendMail(mail);
+    },
+    from,
+    log,
+  );
+}
+
+/**
+ * Development and test delivery: one JSON file per mail in `dir`, named
+ * `<UTC timestamp>-<random>.json` so that names sort by time. Each file is written
+ * under a temporary name and renamed, so a reader never sees half a mail.
+ */
+export function outboxMailer(dir: string, from: string, log: FastifyBaseLogger): Mailer {
+  return queueing(
+    async (mail) => {
+      await fs.mkdir(dir, { recursive: true });
+      const createdAt = new Date();
+      const stamp = createdAt.toISOString().replace(/[-:.]/g, '');
+      const name = `${stamp}-${randomBytes(4).toString('hex')}.json`;
+      const body = JSON.stringify({ created_at: createdAt.toISOString(), ...mail }, null, 2);
+      const tmp = path.join(dir, `.${name}.tmp`);
+      await fs.writeFile(tmp, body, { mode: 0o600 });
+      await fs.rename(tmp, path.join(dir, name));
+    },
+    from,
+    log,
+  );
+}

@@ -1,0 +1,39 @@
+import type { Config } from '../config.ts';
+import { mediaUrl } from '../context.ts';
+import type { DB } from '../db/index.ts';
+import type { MediaRow } from '../db/schema.ts';
+import type { StoredImage } from '../lib/media.ts';
+import type { MediaRecord } from '../types.ts';
+import { nowIso } from '../db/index.ts';
+
+export type MediaLookup = Map<number, MediaRecord>;
+
+export function presentMedia(config: Config, row: MediaRow): MediaRecord {
+  const record: MediaRecord = { original: { url: mediaUrl(config, row.original_path) } };
+  if (row.image800_path) record.image800 = { url: mediaUrl(config, row.image800_path) };
+  if (row.image200_path) record.image200 = { url: mediaUrl(config, row.image200_path) };
+  return record;
+}
+
+/** Loads many media records in one query, keyed by id. */
+export async function loadMedia(db: DB, config: Config, ids: (number | null)[]): Promise<MediaLookup> {
+  const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
+  const lookup: MediaLookup = new Map();
+  if (wanted.length === 0) return lookup;
+  const rows = await db.selectFrom('media').selectAll().where('id', 'in', wanted).execute();
+  for (const row of rows) lookup.set(row.id, presentMedia(config, row));
+  return lookup;
+}
+
+export function pick(lookup: MediaLookup, id: number | null): MediaRecord | null {
+  return id === null ? null : (lookup.get(id) ?? null);
+}
+
+export async function insertMedia(db: DB, image: StoredImage): Promise<number> {
+  const row = await db
+    .insertInto('media')
+    .values({ ...image, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,0 +1,131 @@
+import type { Config } from '../config.ts';
+import { type DB, nowIso } from '../db/index.ts';
+import type { MemberRow } from '../db/schema.ts';
+import { newToken, sha256 } from '../lib/crypto.ts';
+import { removeMediaFiles } from '../lib/media.ts';
+import type { MemberDetails, MemberRecord } from '../types.ts';
+import { loadMedia, pick } from './media.ts';
+
+const TOKEN_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+export const MAX_FAMILY_MEMBERS = 3;
+
+export async function presentMembers(db: DB, config: Config, rows: MemberRow[]): Promise<MemberRecord[]> {
+  const media = await loadMedia(db, config, rows.map((r) => r.avatar_media_id));
+  return rows.map((row) => ({
+    id: row.id,
+    member_type: row.member_type,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    birthday: row.birthday,
+    kestrel_member: row.kestrel_member === 1,
+    kestrel_id: row.kestrel_id,
+    member_wish: row.member_wish === null ? null : row.member_wish === 1,
+    images: { avatar: pick(media, row.avatar_media_id) },
+    created_at: row.created_at,
+  }));
+}
+
+export async function presentMember(db: DB, config: Config, row: MemberRow): Promise<MemberRecord> {
+  const [record] = await presentMembers(db, config, [row]);
+  if (!record) throw new Error('member record could not be presented');
+  return record;
+}
+
+export function familyOf(db: DB, accountId: number): Promise<MemberRow[]> {
+  return db.selectFrom('members').selectAll().where('account_id', '=', accountId).orderBy('id').execute();
+}
+
+export async function memberDetails(db: DB, config: Config, member: MemberRow): Promise<MemberDetails> {
+  const family = await familyOf(db, member.id);
+  const [own, ...rest] = await presentMembers(db, config, [member, ...family]);
+  if (!own) throw new Error('member record could not be presented');
+  return { ...own, family_member: rest };
+}
+
+export function findMainByEmail(db: DB, emailNormalized: string): Promise<MemberRow | undefined> {
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('email_normalized', '=', emailNormalized)
+    .where('account_id', 'is', null)
+    .executeTakeFirst();
+}
+
+export function findMember(db: DB, id: number): Promise<MemberRow | undefined> {
+  return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function issueToken(db: DB, memberId: number): Promise<string> {
+  const token = newToken();
+  const now = Date.now();
+  await db
+    .insertInto('tokens')
+    .values({
+      member_id: memberId,
+      token_hash: sha256(token),
+      created_at: new Date(now).toISOString(),
+      expires_at: new Date(now + TOKEN_LIFETIME_MS).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The main member a bearer token belongs to, if it is known and not expired. */
+export async function memberForToken(db: DB, token: string): Promise<MemberRow | undefined> {
+  return db
+    .selectFrom('tokens')
+    .innerJoin('members', 'members.id', 'tokens.member_id')
+    .selectAll('members')
+    .where('tokens.token_hash', '=', sha256(token))
+    .where('tokens.expires_at', '>', nowIso())
+    .where('members.account_id', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function revokeToken(db: DB, token: string): Promise<void> {
+  await db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).execute();
+}
+
+/**
+ * Deletes a main member with their family members and everything that hangs on them
+ * (registrations, candidates, bookmarks, progress, tokens and reset codes go by cascade).
+ * Avatar files are removed once the rows are gone.
+ */
+export async function deleteAccount(db: DB, config: Config, memberId: number): Promise<void> {
+  const media = await db.transaction().execute(async (trx) => {
+    const people = await trx
+      .selectFrom('members')
+      .select(['id', 'avatar_media_id'])
+      .where((eb) => eb.or([eb('id', '=', memberId), eb('account_id', '=', memberId)]))
+      .execute();
+    const mediaIds = people.map((p) => p.avatar_media_id).filter((id): id is number => id !== null);
+    const files =
+      mediaIds.length > 0
+        ? await trx.selectFrom('media').selectAll().where('id', 'in', mediaIds).execute()
+        : [];
+    await trx.deleteFrom('members').where('account_id', '=', memberId).execute();
+    await trx.deleteFrom('members').where('id', '=', memberId).execute();
+    if (mediaIds.length > 0) await trx.deleteFrom('media').where('id', 'in', mediaIds).execute();
+    return files;
+  });
+  await removeMediaFiles(
+    config.mediaDir,
+    media.flatMap((m) => [m.original_path, m.image800_path, m.image200_path]),
+  );
+}
+
+/** Replaces a person's avatar and removes the files of the one it replaces. */
+export async function replaceAvatar(db: DB, config: Config, memberId: number, mediaId: number): Promise<void> {
+  const previous = await db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('members').select('avatar_media_id').where('id', '=', memberId).executeTakeFirst();
+    await trx.updateTable('members').set({ avatar_media_id: mediaId, updated_at: nowIso() }).where('id', '=', memberId).execute();
+    if (!row?.avatar_media_id) return null;
+    const media = await trx.selectFrom('media').selectAll().where('id', '=', row.avatar_media_id).executeTakeFirst();
+    await trx.deleteFrom('media').where('id', '=', row.avatar_media_id).execute();
+    return media ?? null;
+  });
+  if (previous) {
+    await removeMediaFiles(config.mediaDir, [previous.original_path, previous.image800_path, previous.image200_path]);
+  }
+}

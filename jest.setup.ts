@@ -4,6 +4,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import { Platform } from 'react-native';
 
+import { refuseUnfakedRequests, takeStrayRequests } from './src/testing/fakeBackend';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -26,3 +28,9 @@ if (Platform.OS !== 'web') {
     return { fakeAlert: fake, showAlert: fake.showAlert, AlertHost: () => null };
   });
 }
+
+beforeEach(() => refuseUnfakedRequests());
+afterEach(() => {
+  const stray = takeStrayRequests();
+  if (stray.length) throw new Error(`requests without a fake back-end: ${stray.join(', ')}`);
+});

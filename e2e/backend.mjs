@@ -20,11 +20,11 @@ const env = {
 };
 delete env.SMTP_URL;
 
-const seed = spawnSync('npx', ['tsx', 'server/src/seed.ts'], { stdio: 'inherit', env });
+// Node itself, not npx, so that stopping this process stops the server and nothing lingers.
+const tsx = ['--import', 'tsx'];
+const seed = spawnSync(process.execPath, [...tsx, 'server/src/seed.ts'], { stdio: 'inherit', env });
 if (seed.status !== 0) process.exit(seed.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'server/src/server.ts'], { stdio: 'inherit', env });
-const stop = () => server.kill('SIGTERM');
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
+const server = spawn(process.execPath, [...tsx, 'server/src/server.ts'], { stdio: 'inherit', env });
+for (const signal of ['SIGTERM', 'SIGINT']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

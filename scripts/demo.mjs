@@ -29,7 +29,8 @@ console.log('\n== Starting the server');
 // Started directly (not through npm) so that stopping this script stops the server too.
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: path.join(root, 'server'),
-  env: { ...env, INIT_CWD: root },
+  // Request lines would bury the URL and the demo account; LOG_LEVEL=info brings them back.
+  env: { ...env, INIT_CWD: root, LOG_LEVEL: process.env.LOG_LEVEL || 'warn' },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -1,5 +1,148 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import {
+  CommonActions,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { auth, type ValidationErrors } from '../core/api';
+import { useLoading } from '../core/hooks';
+import {
+  ROUTE_APP,
+  ROUTE_FORGOT_PASSWORD,
+  ROUTE_HOME,
+  ROUTE_LOGIN,
+  ROUTE_PASSWORDS,
+  ROUTE_REGISTRATION,
+  type RootStackParamList,
+} from '../core/routes';
+import { styles as shared } from '../core/styles';
+import { showAlert } from '../platform/alert';
+import { AppScreen } from '../shell/AppScreen';
+import { backToApp } from './navigation';
+import { LOGIN_ALERT_TITLE, loginAlert, loginFieldErrors } from './loginAlert';
+import { FIELD_TEXT_PROPS } from './memberFields';
+
+/** The sign-in form: the root route "Login" and, for a visitor, the fifth tab. */
 export function LoginScreen() {
-  return <RoutePlaceholder />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<RootStackParamList, typeof ROUTE_LOGIN>>();
+  const redirect = route.params?.redirect;
+  const insets = useSafeAreaInsets();
+
+  const [username, setUsername] = useState<string>();
+  const [password, setPassword] = useState<string>();
+  const [errors, setErrors] = useState<ValidationErrors | null>(null);
+  const [revealed, setRevealed] = useState(false);
+
+  const [busy, signIn] = useLoading(async () => {
+    setErrors(null);
+    try {
+      await auth(username ?? '', password ?? '');
+    } catch (failure) {
+      const message = loginAlert(username, password, failure);
+      if (message) showAlert(LOGIN_ALERT_TITLE, message);
+      setErrors(loginFieldErrors(failure));
+      return;
+    }
+    if (redirect) backToApp(navigation, redirect);
+    else if (navigation.canGoBack()) navigation.goBack();
+    // Opened straight from a link, with nothing beneath: the tabs take its place.
+    else
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: ROUTE_APP, params: { screen: ROUTE_HOME } }],
+        }),
+      );
+  }, [username, password, redirect, navigation]);
+
+  return (
+    <AppScreen bgImage="loginScreen" isFullScreen isSolidBackground testID="login-screen">
+      <KeyboardAvoidingView
+        style={shared.flex1}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={insets.top + 64}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={[shared.formGroup, styles.form]}>
+            <TextInput
+              {...FIELD_TEXT_PROPS}
+              label="帳戶"
+              accessibilityLabel="帳戶"
+              value={username ?? ''}
+              onChangeText={setUsername}
+              error={Boolean(errors?.username)}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="username"
+              testID="login-username"
+            />
+            <TextInput
+              {...FIELD_TEXT_PROPS}
+              label="密碼"
+              accessibilityLabel="密碼"
+              value={password ?? ''}
+              onChangeText={setPassword}
+              secureTextEntry={!revealed}
+              error={Boolean(errors?.password)}
+              autoComplete="current-password"
+              textContentType="password"
+              onSubmitEditing={() => {
+                if (!busy) signIn().catch(() => undefined);
+              }}
+              right={
+                <TextInput.Icon
+                  icon={revealed ? 'eye-off' : 'eye'}
+                  onPress={() => setRevealed((shown) => !shown)}
+                  accessibilityLabel={revealed ? '隱藏密碼' : '顯示密碼'}
+                  testID="login-reveal"
+                />
+              }
+              testID="login-password"
+            />
+            <Button
+              mode="contained"
+              onPress={() => signIn()}
+              disabled={busy}
+              loading={busy}
+              style={styles.submit}
+              testID="login-submit"
+            >
+              登入
+            </Button>
+            <Button mode="text" onPress={() => navigation.navigate(ROUTE_REGISTRATION)}>
+              註冊
+            </Button>
+            <Text
+              style={styles.forgot}
+              accessibilityRole="link"
+              onPress={() =>
+                navigation.navigate(ROUTE_PASSWORDS, { screen: ROUTE_FORGOT_PASSWORD })
+              }
+            >
+              忘記密碼?
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </AppScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 32 },
+  form: { backgroundColor: 'rgba(255, 255, 255, 0.85)', borderRadius: 12, marginHorizontal: 16 },
+  submit: { marginTop: 8 },
+  forgot: { textAlign: 'center', paddingVertical: 8, textDecorationLine: 'underline' },
+});

@@ -69,7 +69,9 @@ export function usePagedList<T>({ loadDataCallback, loadDataErrorCallback }: Pag
 
   const loadNext = useCallback(
     async (onSuccess?: PageSuccess<T>, onFailure?: PageFailure) => {
-      if (!latest.current.hasNext) return;
+      // A request that the busy mark would drop leaves the flag alone: clearing it would hide
+      // the indicator of the next-page load that is under way.
+      if (!latest.current.hasNext || busy.current || !latest.current.loadDataCallback) return;
       setLoadingNext(true);
       try {
         await load(latest.current.page + 1, onSuccess, onFailure);

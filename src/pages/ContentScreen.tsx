@@ -1,5 +1,33 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-export function ContentScreen() {
-  return <RoutePlaceholder />;
+import { ROUTE_CONTENT, type RootStackParamList } from '../core/routes';
+import { AppScreen } from '../shell/AppScreen';
+import { HtmlContent } from './HtmlContent';
+import { useContent } from './useContent';
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof ROUTE_CONTENT>;
+
+const PAGE_PADDING = 20;
+
+/** One of the centre's pages (about us, privacy, terms), by its key, above the tabs. */
+export function ContentScreen({ navigation, route }: Props) {
+  const slug = route.params?.slug ?? '';
+  const { width } = useWindowDimensions();
+  const { content, loading, refresh } = useContent(navigation, slug);
+
+  return (
+    <AppScreen isFullScreen testID={`content-${slug}`}>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={loading || !content} onRefresh={refresh} />}
+      >
+        {content ? (
+          <HtmlContent key={slug} html={content.html ?? ''} width={width - PAGE_PADDING * 2} />
+        ) : null}
+      </ScrollView>
+    </AppScreen>
+  );
 }
+
+const styles = StyleSheet.create({ page: { padding: PAGE_PADDING, flexGrow: 1 } });

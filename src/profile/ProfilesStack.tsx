@@ -2,13 +2,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { type ProfilesStackParamList, ROUTE_LANDING } from '../core/routes';
 import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { withLoginGuard } from '../shell/withLoginGuard';
 
 const Stack = createNativeStackNavigator<ProfilesStackParamList>();
 
-export function ProfilesStack() {
+function ProfilesNavigator() {
   return (
     <Stack.Navigator initialRouteName={ROUTE_LANDING} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={ROUTE_LANDING} component={RoutePlaceholder} />
     </Stack.Navigator>
   );
 }
+
+/** The member's area: reached only through the login guard. */
+export const ProfilesStack = withLoginGuard(ProfilesNavigator);

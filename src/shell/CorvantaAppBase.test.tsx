@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { set, STORAGE_KEY_MEMBER } from '../core/store';
+import { installFakeBackend } from '../testing/fakeBackend';
 import { fakePush } from '../testing/fakes';
 import { CorvantaAppBase } from './CorvantaAppBase';
 
@@ -13,6 +14,12 @@ afterEach(() => jest.useRealTimers());
 
 describe('CorvantaAppBase', () => {
   it('shows only the splash for 5000 ms, then the app', async () => {
+    const backend = installFakeBackend()
+      .ok('GET', '/api/home', { banners: [], information: [], practices: [], courses: [] })
+      .on('GET', '/api/auth', {
+        status: 401,
+        body: { success: false, message: 'Unauthenticated.' },
+      });
     render(<CorvantaAppBase />);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     await act(async () => {
@@ -24,6 +31,8 @@ describe('CorvantaAppBase', () => {
     });
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getAllByText('主頁').length).toBeGreaterThan(0);
+    // The first screen's requests all went to the fake back-end.
+    expect(backend.unexpected).toEqual([]);
   });
 
   it('tags the push device with each written member id and ignores removals', async () => {

@@ -1,5 +1,102 @@
-import { RoutePlaceholder } from './RoutePlaceholder';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-export function HomeScreen() {
-  return <RoutePlaceholder />;
+import { InformationCard } from '../content/InformationCard';
+import { PracticeCard } from '../content/PracticeCard';
+import { ClickAllInHome, syncPracticeProgress } from '../core/actions';
+import { type HomePayload, home } from '../core/api';
+import { useLoading } from '../core/hooks';
+import { ROUTE_COURSES, ROUTE_HOME, ROUTE_INFORMATION, ROUTE_PRACTICES } from '../core/routes';
+import { CourseListCard } from '../courses/CourseListCard';
+import { openURL } from '../platform/linking';
+import { push } from '../platform/push';
+import { AppScreen } from './AppScreen';
+import { BannerCarousel } from './BannerCarousel';
+import { SectionCarousel } from './SectionCarousel';
+
+type HomeLists = Required<HomePayload>;
+
+const EMPTY: HomeLists = { banners: [], practices: [], information: [], courses: [] };
+
+/** Opens the launch URL of an opened notification; the app's own links come back in as deep links. */
+export function useOpenedNotificationHandler() {
+  useEffect(
+    () =>
+      push.onNotificationOpened((notification) => {
+        const url = notification.launchURL;
+        if (!url) return;
+        console.info('[push] opened notification', url);
+        openURL(url).catch((error) => console.error('[Error]openURL : ', error));
+      }),
+    [],
+  );
 }
+
+/** The home tab: banners, then rows of practices, articles and courses, from one request. */
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const [lists, setLists] = useState<HomeLists>(EMPTY);
+
+  useOpenedNotificationHandler();
+
+  const [loading, load] = useLoading(async () => {
+    const payload = await home();
+    setLists({
+      banners: payload?.banners ?? [],
+      practices: payload?.practices ?? [],
+      information: payload?.information ?? [],
+      courses: payload?.courses ?? [],
+    });
+    if (Array.isArray(payload?.practices)) {
+      syncPracticeProgress(payload.practices.map((practice) => practice.id)).catch(() => undefined);
+    }
+  });
+
+  // A failed load shows nothing: the rows keep what they held.
+  const reload = useCallback(() => load().catch(() => undefined), [load]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+
+  return (
+    <AppScreen headerTitle="主頁" testID="home-screen">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
+      >
+        <BannerCarousel banners={lists.banners} width={width} />
+        {lists.practices.length ? (
+          <SectionCarousel
+            label="練習"
+            data={lists.practices}
+            onPressAll={ClickAllInHome(navigation, ROUTE_PRACTICES)}
+            renderItem={(item) => <PracticeCard item={item} currentScreen={ROUTE_HOME} />}
+          />
+        ) : null}
+        {lists.information.length ? (
+          <SectionCarousel
+            label="資訊"
+            data={lists.information}
+            onPressAll={ClickAllInHome(navigation, ROUTE_INFORMATION)}
+            renderItem={(item) => <InformationCard item={item} currentScreen={ROUTE_HOME} />}
+          />
+        ) : null}
+        {lists.courses.length ? (
+          <SectionCarousel
+            label="課程"
+            data={lists.courses}
+            onPressAll={ClickAllInHome(navigation, ROUTE_COURSES)}
+            renderItem={(item) => (
+              <CourseListCard item={item} currentScreen={ROUTE_HOME} top={75} />
+            )}
+          />
+        ) : null}
+      </ScrollView>
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({ column: { paddingBottom: 24 } });

@@ -1,11 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Image } from 'react-native';
+import { useNavigationState } from '@react-navigation/native';
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { InformationStack } from '../content/InformationStack';
 import { PracticesStack } from '../content/PracticesStack';
 import {
   type MainTabsParamList,
+  ROUTE_APP,
   ROUTE_COURSES,
   ROUTE_HOME,
   ROUTE_INFORMATION,
@@ -13,11 +15,17 @@ import {
   ROUTE_PROFILES,
 } from '../core/routes';
 import { CoursesStack } from '../courses/CoursesStack';
+import { ProfilesStack } from '../profile/ProfilesStack';
 import { HomeScreen } from './HomeScreen';
+import { profileTabForm, TAB_LABEL_COLOR, TAB_LABEL_SELECTED_COLOR } from './mainTabs';
+import { useAuthCheck } from './useAuthCheck';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
-const ICONS = {
+type TabRoute = keyof MainTabsParamList;
+
+/** Tab icons: [selected, otherwise]. */
+const ICONS: Record<TabRoute, [ImageSourcePropType, ImageSourcePropType]> = {
   [ROUTE_PRACTICES]: [
     require('../assets/Images/Icon/icon-31.png'),
     require('../assets/Images/Icon/icon-26.png'),
@@ -40,53 +48,78 @@ const ICONS = {
   ],
 };
 
-function TabIcon({ route, focused }: { route: keyof typeof ICONS; focused: boolean }) {
-  return <Image source={ICONS[route][focused ? 0 : 1]} style={{ width: 26, height: 26 }} />;
-}
-
-function tabIcon(route: keyof typeof ICONS) {
-  const Icon = ({ focused }: { focused: boolean }) => <TabIcon route={route} focused={focused} />;
+function makeTabIcon(route: TabRoute) {
+  const Icon = ({ focused }: { focused: boolean }) => (
+    <Image
+      source={ICONS[route][focused ? 0 : 1]}
+      style={styles.icon}
+      accessibilityIgnoresInvertColors
+    />
+  );
   Icon.displayName = `TabIcon(${route})`;
   return Icon;
 }
 
-/** The five tabs below the root; Home is shown first. */
+const tabIcons = {
+  [ROUTE_PRACTICES]: makeTabIcon(ROUTE_PRACTICES),
+  [ROUTE_INFORMATION]: makeTabIcon(ROUTE_INFORMATION),
+  [ROUTE_HOME]: makeTabIcon(ROUTE_HOME),
+  [ROUTE_COURSES]: makeTabIcon(ROUTE_COURSES),
+  [ROUTE_PROFILES]: makeTabIcon(ROUTE_PROFILES),
+};
+
+/**
+ * The five main tabs, Home first. Every change of the navigation state below them (the tabs'
+ * state is nested in the root's) runs the authentication check, which decides the fifth tab.
+ */
 export function MainStack() {
+  const tabsState = useNavigationState(
+    (state) => state?.routes.find((entry) => entry.name === ROUTE_APP)?.state,
+  );
+  const token = useAuthCheck(tabsState);
+  const profileTab = profileTabForm(token);
+
   return (
     <Tab.Navigator
       initialRouteName={ROUTE_HOME}
       backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: 'red',
-        tabBarInactiveTintColor: '#ff6161',
+        tabBarActiveTintColor: TAB_LABEL_SELECTED_COLOR,
+        tabBarInactiveTintColor: TAB_LABEL_COLOR,
+        tabBarLabelStyle: styles.label,
       }}
     >
       <Tab.Screen
         name={ROUTE_PRACTICES}
         component={PracticesStack}
-        options={{ title: '練習', tabBarIcon: tabIcon(ROUTE_PRACTICES) }}
+        options={{ title: '練習', tabBarIcon: tabIcons[ROUTE_PRACTICES] }}
       />
       <Tab.Screen
         name={ROUTE_INFORMATION}
         component={InformationStack}
-        options={{ title: '資訊', tabBarIcon: tabIcon(ROUTE_INFORMATION) }}
+        options={{ title: '資訊', tabBarIcon: tabIcons[ROUTE_INFORMATION] }}
       />
       <Tab.Screen
         name={ROUTE_HOME}
         component={HomeScreen}
-        options={{ title: '主頁', tabBarIcon: tabIcon(ROUTE_HOME) }}
+        options={{ title: '主頁', tabBarIcon: tabIcons[ROUTE_HOME] }}
       />
       <Tab.Screen
         name={ROUTE_COURSES}
         component={CoursesStack}
-        options={{ title: '課程', tabBarIcon: tabIcon(ROUTE_COURSES) }}
+        options={{ title: '課程', tabBarIcon: tabIcons[ROUTE_COURSES] }}
       />
       <Tab.Screen
         name={ROUTE_PROFILES}
-        component={LoginScreen}
-        options={{ title: '登入', tabBarIcon: tabIcon(ROUTE_PROFILES) }}
+        component={profileTab.signedIn ? ProfilesStack : LoginScreen}
+        options={{ title: profileTab.label, tabBarIcon: tabIcons[ROUTE_PROFILES] }}
       />
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  icon: { width: 26, height: 26, backgroundColor: 'transparent' },
+  label: { fontSize: 11, lineHeight: 15 },
+});

@@ -10,6 +10,22 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+// Requests that reached the HTTP client with no fake back-end to answer them; the test set-up
+// fails the test that made them.
+const strayRequests: string[] = [];
+
+/** Makes every request fail until a test installs a fake back-end. */
+export function refuseUnfakedRequests(): void {
+  axios.defaults.adapter = async (config) => {
+    strayRequests.push(`${(config.method ?? 'get').toUpperCase()} ${config.url}`);
+    throw new AxiosError(`no fake back-end for ${config.url}`, 'ERR_NO_FAKE', config);
+  };
+}
+
+export function takeStrayRequests(): string[] {
+  return strayRequests.splice(0);
+}
+
 export type Reply = { status?: number; body?: unknown } | 'network-error';
 type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
 

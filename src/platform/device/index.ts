@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
 
 function runtimeVersion(): string {
-  const version = (
-    Platform.constants as { reactNativeVersion?: { major: number; minor: number; patch: number } }
-  ).reactNativeVersion;
+  // react-native-web's Platform has no `constants`.
+  const constants = Platform.constants as
+    { reactNativeVersion?: { major: number; minor: number; patch: number } } | undefined;
+  const version = constants?.reactNativeVersion;
   return version ? `${version.major}.${version.minor}.${version.patch}` : 'unknown';
 }
 

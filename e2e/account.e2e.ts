@@ -1,0 +1,223 @@
+import { expect, type Page, test } from '@playwright/test';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+// Against the test back-end with its demo data. Every test registers its own address, since the
+// tests run in parallel against one server.
+
+const FIXTURE_PHOTO = join(__dirname, 'fixtures', 'avatar.png');
+const PASSWORD = 'secret-pass-1';
+
+function uniqueEmail(tag: string): string {
+  return `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@e2e.corvanta.hk`;
+}
+
+async function openApp(page: Page, path = '/') {
+  await page.clock.install();
+  await page.goto(path);
+  await page.clock.runFor(5100);
+  await page.clock.resume();
+}
+
+/** Presses a button of the alert that the web build draws, once its text is on show. */
+async function answerAlert(page: Page, text: string, button: string) {
+  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+}
+
+async function openRegistrationFromTab(page: Page) {
+  await page.getByRole('tab', { name: '登入' }).click();
+  await page.getByTestId('login-screen').getByRole('button', { name: '註冊' }).click();
+  await expect(page.getByTestId('registration-screen')).toBeVisible();
+}
+
+async function fillRegistration(page: Page, email: string) {
+  const form = page.getByTestId('registration-screen');
+  await form.getByLabel('姓名', { exact: true }).fill('陳小明');
+  await form.getByLabel('電子郵件', { exact: true }).fill(email);
+  await form.getByLabel('電話號碼', { exact: true }).fill('91234567');
+  await form.getByTestId('age-group-field').click();
+  await page.getByRole('menuitem', { name: '15至24歲' }).click();
+  await form.getByLabel('密碼', { exact: true }).fill(PASSWORD);
+  await form.getByLabel('確認密碼', { exact: true }).fill(PASSWORD);
+}
+
+/** Registers through the form, without a photo, and comes back to Home signed in. */
+async function registerMember(page: Page, email: string) {
+  await openRegistrationFromTab(page);
+  await fillRegistration(page, email);
+  await page.getByTestId('register-submit').click();
+  await answerAlert(page, '註冊成功', '確定');
+  await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
+}
+
+async function signOutByForgettingTheToken(page: Page) {
+  await page.evaluate(() => localStorage.clear());
+  await openApp(page);
+}
+
+async function resetCodeFor(email: string): Promise<string> {
+  const outbox = join(process.env.E2E_DATA_DIR ?? '', 'outbox');
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const names = (await readdir(outbox).catch(() => [] as string[])).filter((name) =>
+      name.endsWith('.json'),
+    );
+    for (const name of names.sort().reverse()) {
+      const mail = JSON.parse(await readFile(join(outbox, name), 'utf8')) as {
+        to: string;
+        text: string;
+      };
+      const code = /驗證碼：(\d{6})/.exec(mail.text)?.[1];
+      if (mail.to === email && code) return code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no reset mail for ${email}`);
+}
+
+test.describe('registration', () => {
+  test('a visitor registers with a photo and a member number and lands on Home signed in', async ({
+    page,
+  }) => {
+    const email = uniqueEmail('photo');
+    await openApp(page);
+    await openRegistrationFromTab(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('photo-picker').click();
+    await (await chooser).setFiles(FIXTURE_PHOTO);
+    await expect(page.getByTestId('avatar-image').locator('img')).toHaveAttribute(
+      'src',
+      /^(data|blob):/,
+    );
+
+    await fillRegistration(page, email);
+    await page.getByTestId('membership-row').click();
+    await page.getByTestId('registration-screen').getByLabel('會員編號').fill('K-2024-001');
+
+    const answer = page.waitForResponse('**/api/auth/registration');
+    await page.getByTestId('register-submit').click();
+    const sent = (await answer).request().postDataJSON() as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      email,
+      birthday: '15to24',
+      kestrel_member: true,
+      kestrel_id: 'K-2024-001',
+      member_type: 'main',
+      member_wish: '',
+    });
+    expect(String(sent.avatar)).toMatch(/^data:image\/(png|jpeg);base64,/);
+    // The 800 x 600 fixture arrives scaled to fit within 400 x 400.
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return { width: image.naturalWidth, height: image.naturalHeight };
+    }, String(sent.avatar));
+    expect(size).toEqual({ width: 400, height: 300 });
+
+    await answerAlert(page, '註冊成功', '確定');
+    await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
+  });
+
+  test('the same e-mail address again is refused as existing', async ({ page }) => {
+    const email = uniqueEmail('twice');
+    await openApp(page);
+    await registerMember(page, email);
+    await signOutByForgettingTheToken(page);
+
+    await openRegistrationFromTab(page);
+    await fillRegistration(page, email);
+    await page.getByTestId('register-submit').click();
+    await expect(page.getByTestId('error-email')).toHaveText('電子郵件已經存在');
+    await expect(page.getByText('註冊成功')).toHaveCount(0);
+  });
+
+  test('an empty form shows the text of every required field', async ({ page }) => {
+    await openApp(page);
+    await openRegistrationFromTab(page);
+    await page.getByTestId('register-submit').click();
+    const form = page.getByTestId('registration-screen');
+    for (const text of [
+      '請填上姓名',
+      '請填上電子郵件',
+      '請填上電話號碼',
+      '請填上出生日期',
+      '請填上密碼',
+      '密碼格式至少8位字符',
+    ]) {
+      await expect(form.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(form.getByText('確認密碼不正確')).toHaveCount(0);
+  });
+});
+
+test.describe('sign-in', () => {
+  test('a wrong password is refused with the credentials alert', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: '登入' }).click();
+    const form = page.getByTestId('login-screen');
+    await form.getByLabel('帳戶', { exact: true }).fill('demo@corvanta.hk');
+    await form.getByLabel('密碼', { exact: true }).fill('not-the-password');
+    await form.getByRole('button', { name: '登入' }).click();
+    await answerAlert(page, '帳號或密碼輸入錯誤，請重新輸入', 'OK');
+    await expect(form.getByLabel('帳戶', { exact: true })).toHaveValue('demo@corvanta.hk');
+    await expect(page.getByRole('tab', { name: '登入' })).toBeVisible();
+  });
+
+  test('signing in from the fifth tab returns to Home', async ({ page }) => {
+    const email = uniqueEmail('signin');
+    await openApp(page);
+    await registerMember(page, email);
+    await signOutByForgettingTheToken(page);
+
+    await page.getByRole('tab', { name: '登入' }).click();
+    const form = page.getByTestId('login-screen');
+    await form.getByLabel('帳戶', { exact: true }).fill(email);
+    await form.getByLabel('密碼', { exact: true }).fill(PASSWORD);
+    await form.getByRole('button', { name: '登入' }).click();
+    await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
+  });
+});
+
+test('a password reset by the mailed code lets the new password sign in', async ({ page }) => {
+  const email = uniqueEmail('reset');
+  const newPassword = 'brand-new-pass-2';
+  await openApp(page);
+  await registerMember(page, email);
+  await signOutByForgettingTheToken(page);
+
+  await page.getByRole('tab', { name: '登入' }).click();
+  await page.getByTestId('login-screen').getByText('忘記密碼?').click();
+  const forgot = page.getByTestId('forgot-password-screen');
+  await forgot.getByLabel('帳戶電郵').fill(email);
+  await forgot.getByRole('button', { name: '提交' }).click();
+  await answerAlert(page, '重設密碼電郵已發送，請查看電子郵件重置密碼', '確認');
+  await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');
+
+  // The member follows the link in the mail and types its code.
+  const code = await resetCodeFor(email);
+  await openApp(page, `/password/verify?username=${encodeURIComponent(email)}`);
+  const verify = page.getByTestId('reset-password-verify-screen');
+  await expect(verify.getByText(`驗證碼已發送至 ${email}`)).toBeVisible();
+  await expect(verify.getByTestId('resend-code')).toBeDisabled();
+  await verify.getByTestId('verification-code').pressSequentially(code);
+
+  const reset = page.getByTestId('reset-password-screen');
+  await reset.getByLabel('新密碼', { exact: true }).fill(newPassword);
+  await reset.getByLabel('確認新密碼', { exact: true }).fill(newPassword);
+  await reset.getByRole('button', { name: '提交' }).click();
+
+  // Opened from the link with nothing beneath, the flow closes onto the sign-in screen.
+  const form = page.getByTestId('login-screen');
+  await expect(form).toBeVisible();
+  await expect(reset).toHaveCount(0);
+  await form.getByLabel('帳戶', { exact: true }).fill(email);
+  await form.getByLabel('密碼', { exact: true }).fill(newPassword);
+  await form.getByRole('button', { name: '登入' }).click();
+  await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
+});

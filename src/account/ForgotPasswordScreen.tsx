@@ -1,0 +1,92 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { forgetPassword, type ValidationErrors } from '../core/api';
+import { useLoading } from '../core/hooks';
+import { styles as shared } from '../core/styles';
+import { showAlert } from '../platform/alert';
+import { AppScreen } from '../shell/AppScreen';
+import { validationErrors } from './failures';
+import {
+  FORGOT_PASSWORD_ALERT_BUTTON,
+  FORGOT_PASSWORD_ALERT_TITLE,
+  forgotPasswordOutcome,
+} from './forgotPasswordStatus';
+import { ErrorText, FIELD_TEXT_PROPS } from './memberFields';
+import { backToApp } from './navigation';
+import { submitFailureAlert } from './submitFailure';
+
+/** Asks the server to send the password-reset e-mail to the account's address. */
+export function ForgotPasswordScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const insets = useSafeAreaInsets();
+  const [email, setEmail] = useState('');
+  const [errors, setErrors] = useState<ValidationErrors>({});
+
+  const [busy, request] = useLoading(async () => {
+    setErrors({});
+    let status: string | undefined;
+    try {
+      ({ status } = await forgetPassword(email));
+    } catch (failure) {
+      const refused = validationErrors(failure);
+      if (refused) setErrors(refused);
+      else submitFailureAlert(failure);
+      return;
+    }
+    const outcome = forgotPasswordOutcome(status);
+    if (!outcome) return;
+    showAlert(FORGOT_PASSWORD_ALERT_TITLE, outcome.message, [
+      {
+        text: FORGOT_PASSWORD_ALERT_BUTTON,
+        onPress: outcome.goHome ? () => backToApp(navigation) : undefined,
+      },
+    ]);
+  }, [email, navigation]);
+
+  return (
+    <AppScreen showBackButton headerTitle="忘記密碼" testID="forgot-password-screen">
+      <KeyboardAvoidingView
+        style={shared.flex1}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={insets.top + 64}
+      >
+        <ScrollView contentContainerStyle={shared.scrollCenter} keyboardShouldPersistTaps="handled">
+          <View style={shared.formGroup}>
+            {busy ? <ActivityIndicator accessibilityLabel="處理中" /> : null}
+            <Text style={styles.hint}>
+              請輸入帳戶的電郵地址，我們會把重設密碼的驗證碼發送給你。
+            </Text>
+            <View>
+              <TextInput
+                {...FIELD_TEXT_PROPS}
+                label="帳戶電郵"
+                accessibilityLabel="帳戶電郵"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+                error={Boolean(errors.email)}
+                onSubmitEditing={() => {
+                  if (!busy) request().catch(() => undefined);
+                }}
+              />
+              <ErrorText>{errors.email?.[0]}</ErrorText>
+            </View>
+            <Button mode="contained" onPress={() => request()} disabled={busy}>
+              提交
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { color: '#444444', lineHeight: 22 },
+});

@@ -1,0 +1,95 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { resetPassword, type ValidationErrors } from '../core/api';
+import { useLoading } from '../core/hooks';
+import { useRedirect } from '../core/RedircetContext';
+import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';
+import { styles as shared } from '../core/styles';
+import { showAlert } from '../platform/alert';
+import { isValidationFailure, validationErrors } from './failures';
+import { FIELD_TEXT_PROPS } from './memberFields';
+import { submitFailureText } from './submitFailure';
+
+/** Sets the new password with the verified code; the flow then closes. */
+export function ResetPasswordScreen() {
+  const route = useRoute<RouteProp<PasswordStackParamList, typeof ROUTE_RESET_PASSWORD>>();
+  const finish = useRedirect();
+  const insets = useSafeAreaInsets();
+  const [newPassword, setNewPassword] = useState<string>();
+  const [confirmation, setConfirmation] = useState<string>();
+  const [errors, setErrors] = useState<ValidationErrors>({});
+
+  const [busy, submit] = useLoading(async () => {
+    setErrors({});
+    try {
+      await resetPassword({
+        new_password: newPassword,
+        new_password_confirmation: confirmation,
+        username: route.params?.username,
+        token: route.params?.code,
+      });
+    } catch (failure) {
+      setErrors(validationErrors(failure) ?? {});
+      const message = isValidationFailure(failure)
+        ? failure.data?.message
+        : submitFailureText(failure);
+      if (message) showAlert(message);
+      return;
+    }
+    finish?.();
+  }, [newPassword, confirmation, route.params, finish]);
+
+  return (
+    <SafeAreaView style={styles.root} testID="reset-password-screen">
+      <KeyboardAvoidingView
+        style={shared.flex1}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={insets.top + 64}
+      >
+        <ScrollView contentContainerStyle={shared.scrollCenter} keyboardShouldPersistTaps="handled">
+          <View style={shared.formGroup}>
+            <Text variant="titleMedium" style={styles.title}>
+              設定新密碼
+            </Text>
+            <TextInput
+              {...FIELD_TEXT_PROPS}
+              label="新密碼"
+              accessibilityLabel="新密碼"
+              value={newPassword ?? ''}
+              onChangeText={setNewPassword}
+              secureTextEntry
+              error={Boolean(errors.new_password)}
+              editable={!busy}
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <TextInput
+              {...FIELD_TEXT_PROPS}
+              label="確認新密碼"
+              accessibilityLabel="確認新密碼"
+              value={confirmation ?? ''}
+              onChangeText={setConfirmation}
+              secureTextEntry
+              error={(confirmation ?? '') !== (newPassword ?? '')}
+              editable={!busy}
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+            <Button mode="contained" onPress={() => submit()} loading={busy}>
+              提交
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+});

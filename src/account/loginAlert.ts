@@ -1,0 +1,22 @@
+import type { ValidationErrors } from '../core/api';
+import { isValidationFailure, validationErrors } from './failures';
+
+export const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
+export const LOGIN_ALERT_TITLE = '提示';
+
+/** The message of the alert that a failed sign-in shows, or null when it shows none. */
+export function loginAlert(
+  username: string | undefined,
+  password: string | undefined,
+  failure: unknown,
+): string | null {
+  if (!username || !password) return '請填上帳號及密碼';
+  if (isValidationFailure(failure) && failure.data?.message === CREDENTIALS_MESSAGE)
+    return '帳號或密碼輸入錯誤，請重新輸入';
+  return null;
+}
+
+/** The field errors that a failed sign-in leaves on the form. */
+export function loginFieldErrors(failure: unknown): ValidationErrors | null {
+  return validationErrors(failure) ?? null;
+}

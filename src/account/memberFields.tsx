@@ -1,0 +1,213 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Checkbox,
+  Menu,
+  Text,
+  TextInput,
+  type TextInputProps,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { ageGroupLabel } from './ageGroup';
+import { avatarSource } from './avatar';
+import { AGE_GROUP_OPTIONS, type MemberImages } from './memberTypes';
+import { PhotoPicker } from './PhotoPicker';
+import type { PickedPhoto } from '../platform/imagePicker/types';
+
+/** Settings every text field of the member forms shares. */
+export const FIELD_TEXT_PROPS = {
+  autoCorrect: false,
+  autoCapitalize: 'none',
+  mode: 'outlined',
+} as const satisfies Partial<TextInputProps>;
+
+/** Phone-number fields open a number pad. */
+export const PHONE_FIELD_PROPS = {
+  ...FIELD_TEXT_PROPS,
+  keyboardType: 'number-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+} as const satisfies Partial<TextInputProps>;
+
+export const ERROR_RED = '#d32f2f';
+
+/** A red message directly below the field it concerns; nothing when there is no message. */
+export function ErrorText({ children, testID }: { children?: string | null; testID?: string }) {
+  if (!children) return null;
+  return (
+    <Text style={styles.error} testID={testID} accessibilityLiveRegion="polite">
+      {children}
+    </Text>
+  );
+}
+
+/** The tappable avatar of a member form: picked photo, stored picture, or the default. */
+export function AvatarPicker({
+  picked,
+  images,
+  onPick,
+}: {
+  picked: PickedPhoto | null | undefined;
+  images?: MemberImages | null;
+  onPick: (photo: PickedPhoto) => void;
+}) {
+  return (
+    <View style={styles.avatarRow}>
+      <PhotoPicker onPick={onPick}>
+        <Image source={avatarSource(picked, images)} style={styles.avatar} testID="avatar-image" />
+        <Text style={styles.avatarHint}>{picked ? '更換相片' : '選擇相片'}</Text>
+      </PhotoPicker>
+    </View>
+  );
+}
+
+/** The age-group drop-down labelled "出生日期"; its value is stored under `birthday`. */
+export function AgeGroupField({
+  value,
+  onChange,
+  error,
+  dense,
+}: {
+  value: string | null | undefined;
+  onChange: (value: string) => void;
+  error?: boolean;
+  dense?: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  const label = ageGroupLabel(value);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`出生日期${label ? `：${label}` : ''}`}
+          testID="age-group-field"
+        >
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              label="出生日期"
+              value={label}
+              editable={false}
+              error={error}
+              dense={dense}
+              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            />
+          </View>
+        </Pressable>
+      }
+    >
+      {AGE_GROUP_OPTIONS.map((option) => (
+        <Menu.Item
+          key={option.value}
+          title={option.label}
+          onPress={() => {
+            onChange(option.value);
+            setOpen(false);
+          }}
+          leadingIcon={option.value === value ? 'check' : undefined}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** A check box with its label; a tap anywhere on the row flips it. */
+export function CheckRow({
+  checked,
+  onToggle,
+  children,
+  accessibilityLabel,
+  testID,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  children: React.ReactNode;
+  accessibilityLabel: string;
+  testID?: string;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={styles.checkRow}
+    >
+      <View style={styles.checkRowInner}>
+        <View pointerEvents="none">
+          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+        </View>
+        <Text style={styles.checkLabel}>{children}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The membership check box and, while it is ticked, the member-number field. Unticking only
+ * hides the field: the number stays in the form and is sent.
+ */
+export function MembershipRow({
+  isMember,
+  memberId,
+  onToggle,
+  onChangeMemberId,
+  onBlurMemberId,
+  subject = 'self',
+  dense,
+}: {
+  isMember: boolean;
+  memberId: string | null | undefined;
+  onToggle: () => void;
+  onChangeMemberId: (text: string) => void;
+  onBlurMemberId?: () => void;
+  /** Whose membership the row asks about: the user's own or a family member's. */
+  subject?: 'self' | 'family';
+  dense?: boolean;
+}) {
+  const prefix = subject === 'family' ? '家庭成員是晴嵐中心' : '我是晴嵐中心';
+  return (
+    <View style={styles.membership}>
+      <CheckRow
+        checked={isMember}
+        onToggle={onToggle}
+        accessibilityLabel={`${prefix}會員`}
+        testID="membership-row"
+      >
+        {prefix}
+        <Text style={styles.memberWord}>會員</Text>
+      </CheckRow>
+      {isMember ? (
+        <TextInput
+          {...FIELD_TEXT_PROPS}
+          label="會員編號"
+          accessibilityLabel="會員編號"
+          value={memberId ?? ''}
+          onChangeText={onChangeMemberId}
+          onBlur={onBlurMemberId}
+          dense={dense}
+          testID="member-number-field"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: ERROR_RED, fontSize: 13, marginTop: 2, marginLeft: 4 },
+  avatarRow: { alignItems: 'center', marginBottom: 8 },
+  avatar: { width: 110, height: 110, borderRadius: 55, backgroundColor: '#eeeeee' },
+  avatarHint: { textAlign: 'center', marginTop: 6, color: '#555555' },
+  checkRow: { borderRadius: 4 },
+  checkRowInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  checkLabel: { flex: 1, fontSize: 15 },
+  memberWord: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  membership: { gap: 8 },
+});

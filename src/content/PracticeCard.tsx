@@ -1,0 +1,76 @@
+import { useNavigation } from '@react-navigation/native';
+import {
+  Image,
+  type ImageStyle,
+  Pressable,
+  type StyleProp,
+  Text,
+  type TextStyle,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { ClickContentCard } from '../core/actions';
+import { mediaSource } from '../core/media';
+import { ROUTE_PRACTICES } from '../core/routes';
+import { practiceProgressKey, useStore } from '../core/store';
+import type { PracticeRecord } from './contentTypes';
+import { cardStyles } from './InformationCard';
+import { progressFraction } from './practiceProgress';
+
+export interface PracticeCardProps {
+  item: PracticeRecord;
+  currentScreen?: string;
+  cardStyle?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<ImageStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+/** One practice: thumbnail, the member's progress through it (when any) and title. */
+export function PracticeCard({
+  item,
+  currentScreen = ROUTE_PRACTICES,
+  cardStyle,
+  imageStyle,
+  labelStyle,
+}: PracticeCardProps) {
+  const navigation = useNavigation();
+  const progress = useStore<number>(practiceProgressKey(item.id));
+  const fraction = progressFraction(progress);
+  const source = mediaSource(item.images?.thumbnail, 'image800');
+  return (
+    <Pressable
+      onPress={ClickContentCard(navigation, ROUTE_PRACTICES, item, currentScreen)}
+      style={({ pressed }) => [cardStyle, pressed && cardStyles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      testID={`practice-card-${item.id}`}
+    >
+      <View style={[cardStyles.picture, imageStyle]}>
+        {source ? (
+          <Image
+            source={source}
+            style={cardStyles.image}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+      {fraction !== null ? (
+        <ProgressBar
+          progress={fraction}
+          color="red"
+          style={styles.progress}
+          testID="practice-progress"
+        />
+      ) : null}
+      <Text style={[cardStyles.title, labelStyle]} numberOfLines={2}>
+        {item.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ progress: { height: 3, marginTop: 4 } });

@@ -1,0 +1,61 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ClickContentCard } from '../core/actions';
+import { mediaSource } from '../core/media';
+import { ROUTE_COURSES } from '../core/routes';
+import { CourseStatusBadge } from './CourseStatusBadge';
+import type { CourseRecord } from './courseTypes';
+
+export interface CourseListCardProps {
+  item: CourseRecord;
+  currentScreen?: string;
+  /** Distance of the badge from the card's top. */
+  top?: number;
+  /** Inset around the card, and the badge's distance from its left edge. */
+  padding?: number;
+}
+
+/** One course: its picture with the enrolment badge, then its name; opens the course's details. */
+export function CourseListCard({ item, currentScreen, top = 75, padding }: CourseListCardProps) {
+  const navigation = useNavigation();
+  const source = mediaSource(item.images?.thumbnail, 'original');
+  return (
+    <Pressable
+      onPress={ClickContentCard(navigation, ROUTE_COURSES, item, currentScreen ?? null)}
+      style={({ pressed }) => [{ padding }, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={item.course_name}
+      testID={`course-card-${item.id}`}
+    >
+      <View style={styles.picture}>
+        {source ? (
+          <Image
+            source={source}
+            style={styles.image}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+      <CourseStatusBadge item={item} style={[styles.badge, { top, left: padding ?? 0 }]} />
+      <Text style={styles.name} numberOfLines={2}>
+        {item.course_name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  picture: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#CCCCCC',
+  },
+  image: { width: '100%', height: '100%' },
+  badge: { position: 'absolute' },
+  name: { marginTop: 8, fontSize: 15, color: '#222222', textAlign: 'left' },
+});

@@ -1,0 +1,33 @@
+import type { CourseRecord } from './courseTypes';
+
+export const STATUS_ORANGE = '#FFA318';
+export const STATUS_GREEN = '#3CA135';
+export const STATUS_GREY = '#808080';
+
+export interface CourseBadge {
+  label: string;
+  color: string;
+}
+
+type BadgeFields = Pick<
+  CourseRecord,
+  'course_status' | 'auth_course_registration' | 'quota_used' | 'course_quota'
+>;
+
+/** The enrolment badge of a course card; the first rule that applies wins. */
+export function courseStatusBadge(course: Partial<BadgeFields>): CourseBadge | null {
+  switch (course.course_status) {
+    case 'pending':
+      return { label: '活動未開始', color: STATUS_ORANGE };
+    case 'active':
+      if (Array.isArray(course.auth_course_registration) && course.auth_course_registration.length)
+        return { label: '已報名', color: STATUS_ORANGE };
+      if (Number(course.quota_used) >= Number(course.course_quota))
+        return { label: '名額已滿', color: STATUS_GREY };
+      return { label: '接受報名', color: STATUS_GREEN };
+    case 'closed':
+      return { label: '報名結束', color: STATUS_GREY };
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { AppScreenOptions } from './AppScreen';
+import { showsBackButton } from './screenFrame';
+import { SideMenu } from './SideMenu';
+
+/** The header row: back button or side menu on the left, the title in the middle. */
+export function AppHeaderNav(options: AppScreenOptions) {
+  const navigation = useNavigation();
+  const back = showsBackButton(options);
+  return (
+    <View style={[styles.header, options.headerStyle]} testID="app-header">
+      <View style={styles.side}>
+        {back ? (
+          <Button
+            mode="outlined"
+            compact
+            icon="arrow-left"
+            textColor="#000000"
+            style={styles.backButton}
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+          >
+            返回
+          </Button>
+        ) : (
+          <SideMenu />
+        )}
+      </View>
+      <Text variant="titleMedium" style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {options.headerTitle ?? ''}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 8,
+  },
+  side: { width: 96, alignItems: 'flex-start', justifyContent: 'center' },
+  backButton: { borderWidth: 0, borderColor: 'transparent' },
+  title: { flex: 1, textAlign: 'center', fontWeight: 'bold' },
+});

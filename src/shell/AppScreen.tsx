@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import {
+  type ImageSourcePropType,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppHeaderNav } from './AppHeaderNav';
+import { ScreenBackground } from './ScreenBackground';
+
+/** How a screen is framed: background, header and the areas kept clear of the system bars. */
+export interface AppScreenOptions {
+  headerTitle?: string;
+  /** "fullpage" and "loginScreen" pick the full-page picture; anything else `imageSrc` or the generic one. */
+  bgImage?: string;
+  imageSrc?: ImageSourcePropType;
+  isSolidBackground?: boolean;
+  headerIsHidden?: boolean;
+  isFullScreen?: boolean;
+  showBackButton?: boolean;
+  safeAreaViewEdges?: readonly Edge[];
+  rootStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  headerStyle?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+export interface AppScreenProps extends AppScreenOptions {
+  children?: ReactNode;
+  testID?: string;
+}
+
+const DEFAULT_EDGES: readonly Edge[] = ['top', 'left', 'right'];
+
+/** The frame of every screen: background picture, safe area, header bar, then the content. */
+export function AppScreen({ children, testID, ...options }: AppScreenProps) {
+  const { rootStyle, containerStyle, contentStyle, headerIsHidden, safeAreaViewEdges } = options;
+  return (
+    <View style={[styles.root, rootStyle]} testID={testID}>
+      <ScreenBackground
+        bgImage={options.bgImage}
+        imageSrc={options.imageSrc}
+        isSolidBackground={options.isSolidBackground}
+      />
+      <SafeAreaView
+        edges={safeAreaViewEdges ?? DEFAULT_EDGES}
+        style={[styles.container, containerStyle]}
+      >
+        {headerIsHidden ? null : <AppHeaderNav {...options} />}
+        <View style={[styles.content, contentStyle]}>{children}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#ffffff' },
+  container: { flex: 1 },
+  content: { flex: 1 },
+});

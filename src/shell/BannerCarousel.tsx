@@ -1,0 +1,112 @@
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { BannerRecord } from '../core/api';
+import { useInterval } from '../core/hooks';
+import { mediaSource } from '../core/media';
+import { openURL } from '../platform/linking';
+import {
+  BANNER_ASPECT_RATIO,
+  BANNER_INTERVAL_MS,
+  bannerIndexAt,
+  bannerLink,
+  nextBannerIndex,
+} from './banners';
+
+export interface BannerCarouselProps {
+  banners: readonly BannerRecord[];
+  width: number;
+}
+
+/** The home screen's banners: one page each, advancing every 10 s and looping, with one dot per banner. */
+export function BannerCarousel({ banners, width }: BannerCarouselProps) {
+  const list = useRef<FlatList<BannerRecord>>(null);
+  const [index, setIndex] = useState(0);
+  const height = width / BANNER_ASPECT_RATIO;
+  const count = banners.length;
+
+  // Restarted at every page change, so a swipe gets its full ten seconds too.
+  useInterval(
+    () => {
+      if (count < 2) return;
+      const next = nextBannerIndex(index, count);
+      setIndex(next);
+      list.current?.scrollToOffset({ offset: next * width, animated: true });
+    },
+    BANNER_INTERVAL_MS,
+    [index, count, width],
+  );
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setIndex(bannerIndexAt(event.nativeEvent.contentOffset.x, width, count));
+  };
+
+  if (!count) return null;
+  const shown = Math.min(index, count - 1);
+
+  return (
+    <View testID="banner-carousel">
+      <FlatList
+        ref={list}
+        horizontal
+        pagingEnabled
+        data={banners}
+        keyExtractor={(banner) => String(banner.id)}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, position) => ({
+          length: width,
+          offset: width * position,
+          index: position,
+        })}
+        onMomentumScrollEnd={onScrollEnd}
+        onScrollEndDrag={onScrollEnd}
+        style={{ width, height }}
+        renderItem={({ item }) => {
+          const link = bannerLink(item);
+          return (
+            <Pressable
+              disabled={!link}
+              onPress={() => {
+                if (link) openURL(link).catch(() => undefined);
+              }}
+              accessibilityRole={link ? 'link' : 'image'}
+              testID={`banner-${item.id}`}
+              style={{ width, height }}
+            >
+              <Image
+                source={mediaSource(item.images?.image, 'original')}
+                style={styles.image}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+              />
+            </Pressable>
+          );
+        }}
+      />
+      <View style={styles.dots} testID="banner-dots">
+        {banners.map((banner, position) => (
+          <View
+            key={banner.id}
+            style={[styles.dot, position === shown && styles.activeDot]}
+            testID={position === shown ? 'banner-dot-active' : 'banner-dot'}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: '100%', backgroundColor: '#CCCCCC' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#d9d9d9' },
+  activeDot: { backgroundColor: '#e53935' },
+});

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, RefreshControl } from 'react-native';
+
+import {
+  get,
+  practiceProgressKey,
+  set,
+  STORAGE_KEY_AUTH_TOKEN,
+  STORAGE_KEY_MEMBER,
+} from '../core/store';
+import { installFakeBackend } from '../testing/fakeBackend';
+import { fakeAnalytics, fakePush } from '../testing/fakes';
+import { media, renderApp } from './shellTestHarness';
+
+jest.mock('../account/LoginScreen', () => ({ LoginScreen: () => null }));
+
+const course = {
+  id: 42,
+  course_name: '街舞班',
+  course_status: 'active',
+  quota_used: 1,
+  course_quota: 10,
+  images: { thumbnail: media('https://cdn.test/c.jpg') },
+};
+const homePayload = {
+  banners: [
+    {
+      id: 1,
+      banner_link: 'corvanta://app/course/42',
+      images: { image: media('https://cdn.test/b1.jpg') },
+    },
+    { id: 2, banner_link: '', images: { image: media('https://cdn.test/b2.jpg') } },
+  ],
+  practices: [{ id: 5, title: '靜觀', images: { thumbnail: null } }],
+  information: [
+    { id: 9, title: '升中貼士', images: { thumbnail: media('https://cdn.test/i.jpg') } },
+  ],
+  courses: [course],
+};
+
+const DOT = /^banner-dot(-active)?$/;
+let backend: ReturnType<typeof installFakeBackend>;
+let openURL: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakeAnalytics.reset();
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  backend = installFakeBackend();
+  backend.on('GET', '/api/auth', { status: 401, body: { success: false } });
+  await set(STORAGE_KEY_AUTH_TOKEN, null);
+  await set(STORAGE_KEY_MEMBER, null);
+});
+afterEach(() => jest.useRealTimers());
+
+const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(100)));
+
+async function openHome(payload: object = homePayload) {
+  backend.ok('GET', '/api/home', payload);
+  renderApp();
+  await settle();
+}
+
+describe('HomeScreen', () => {
+  it('shows the banners with one dot each and the three rows with their links', async () => {
+    await openHome();
+    expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    expect(screen.getAllByTestId(DOT)).toHaveLength(2);
+    for (const label of ['練習', '資訊', '課程']) {
+      expect(within(screen.getByTestId(`section-${label}`)).getByText('全部')).toBeTruthy();
+    }
+    expect(screen.getByText('接受報名')).toBeTruthy();
+  });
+
+  it('leaves out a row whose list is empty or absent', async () => {
+    await openHome({ ...homePayload, courses: [], information: undefined });
+    expect(screen.queryByTestId('section-課程')).toBeNull();
+    expect(screen.queryByTestId('section-資訊')).toBeNull();
+    expect(screen.getByTestId('section-練習')).toBeTruthy();
+  });
+
+  it('moves to the next banner every 10 s and starts again after the last', async () => {
+    await openHome();
+    const active = () =>
+      screen.getAllByTestId(DOT).findIndex((dot) => dot.props.testID === 'banner-dot-active');
+    expect(active()).toBe(0);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(9_999)));
+    expect(active()).toBe(0);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
+    expect(active()).toBe(1);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(10_000)));
+    expect(active()).toBe(0);
+  });
+
+  it('opens a banner link when tapped and ignores a banner without one', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('banner-2'));
+    expect(openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('banner-1'));
+    expect(openURL).toHaveBeenCalledWith('corvanta://app/course/42');
+  });
+
+  it('reports a course tap from Home, then opens the course detail', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('course-card-42'));
+    await settle();
+    expect(fakeAnalytics.events).toEqual([
+      {
+        name: 'Courses_click',
+        params: {
+          screen_name: 'Home',
+          type: 'Courses',
+          item_id: 42,
+          item_title: undefined,
+          course_name: '街舞班',
+        },
+      },
+    ]);
+    expect(screen.getByTestId('route-Detail')).toBeTruthy();
+  });
+
+  it("opens the courses landing from the course row's 全部", async () => {
+    await openHome();
+    fireEvent.press(within(screen.getByTestId('section-課程')).getByText('全部'));
+    await settle();
+    expect(screen.getByTestId('route-Landing')).toBeTruthy();
+  });
+
+  it("removes a visitor's stored progress of the listed practices without asking the back-end", async () => {
+    await set(practiceProgressKey(5), 40);
+    await openHome();
+    expect(await get(practiceProgressKey(5))).toBeUndefined();
+    expect(backend.requests.some((request) => request.path.includes('progress'))).toBe(false);
+  });
+
+  it('keeps the rows when a pull-to-refresh fails', async () => {
+    await openHome();
+    backend.on('GET', '/api/home', 'network-error');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('section-課程')).toBeTruthy();
+  });
+
+  it('opens the launch URL of an opened notification', async () => {
+    await openHome();
+    act(() => fakePush.open({ launchURL: 'corvanta://app/course/42' }));
+    act(() => fakePush.open({}));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith('corvanta://app/course/42');
+  });
+});

@@ -1,7 +1,6 @@
 // Device services are replaced by the recording fakes of the platform layers, so tests can
 // read what the app asked of them. Nothing here answers network requests: a test that
 // reaches the network without its own fake fails.
-import 'react-native-gesture-handler/jestSetup';
 import { Platform } from 'react-native';
 
 import { refuseUnfakedRequests, takeStrayRequests } from './src/testing/fakeBackend';

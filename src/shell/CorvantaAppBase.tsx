@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { type ImageSourcePropType, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { type ImageSourcePropType, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,20 +53,16 @@ export function CorvantaAppBase() {
   if (!running) return <SplashScreen />;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <AppContext.Provider value={context}>
-        <StatusBar translucent backgroundColor="rgba(255, 255, 255, 1)" barStyle="dark-content" />
-        <PaperProvider theme={theme}>
-          <SafeAreaProvider>
-            <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
-              <RootStack />
-            </NavigationContainer>
-            <AlertHost />
-          </SafeAreaProvider>
-        </PaperProvider>
-      </AppContext.Provider>
-    </GestureHandlerRootView>
+    <AppContext.Provider value={context}>
+      <StatusBar translucent backgroundColor="rgba(255, 255, 255, 1)" barStyle="dark-content" />
+      <PaperProvider theme={theme}>
+        <SafeAreaProvider>
+          <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+            <RootStack />
+          </NavigationContainer>
+          <AlertHost />
+        </SafeAreaProvider>
+      </PaperProvider>
+    </AppContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,8 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LoginScreen } from '../account/LoginScreen';
-import { PasswordStack } from '../account/PasswordStack';
-import { RegistrationScreen } from '../account/RegistrationScreen';
 import {
   ROUTE_APP,
   ROUTE_CONTACT_US,
@@ -12,9 +10,22 @@ import {
   ROUTE_REGISTRATION,
   type RootStackParamList,
 } from '../core/routes';
-import { ContactUsScreen } from '../pages/ContactUsScreen';
-import { ContentScreen } from '../pages/ContentScreen';
+import { lazyScreen } from './lazyScreen';
 import { MainStack } from './MainStack';
+
+// Screens that open above the tabs load their code when first opened.
+const RegistrationScreen = lazyScreen(() =>
+  import('../account/RegistrationScreen').then((module) => module.RegistrationScreen),
+);
+const PasswordStack = lazyScreen(() =>
+  import('../account/PasswordStack').then((module) => module.PasswordStack),
+);
+const ContentScreen = lazyScreen(() =>
+  import('../pages/ContentScreen').then((module) => module.ContentScreen),
+);
+const ContactUsScreen = lazyScreen(() =>
+  import('../pages/ContactUsScreen').then((module) => module.ContactUsScreen),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -13,6 +13,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'corvanta',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './src/assets/Images/app-icon.png',
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'hk.corvanta.app',
@@ -29,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    favicon: './src/assets/Images/favicon.png',
     output: 'single',
     lang: 'zh-Hant-HK',
   },

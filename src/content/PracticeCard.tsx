@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import {
-  Image,
   type ImageStyle,
   Pressable,
   type StyleProp,
   Text,
   type TextStyle,
   StyleSheet,
-  View,
   type ViewStyle,
 } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
@@ -16,8 +14,8 @@ import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_PRACTICES } from '../core/routes';
 import { practiceProgressKey, useStore } from '../core/store';
+import { CardPicture, cardStyles } from '../shell/CardPicture';
 import type { PracticeRecord } from './contentTypes';
-import { cardStyles } from './InformationCard';
 import { progressFraction } from './practiceProgress';
 
 export interface PracticeCardProps {
@@ -48,16 +46,7 @@ export function PracticeCard({
       accessibilityLabel={item.title}
       testID={`practice-card-${item.id}`}
     >
-      <View style={[cardStyles.picture, imageStyle]}>
-        {source ? (
-          <Image
-            source={source}
-            style={cardStyles.image}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-      </View>
+      <CardPicture source={source} style={imageStyle} />
       {fraction !== null ? (
         <ProgressBar
           progress={fraction}

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_COURSES } from '../core/routes';
+import { CardPicture, cardStyles } from '../shell/CardPicture';
 import { CourseStatusBadge } from './CourseStatusBadge';
 import type { CourseRecord } from './courseTypes';
 
@@ -23,23 +24,14 @@ export function CourseListCard({ item, currentScreen, top = 75, padding }: Cours
   return (
     <Pressable
       onPress={ClickContentCard(navigation, ROUTE_COURSES, item, currentScreen ?? null)}
-      style={({ pressed }) => [{ padding }, pressed && styles.pressed]}
+      style={({ pressed }) => [{ padding }, pressed && cardStyles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={item.course_name}
       testID={`course-card-${item.id}`}
     >
-      <View style={styles.picture}>
-        {source ? (
-          <Image
-            source={source}
-            style={styles.image}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-      </View>
+      <CardPicture source={source} />
       <CourseStatusBadge item={item} style={[styles.badge, { top, left: padding ?? 0 }]} />
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={cardStyles.title} numberOfLines={2}>
         {item.course_name}
       </Text>
     </Pressable>
@@ -47,15 +39,5 @@ export function CourseListCard({ item, currentScreen, top = 75, padding }: Cours
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
-  picture: {
-    width: '100%',
-    aspectRatio: 16 / 9,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: '#CCCCCC',
-  },
-  image: { width: '100%', height: '100%' },
   badge: { position: 'absolute' },
-  name: { marginTop: 8, fontSize: 15, color: '#222222', textAlign: 'left' },
 });

@@ -177,9 +177,14 @@ test.describe('sign-in', () => {
     const form = page.getByTestId('login-screen');
     await form.getByLabel('帳戶', { exact: true }).fill(email);
     await form.getByLabel('密碼', { exact: true }).fill(PASSWORD);
+    const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/auth/login'));
     await form.getByRole('button', { name: '登入' }).click();
+    const { token } = ((await (await signedIn).json()) as { payload: { token: string } }).payload;
     await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
+    // The browser keeps the token encrypted, never as readable text.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain(token);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   logEvent,
   setAnalyticsCollectionEnabled,
 } from '@react-native-firebase/analytics';
+import { getApps } from '@react-native-firebase/app';
 
 import type { AnalyticsParams, AnalyticsService } from './types';
 
@@ -15,11 +16,15 @@ function clean(params: AnalyticsParams): Record<string, string | number> {
   return out;
 }
 
+// A build made without the centre's Firebase files has no Firebase app: events are then
+// accepted and dropped, so that the taps they accompany still work.
+const configured = () => getApps().length > 0;
+
 export const analytics: AnalyticsService = {
   async logEvent(name, params) {
-    await logEvent(getAnalytics(), name, clean(params));
+    if (configured()) await logEvent(getAnalytics(), name, clean(params));
   },
   async setCollectionEnabled(enabled) {
-    await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
+    if (configured()) await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
   },
 };

@@ -14,12 +14,13 @@ export function createFakePush() {
     },
     onNotificationOpened(listener: (notification: OpenedNotification) => void) {
       listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1) && undefined;
+      return () => {
+        listeners.splice(listeners.indexOf(listener), 1);
+      };
     },
     open(notification: OpenedNotification) {
       listeners.forEach((listener) => listener(notification));
     },
-    listenerCount: () => listeners.length,
   } satisfies PushService & Record<string, unknown>;
   return fake;
 }

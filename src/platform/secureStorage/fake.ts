@@ -1,1 +1,0 @@
-export { createMemoryStorage as createMemoryCredentialStorage } from '../kvStorage/fake';

@@ -1,6 +1,6 @@
 // Information articles, practices, banners and content pages: what anyone may read.
 
-import type { Selectable } from 'kysely';
+import { type RawBuilder, type Selectable, sql } from 'kysely';
 import type { AppContext } from '../context.ts';
 import { mediaUrl } from '../context.ts';
 import type { DB } from '../db/index.ts';
@@ -63,14 +63,21 @@ async function tagsOf(
   return tags;
 }
 
-/** A search text: "#label" names a category or a tag, anything else is part of a title. */
-function parseSearch(q: string): { label: string } | { title: string } | null {
+/**
+ * The condition a search text puts on a library's rows: "#label" names a category or a tag,
+ * anything else is part of a title. None for an empty text (or a bare "#").
+ */
+function searchFilter(
+  q: string,
+  tags: { table: 'information_tags' | 'practice_tags'; owner: 'information_id' | 'practice_id' },
+): RawBuilder<boolean> | null {
   if (!q) return null;
-  if (q.startsWith('#')) {
-    const label = q.slice(1).trim();
-    return label ? { label } : null;
-  }
-  return { title: q };
+  if (!q.startsWith('#')) return contains('title', q);
+  const label = q.slice(1).trim();
+  if (!label) return null;
+  return sql<boolean>`(category_id IN (SELECT id FROM labels WHERE kind = 'category' AND label = ${label})
+    OR id IN (SELECT t.${sql.ref(tags.owner)} FROM ${sql.table(tags.table)} AS t
+      JOIN labels AS l ON l.id = t.label_id WHERE l.label = ${label}))`;
 }
 
 export async function presentInformation(
@@ -144,26 +151,8 @@ export async function searchInformation(
   q: string,
   page: number,
 ): Promise<{ information: InformationRecord[]; meta: PageMeta }> {
-  const search = parseSearch(q);
-  let query = ctx.db.selectFrom('information');
-  if (search && 'title' in search) query = query.where(contains('title', search.title));
-  if (search && 'label' in search) {
-    const { label } = search;
-    query = query.where((eb) =>
-      eb.or([
-        eb('category_id', 'in', eb.selectFrom('labels').select('id').where('kind', '=', 'category').where('label', '=', label)),
-        eb(
-          'id',
-          'in',
-          eb
-            .selectFrom('information_tags as t')
-            .innerJoin('labels as l', 'l.id', 't.label_id')
-            .select('t.information_id')
-            .where('l.label', '=', label),
-        ),
-      ]),
-    );
-  }
+  const filter = searchFilter(q, { table: 'information_tags', owner: 'information_id' });
+  const query = filter ? ctx.db.selectFrom('information').where(filter) : ctx.db.selectFrom('information');
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const rows = await query
     .selectAll()
@@ -180,26 +169,8 @@ export async function searchPractices(
   q: string,
   page: number,
 ): Promise<{ practices: PracticeRecord[]; meta: PageMeta }> {
-  const search = parseSearch(q);
-  let query = ctx.db.selectFrom('practices');
-  if (search && 'title' in search) query = query.where(contains('title', search.title));
-  if (search && 'label' in search) {
-    const { label } = search;
-    query = query.where((eb) =>
-      eb.or([
-        eb('category_id', 'in', eb.selectFrom('labels').select('id').where('kind', '=', 'category').where('label', '=', label)),
-        eb(
-          'id',
-          'in',
-          eb
-            .selectFrom('practice_tags as t')
-            .innerJoin('labels as l', 'l.id', 't.label_id')
-            .select('t.practice_id')
-            .where('l.label', '=', label),
-        ),
-      ]),
-    );
-  }
+  const filter = searchFilter(q, { table: 'practice_tags', owner: 'practice_id' });
+  const query = filter ? ctx.db.selectFrom('practices').where(filter) : ctx.db.selectFrom('practices');
   const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const rows = await query
     .selectAll()

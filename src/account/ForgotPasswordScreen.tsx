@@ -1,14 +1,14 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { forgetPassword, type ValidationErrors } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../shell/AppScreen';
+import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import { validationErrors } from './failures';
 import {
   FORGOT_PASSWORD_ALERT_BUTTON,
@@ -22,7 +22,6 @@ import { submitFailureAlert } from './submitFailure';
 /** Asks the server to send the password-reset e-mail to the account's address. */
 export function ForgotPasswordScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const insets = useSafeAreaInsets();
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<ValidationErrors>({});
 
@@ -49,11 +48,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <AppScreen showBackButton headerTitle="忘記密碼" testID="forgot-password-screen">
-      <KeyboardAvoidingView
-        style={shared.flex1}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        keyboardVerticalOffset={insets.top + 64}
-      >
+      <KeyboardAvoidingForm>
         <ScrollView contentContainerStyle={shared.scrollCenter} keyboardShouldPersistTaps="handled">
           <View style={shared.formGroup}>
             {busy ? <ActivityIndicator accessibilityLabel="處理中" /> : null}
@@ -82,7 +77,7 @@ export function ForgotPasswordScreen() {
             </Button>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingForm>
     </AppScreen>
   );
 }

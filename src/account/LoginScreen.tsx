@@ -7,9 +7,8 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth, type ValidationErrors } from '../core/api';
 import { useLoading } from '../core/hooks';
@@ -25,6 +24,7 @@ import {
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../shell/AppScreen';
+import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import { backToApp } from './navigation';
 import { LOGIN_ALERT_TITLE, loginAlert, loginFieldErrors } from './loginAlert';
 import { FIELD_TEXT_PROPS } from './memberFields';
@@ -34,7 +34,6 @@ export function LoginScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<RootStackParamList, typeof ROUTE_LOGIN>>();
   const redirect = route.params?.redirect;
-  const insets = useSafeAreaInsets();
 
   const [username, setUsername] = useState<string>();
   const [password, setPassword] = useState<string>();
@@ -65,11 +64,7 @@ export function LoginScreen() {
 
   return (
     <AppScreen bgImage="loginScreen" isFullScreen isSolidBackground testID="login-screen">
-      <KeyboardAvoidingView
-        style={shared.flex1}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        keyboardVerticalOffset={insets.top + 64}
-      >
+      <KeyboardAvoidingForm>
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
@@ -135,7 +130,7 @@ export function LoginScreen() {
             </Text>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingForm>
     </AppScreen>
   );
 }

@@ -1,8 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { resetPassword, type ValidationErrors } from '../core/api';
 import { useLoading } from '../core/hooks';
@@ -10,6 +10,7 @@ import { useRedirect } from '../core/RedircetContext';
 import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
+import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import { isValidationFailure, validationErrors } from './failures';
 import { FIELD_TEXT_PROPS } from './memberFields';
 import { submitFailureText } from './submitFailure';
@@ -18,7 +19,6 @@ import { submitFailureText } from './submitFailure';
 export function ResetPasswordScreen() {
   const route = useRoute<RouteProp<PasswordStackParamList, typeof ROUTE_RESET_PASSWORD>>();
   const finish = useRedirect();
-  const insets = useSafeAreaInsets();
   const [newPassword, setNewPassword] = useState<string>();
   const [confirmation, setConfirmation] = useState<string>();
   const [errors, setErrors] = useState<ValidationErrors>({});
@@ -45,11 +45,7 @@ export function ResetPasswordScreen() {
 
   return (
     <SafeAreaView style={styles.root} testID="reset-password-screen">
-      <KeyboardAvoidingView
-        style={shared.flex1}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        keyboardVerticalOffset={insets.top + 64}
-      >
+      <KeyboardAvoidingForm>
         <ScrollView contentContainerStyle={shared.scrollCenter} keyboardShouldPersistTaps="handled">
           <View style={shared.formGroup}>
             <Text variant="titleMedium" style={styles.title}>
@@ -84,7 +80,7 @@ export function ResetPasswordScreen() {
             </Button>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingForm>
     </SafeAreaView>
   );
 }

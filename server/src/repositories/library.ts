@@ -1,10 +1,10 @@
 // Information articles, practices, banners and content pages: what anyone may read.
 
-import { type RawBuilder, type Selectable, sql } from 'kysely';
+import { type RawBuilder, type Selectable, type SelectQueryBuilder, sql } from 'kysely';
 import type { AppContext } from '../context.ts';
 import { mediaUrl } from '../context.ts';
 import type { DB } from '../db/index.ts';
-import type { InformationTable, PracticeTable } from '../db/schema.ts';
+import type { Database, InformationTable, PracticeTable } from '../db/schema.ts';
 import type {
   BannerRecord,
   ContentPageRecord,
@@ -146,6 +146,21 @@ export async function presentPractices(ctx: AppContext, rows: PracticeRow[]): Pr
   }));
 }
 
+/** One page of a library's matching rows, newest first, with the paging record. */
+async function newestFirstPage<T extends 'information' | 'practices'>(
+  query: SelectQueryBuilder<Database, T, object>,
+  page: number,
+) {
+  const counted = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+  const rows = await query
+    .selectAll()
+    .orderBy(sql`published_at desc, id desc`)
+    .limit(LIST_PER_PAGE)
+    .offset((page - 1) * LIST_PER_PAGE)
+    .execute();
+  return { rows, meta: pageMeta(page, LIST_PER_PAGE, Number(counted.total)) };
+}
+
 export async function searchInformation(
   ctx: AppContext,
   q: string,
@@ -153,15 +168,8 @@ export async function searchInformation(
 ): Promise<{ information: InformationRecord[]; meta: PageMeta }> {
   const filter = searchFilter(q, { table: 'information_tags', owner: 'information_id' });
   const query = filter ? ctx.db.selectFrom('information').where(filter) : ctx.db.selectFrom('information');
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-  const rows = await query
-    .selectAll()
-    .orderBy('published_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(LIST_PER_PAGE)
-    .offset((page - 1) * LIST_PER_PAGE)
-    .execute();
-  return { information: await presentInformation(ctx, rows), meta: pageMeta(page, LIST_PER_PAGE, Number(total)) };
+  const { rows, meta } = await newestFirstPage(query, page);
+  return { information: await presentInformation(ctx, rows), meta };
 }
 
 export async function searchPractices(
@@ -171,15 +179,8 @@ export async function searchPractices(
 ): Promise<{ practices: PracticeRecord[]; meta: PageMeta }> {
   const filter = searchFilter(q, { table: 'practice_tags', owner: 'practice_id' });
   const query = filter ? ctx.db.selectFrom('practices').where(filter) : ctx.db.selectFrom('practices');
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-  const rows = await query
-    .selectAll()
-    .orderBy('published_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(LIST_PER_PAGE)
-    .offset((page - 1) * LIST_PER_PAGE)
-    .execute();
-  return { practices: await presentPractices(ctx, rows), meta: pageMeta(page, LIST_PER_PAGE, Number(total)) };
+  const { rows, meta } = await newestFirstPage(query, page);
+  return { practices: await presentPractices(ctx, rows), meta };
 }
 
 export async function informationItem(ctx: AppContext, id: number): Promise<InformationRecord | null> {

@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/*', 'e2e/artifacts/*', '.expo/*', 'data/*'],
+    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'data/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

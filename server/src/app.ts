@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/index.ts';
@@ -35,7 +39,11 @@ function isFastifyError(error: unknown): error is FastifyError {
 }
 
 /** Builds the whole service without listening; `server.ts` listens, tests use `inject`. */
-export async function buildApp({ config, logger = false, mailer }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  logger = false,
+  mailer,
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
   const database = await openDatabase(config.databasePath);
   fs.mkdirSync(config.mediaDir, { recursive: true });
@@ -73,10 +81,14 @@ export async function buildApp({ config, logger = false, mailer }: BuildOptions)
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
-      reply.headers(error.headers).code(error.statusCode).send(failure(error.message, error.errors));
+      reply
+        .headers(error.headers)
+        .code(error.statusCode)
+        .send(failure(error.message, error.errors));
       return;
     }
-    const status = isFastifyError(error) && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    const status =
+      isFastifyError(error) && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
       reply.code(status).send(failure(statusMessage(status)));
       return;

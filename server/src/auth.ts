@@ -14,7 +14,10 @@ export function bearerToken(request: FastifyRequest): string | null {
 const resolved = new WeakMap<FastifyRequest, Promise<MemberRow | null>>();
 
 /** The signed-in member, or null for a visitor (an unknown token counts as a visitor). */
-export function optionalMember(ctx: AppContext, request: FastifyRequest): Promise<MemberRow | null> {
+export function optionalMember(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Promise<MemberRow | null> {
   let pending = resolved.get(request);
   if (!pending) {
     const token = bearerToken(request);

@@ -57,14 +57,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   }
 
   const host = read('HOST') ?? '127.0.0.1';
-  if (/\s|\//.test(host)) problems.push(`HOST must be a host name or an IP address (got "${host}")`);
+  if (/\s|\//.test(host))
+    problems.push(`HOST must be a host name or an IP address (got "${host}")`);
 
   const databasePath = path.resolve(cwd, read('DATABASE_PATH') ?? 'data/app.db');
   const dataDir = path.dirname(databasePath);
   const webRoot = path.resolve(cwd, read('WEB_ROOT') ?? 'dist');
 
   const publicUrl = (read('PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  if (!isHttpUrl(publicUrl)) problems.push(`PUBLIC_URL must be an http:// or https:// URL (got "${publicUrl}")`);
+  if (!isHttpUrl(publicUrl))
+    problems.push(`PUBLIC_URL must be an http:// or https:// URL (got "${publicUrl}")`);
 
   const smtpUrl = read('SMTP_URL') ?? null;
   if (smtpUrl !== null) {
@@ -88,13 +90,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     : DEFAULT_CORS_ORIGINS;
   for (const origin of corsOrigins) {
     if (origin !== '*' && !isHttpUrl(origin)) {
-      problems.push(`CORS_ORIGINS must be a comma-separated list of http(s) origins or * (got "${origin}")`);
+      problems.push(
+        `CORS_ORIGINS must be a comma-separated list of http(s) origins or * (got "${origin}")`,
+      );
     }
   }
 
   const rawLevel = read('LOG_LEVEL') ?? 'info';
   const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
-  if (!logLevel) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${rawLevel}")`);
+  if (!logLevel)
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${rawLevel}")`);
 
   if (problems.length > 0) throw new ConfigError(problems);
 

@@ -32,21 +32,34 @@ function fail(where: string, problem: string): never {
 function list(value: unknown, where: string): Json[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) fail(where, 'must be a list');
-  return value.map((item, i) => (isRecord(item) ? item : fail(`${where}[${i}]`, 'must be an object')));
+  return value.map((item, i) =>
+    isRecord(item) ? item : fail(`${where}[${i}]`, 'must be an object'),
+  );
 }
 
-function text(record: Json, key: string, where: string, options: { optional?: boolean; empty?: boolean } = {}): string {
+function text(
+  record: Json,
+  key: string,
+  where: string,
+  options: { optional?: boolean; empty?: boolean } = {},
+): string {
   const value = record[key];
   if (value === undefined || value === null) {
     if (options.optional) return '';
     fail(`${where}.${key}`, 'is required');
   }
   if (typeof value !== 'string') fail(`${where}.${key}`, 'must be text');
-  if (!options.empty && !options.optional && value.trim() === '') fail(`${where}.${key}`, 'must not be empty');
+  if (!options.empty && !options.optional && value.trim() === '')
+    fail(`${where}.${key}`, 'must not be empty');
   return value;
 }
 
-function oneOf<T extends string>(record: Json, key: string, where: string, allowed: readonly T[]): T {
+function oneOf<T extends string>(
+  record: Json,
+  key: string,
+  where: string,
+  allowed: readonly T[],
+): T {
   const value = record[key];
   const found = allowed.find((a) => a === value);
   return found ?? fail(`${where}.${key}`, `must be one of ${allowed.join(', ')}`);
@@ -55,12 +68,14 @@ function oneOf<T extends string>(record: Json, key: string, where: string, allow
 function optionalId(record: Json, where: string): number | undefined {
   const value = record.id;
   if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) fail(`${where}.id`, 'must be a positive whole number');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1)
+    fail(`${where}.id`, 'must be a positive whole number');
   return value;
 }
 
 function idRef(value: unknown, where: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) fail(where, 'must be the id of a record in this file');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1)
+    fail(where, 'must be the id of a record in this file');
   return value;
 }
 
@@ -78,7 +93,8 @@ function hongKongTime(record: Json, key: string, where: string): string {
 
 function labelOf(value: unknown, where: string): string | null {
   if (value === undefined || value === null) return null;
-  if (!isRecord(value) || typeof value.label !== 'string' || value.label.trim() === '') fail(where, 'must be { "label": "..." }');
+  if (!isRecord(value) || typeof value.label !== 'string' || value.label.trim() === '')
+    fail(where, 'must be { "label": "..." }');
   return value.label.trim();
 }
 
@@ -88,7 +104,8 @@ function imagePath(record: Json, key: string, where: string): string | null {
   if (!isRecord(images)) fail(`${where}.images`, 'must be an object');
   const value = images[key];
   if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string') fail(`${where}.images.${key}`, 'must be a path relative to the data file');
+  if (typeof value !== 'string')
+    fail(`${where}.images.${key}`, 'must be a path relative to the data file');
   return value;
 }
 
@@ -118,7 +135,8 @@ class AssetStore {
     if (!pending) {
       pending = (async () => {
         const bytes = await fs.readFile(full).catch(() => fail(where, `cannot read ${relative}`));
-        const format = sniffImage(bytes) ?? fail(where, `${relative} is not a PNG, JPEG or WebP picture`);
+        const format =
+          sniffImage(bytes) ?? fail(where, `${relative} is not a PNG, JPEG or WebP picture`);
         const stored = await storeImage(this.mediaDir, 'content', bytes, format);
         this.written.push(stored.original_path, stored.image800_path, stored.image200_path);
         return stored;
@@ -134,7 +152,8 @@ class AssetStore {
     if (!pending) {
       pending = (async () => {
         const extension = path.extname(full).slice(1).toLowerCase();
-        if (!AUDIO_TYPES.includes(extension)) fail(where, `audio must be one of ${AUDIO_TYPES.join(', ')}`);
+        if (!AUDIO_TYPES.includes(extension))
+          fail(where, `audio must be one of ${AUDIO_TYPES.join(', ')}`);
         const bytes = await fs.readFile(full).catch(() => fail(where, `cannot read ${relative}`));
         const name = `audio/${randomFileName(extension)}`;
         await fs.mkdir(path.join(this.mediaDir, 'audio'), { recursive: true });
@@ -158,8 +177,18 @@ export interface ImportSummary {
 }
 
 export async function isDatabaseEmpty(db: DB): Promise<boolean> {
-  for (const table of ['courses', 'information', 'practices', 'members', 'banners', 'content_pages'] as const) {
-    const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  for (const table of [
+    'courses',
+    'information',
+    'practices',
+    'members',
+    'banners',
+    'content_pages',
+  ] as const) {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     if (Number(row.n) > 0) return false;
   }
   return true;
@@ -206,9 +235,11 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
       list(data.courses, 'courses').map(async (c, i) => {
         const where = `courses[${i}]`;
         const quota = c.course_quota;
-        if (typeof quota !== 'number' || !Number.isInteger(quota) || quota < 0) fail(`${where}.course_quota`, 'must be a whole number');
+        if (typeof quota !== 'number' || !Number.isInteger(quota) || quota < 0)
+          fail(`${where}.course_quota`, 'must be a whole number');
         const link = c.course_online_link;
-        if (link !== undefined && link !== null && typeof link !== 'string') fail(`${where}.course_online_link`, 'must be text or null');
+        if (link !== undefined && link !== null && typeof link !== 'string')
+          fail(`${where}.course_online_link`, 'must be text or null');
         return {
           id: optionalId(c, where),
           course_name: text(c, 'course_name', where),
@@ -218,7 +249,10 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
           course_start_datetime: hongKongTime(c, 'course_start_datetime', where),
           course_end_datetime: hongKongTime(c, 'course_end_datetime', where),
           course_type: text(c, 'course_type', where, { optional: true }),
-          course_locate: c.course_locate === undefined || c.course_locate === null ? null : text(c, 'course_locate', where, { empty: true }),
+          course_locate:
+            c.course_locate === undefined || c.course_locate === null
+              ? null
+              : text(c, 'course_locate', where, { empty: true }),
           course_detail: text(c, 'course_detail', where, { optional: true }),
           course_online_link: typeof link === 'string' && link !== '' ? link : null,
           thumbnail: await image(c, 'thumbnail', where),
@@ -233,9 +267,14 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
           id: optionalId(a, where),
           title: text(a, 'title', where),
           description: text(a, 'description', where, { optional: true }),
-          published_at: a.published_at === undefined ? new Date().toISOString() : hongKongTime(a, 'published_at', where),
+          published_at:
+            a.published_at === undefined
+              ? new Date().toISOString()
+              : hongKongTime(a, 'published_at', where),
           category: labelOf(a.category, `${where}.category`),
-          tags: list(a.tags, `${where}.tags`).map((t, j) => labelOf(t, `${where}.tags[${j}]`) as string),
+          tags: list(a.tags, `${where}.tags`).map(
+            (t, j) => labelOf(t, `${where}.tags[${j}]`) as string,
+          ),
           thumbnail: await image(a, 'thumbnail', where),
           contents: await Promise.all(
             list(a.contents, `${where}.contents`).map(async (p, j) => {
@@ -260,16 +299,27 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
           if (!isRecord(p.stream)) fail(`${where}.stream`, 'must be { "type", "path" }');
           const type = oneOf(p.stream, 'type', `${where}.stream`, ['youtube', 'audio'] as const);
           const streamPath = text(p.stream, 'path', `${where}.stream`);
-          stream = { type, path: type === 'audio' ? await assets.audioFile(streamPath, `${where}.stream.path`) : streamPath };
+          stream = {
+            type,
+            path:
+              type === 'audio'
+                ? await assets.audioFile(streamPath, `${where}.stream.path`)
+                : streamPath,
+          };
         }
         return {
           id: optionalId(p, where),
           title: text(p, 'title', where),
           description: text(p, 'description', where, { optional: true }),
-          published_at: p.published_at === undefined ? new Date().toISOString() : hongKongTime(p, 'published_at', where),
+          published_at:
+            p.published_at === undefined
+              ? new Date().toISOString()
+              : hongKongTime(p, 'published_at', where),
           html: text(p, 'html', where, { optional: true }),
           category: labelOf(p.category, `${where}.category`),
-          tags: list(p.tags, `${where}.tags`).map((t, j) => labelOf(t, `${where}.tags[${j}]`) as string),
+          tags: list(p.tags, `${where}.tags`).map(
+            (t, j) => labelOf(t, `${where}.tags[${j}]`) as string,
+          ),
           thumbnail: await image(p, 'thumbnail', where),
           stream,
         };
@@ -278,7 +328,8 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
 
     const content = list(data.content, 'content').map((c, i) => {
       const slug = text(c, 'slug', `content[${i}]`);
-      if (!/^[A-Za-z0-9_-]{1,64}$/.test(slug)) fail(`content[${i}].slug`, 'may hold only letters, digits, _ and -');
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(slug))
+        fail(`content[${i}].slug`, 'may hold only letters, digits, _ and -');
       return { slug, html: text(c, 'html', `content[${i}]`, { optional: true }) };
     });
 
@@ -302,27 +353,42 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
         const where = `members[${i}]`;
         const password = text(m, 'password', where);
         if (password.length < 8) fail(`${where}.password`, 'must have at least 8 characters');
-        const progress = m.progress === undefined ? {} : isRecord(m.progress) ? m.progress : fail(`${where}.progress`, 'must be an object');
+        const progress =
+          m.progress === undefined
+            ? {}
+            : isRecord(m.progress)
+              ? m.progress
+              : fail(`${where}.progress`, 'must be an object');
         return {
           ...(await person(m, where)),
-          member_wish: m.member_wish === true ? (1 as const) : m.member_wish === false ? (0 as const) : null,
+          member_wish:
+            m.member_wish === true ? (1 as const) : m.member_wish === false ? (0 as const) : null,
           password_hash: await hashPassword(password),
-          family: await Promise.all(list(m.family_member, `${where}.family_member`).map((f, j) => person(f, `${where}.family_member[${j}]`))),
+          family: await Promise.all(
+            list(m.family_member, `${where}.family_member`).map((f, j) =>
+              person(f, `${where}.family_member[${j}]`),
+            ),
+          ),
           registrations: list(m.registrations, `${where}.registrations`).map((r, j) => ({
             where: `${where}.registrations[${j}]`,
             course_id: idRef(r.course_id, `${where}.registrations[${j}].course_id`),
             reg_status: oneOf(r, 'reg_status', `${where}.registrations[${j}]`, REG_STATUSES),
-            candidates: (Array.isArray(r.course_candidate) ? r.course_candidate : fail(`${where}.registrations[${j}].course_candidate`, 'must be a list')).map(
-              (id, k) => idRef(id, `${where}.registrations[${j}].course_candidate[${k}]`),
-            ),
+            candidates: (Array.isArray(r.course_candidate)
+              ? r.course_candidate
+              : fail(`${where}.registrations[${j}].course_candidate`, 'must be a list')
+            ).map((id, k) => idRef(id, `${where}.registrations[${j}].course_candidate[${k}]`)),
           })),
           bookmarks: list(m.bookmarks, `${where}.bookmarks`).map((b, j) => ({
-            type: oneOf(b, 'bookmarkable_type', `${where}.bookmarks[${j}]`, ['information', 'practice'] as const),
+            type: oneOf(b, 'bookmarkable_type', `${where}.bookmarks[${j}]`, [
+              'information',
+              'practice',
+            ] as const),
             id: idRef(b.bookmarkable_id, `${where}.bookmarks[${j}].bookmarkable_id`),
           })),
           progress: Object.entries(progress).map(([practiceId, value]) => {
             const id = Number(practiceId);
-            if (!Number.isSafeInteger(id) || id < 1) fail(`${where}.progress`, `"${practiceId}" is not a practice id`);
+            if (!Number.isSafeInteger(id) || id < 1)
+              fail(`${where}.progress`, `"${practiceId}" is not a practice id`);
             if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 100) {
               fail(`${where}.progress.${practiceId}`, 'must be a whole number from 0 to 100');
             }
@@ -339,32 +405,68 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
         const key = `${kind}:${value}`;
         const known = labelIds.get(key);
         if (known) return known;
-        const existing = await trx.selectFrom('labels').select('id').where('kind', '=', kind).where('label', '=', value).executeTakeFirst();
-        const id = existing?.id ?? (await trx.insertInto('labels').values({ kind, label: value }).returning('id').executeTakeFirstOrThrow()).id;
+        const existing = await trx
+          .selectFrom('labels')
+          .select('id')
+          .where('kind', '=', kind)
+          .where('label', '=', value)
+          .executeTakeFirst();
+        const id =
+          existing?.id ??
+          (
+            await trx
+              .insertInto('labels')
+              .values({ kind, label: value })
+              .returning('id')
+              .executeTakeFirstOrThrow()
+          ).id;
         labelIds.set(key, id);
         return id;
       };
 
       for (const [i, b] of banners.entries()) {
-        await trx.insertInto('banners').values({ banner_link: b.banner_link, image_media_id: await mediaId(trx, b.image), sort_order: i }).execute();
+        await trx
+          .insertInto('banners')
+          .values({
+            banner_link: b.banner_link,
+            image_media_id: await mediaId(trx, b.image),
+            sort_order: i,
+          })
+          .execute();
       }
       for (const { thumbnail, ...c } of courses) {
-        await trx.insertInto('courses').values({ ...c, thumbnail_media_id: await mediaId(trx, thumbnail), created_at: now }).execute();
+        await trx
+          .insertInto('courses')
+          .values({ ...c, thumbnail_media_id: await mediaId(trx, thumbnail), created_at: now })
+          .execute();
       }
       for (const { thumbnail, contents, tags, category, ...a } of information) {
         const row = await trx
           .insertInto('information')
-          .values({ ...a, thumbnail_media_id: await mediaId(trx, thumbnail), category_id: category ? await label('category', category) : null })
+          .values({
+            ...a,
+            thumbnail_media_id: await mediaId(trx, thumbnail),
+            category_id: category ? await label('category', category) : null,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         for (const [position, page] of contents.entries()) {
           await trx
             .insertInto('information_pages')
-            .values({ information_id: row.id, position, banner_media_id: await mediaId(trx, page.banner), html: page.html, audio_path: page.audio })
+            .values({
+              information_id: row.id,
+              position,
+              banner_media_id: await mediaId(trx, page.banner),
+              html: page.html,
+              audio_path: page.audio,
+            })
             .execute();
         }
         for (const tag of new Set(tags)) {
-          await trx.insertInto('information_tags').values({ information_id: row.id, label_id: await label('tag', tag) }).execute();
+          await trx
+            .insertInto('information_tags')
+            .values({ information_id: row.id, label_id: await label('tag', tag) })
+            .execute();
         }
       }
       for (const { thumbnail, tags, category, stream, ...p } of practices) {
@@ -380,7 +482,10 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
           .returning('id')
           .executeTakeFirstOrThrow();
         for (const tag of new Set(tags)) {
-          await trx.insertInto('practice_tags').values({ practice_id: row.id, label_id: await label('tag', tag) }).execute();
+          await trx
+            .insertInto('practice_tags')
+            .values({ practice_id: row.id, label_id: await label('tag', tag) })
+            .execute();
         }
       }
       for (const c of content) {
@@ -413,7 +518,12 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
           })
           .returning('id')
           .executeTakeFirstOrThrow()
-          .catch(() => fail(`member ${m.email}`, 'clashes with an existing member (same e-mail address or id)'));
+          .catch(() =>
+            fail(
+              `member ${m.email}`,
+              'clashes with an existing member (same e-mail address or id)',
+            ),
+          );
         const people = new Set([main.id]);
         for (const f of m.family) {
           const row = await trx
@@ -440,39 +550,73 @@ export async function importDataFile(db: DB, config: Config, file: string): Prom
         }
         if (people.size > 4) fail(`member ${m.email}`, 'may have at most 3 family members');
         for (const r of m.registrations) {
-          const course = await trx.selectFrom('courses').select('id').where('id', '=', r.course_id).executeTakeFirst();
+          const course = await trx
+            .selectFrom('courses')
+            .select('id')
+            .where('id', '=', r.course_id)
+            .executeTakeFirst();
           if (!course) fail(`${r.where}.course_id`, `no course with id ${r.course_id}`);
           for (const candidate of r.candidates) {
-            if (!people.has(candidate)) fail(`${r.where}.course_candidate`, `${candidate} is not this member or one of their family`);
+            if (!people.has(candidate))
+              fail(
+                `${r.where}.course_candidate`,
+                `${candidate} is not this member or one of their family`,
+              );
           }
           const reg = await trx
             .insertInto('registrations')
-            .values({ course_id: r.course_id, member_id: main.id, reg_status: r.reg_status, created_at: now })
+            .values({
+              course_id: r.course_id,
+              member_id: main.id,
+              reg_status: r.reg_status,
+              created_at: now,
+            })
             .returning('id')
             .executeTakeFirstOrThrow();
           if (r.candidates.length > 0) {
             await trx
               .insertInto('registration_candidates')
-              .values([...new Set(r.candidates)].map((candidate_id) => ({ registration_id: reg.id, candidate_id })))
+              .values(
+                [...new Set(r.candidates)].map((candidate_id) => ({
+                  registration_id: reg.id,
+                  candidate_id,
+                })),
+              )
               .execute();
           }
         }
         for (const b of m.bookmarks) {
           const table = b.type === 'information' ? 'information' : 'practices';
-          if (!(await trx.selectFrom(table).select('id').where('id', '=', b.id).executeTakeFirst())) {
+          if (
+            !(await trx.selectFrom(table).select('id').where('id', '=', b.id).executeTakeFirst())
+          ) {
             fail(`member ${m.email} bookmarks`, `no ${b.type} with id ${b.id}`);
           }
           await trx
             .insertInto('bookmarks')
-            .values({ member_id: main.id, bookmarkable_type: b.type, bookmarkable_id: b.id, bookmarked_at: now })
+            .values({
+              member_id: main.id,
+              bookmarkable_type: b.type,
+              bookmarkable_id: b.id,
+              bookmarked_at: now,
+            })
             .onConflict((oc) => oc.doNothing())
             .execute();
         }
         for (const p of m.progress) {
-          if (!(await trx.selectFrom('practices').select('id').where('id', '=', p.id).executeTakeFirst())) {
+          if (
+            !(await trx
+              .selectFrom('practices')
+              .select('id')
+              .where('id', '=', p.id)
+              .executeTakeFirst())
+          ) {
             fail(`member ${m.email} progress`, `no practice with id ${p.id}`);
           }
-          await trx.insertInto('practice_progress').values({ member_id: main.id, practice_id: p.id, progress: p.value, updated_at: now }).execute();
+          await trx
+            .insertInto('practice_progress')
+            .values({ member_id: main.id, practice_id: p.id, progress: p.value, updated_at: now })
+            .execute();
         }
       }
     });

@@ -30,7 +30,9 @@ async function main(): Promise<void> {
         console.log(`The database ${config.databasePath} already holds data; nothing loaded.`);
         return;
       }
-      console.error(`The database ${config.databasePath} already holds data. Seed loads into an empty database only.`);
+      console.error(
+        `The database ${config.databasePath} already holds data. Seed loads into an empty database only.`,
+      );
       process.exitCode = 1;
       return;
     }

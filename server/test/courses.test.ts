@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { CourseDetail, CourseMonthGroup, CourseRecord, PageMeta, RegistrationRecord, RegStatusItem } from '../src/types.ts';
+import type {
+  CourseDetail,
+  CourseMonthGroup,
+  CourseRecord,
+  PageMeta,
+  RegistrationRecord,
+  RegStatusItem,
+} from '../src/types.ts';
 import { addCourse, addFamilyMember, call, makeApp, signUp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -19,20 +26,42 @@ describe('browsing', () => {
   test('landing groups a year by month in calendar order and lists the years', async () => {
     const year = 2031;
     const ids = {
-      oct: await addCourse(t.app, { course_name: '十月', course_start_datetime: `${year}-10-02T10:00:00+08:00` }),
-      feb: await addCourse(t.app, { course_name: '二月甲', course_start_datetime: `${year}-02-05T10:00:00+08:00` }),
-      feb2: await addCourse(t.app, { course_name: '二月乙', course_start_datetime: `${year}-02-20T10:00:00+08:00` }),
+      oct: await addCourse(t.app, {
+        course_name: '十月',
+        course_start_datetime: `${year}-10-02T10:00:00+08:00`,
+      }),
+      feb: await addCourse(t.app, {
+        course_name: '二月甲',
+        course_start_datetime: `${year}-02-05T10:00:00+08:00`,
+      }),
+      feb2: await addCourse(t.app, {
+        course_name: '二月乙',
+        course_start_datetime: `${year}-02-20T10:00:00+08:00`,
+      }),
     };
-    await addCourse(t.app, { course_name: '下一年', course_start_datetime: `${year + 1}-01-01T09:00:00+08:00` });
+    await addCourse(t.app, {
+      course_name: '下一年',
+      course_start_datetime: `${year + 1}-01-01T09:00:00+08:00`,
+    });
 
-    const answer = await call<{ courses: CourseMonthGroup[]; yearList: number[] }>(t.app, 'GET', `/api/course/landing?year=${year}`);
+    const answer = await call<{ courses: CourseMonthGroup[]; yearList: number[] }>(
+      t.app,
+      'GET',
+      `/api/course/landing?year=${year}`,
+    );
     assert.equal(answer.status, 200);
     const groups = answer.body.payload?.courses ?? [];
-    assert.deepEqual(groups.map((g) => [g.month, g.items.map((c) => c.id)]), [
-      [2, [ids.feb, ids.feb2]],
-      [10, [ids.oct]],
-    ]);
-    assert.ok(answer.body.payload?.yearList.includes(year) && answer.body.payload.yearList.includes(year + 1));
+    assert.deepEqual(
+      groups.map((g) => [g.month, g.items.map((c) => c.id)]),
+      [
+        [2, [ids.feb, ids.feb2]],
+        [10, [ids.oct]],
+      ],
+    );
+    assert.ok(
+      answer.body.payload?.yearList.includes(year) &&
+        answer.body.payload.yearList.includes(year + 1),
+    );
   });
 
   for (const year of ['20x1', '99999', '1200']) {
@@ -44,26 +73,49 @@ describe('browsing', () => {
   test('the list searches names and pages with meta', async () => {
     for (let i = 0; i < 12; i += 1) await addCourse(t.app, { course_name: `攀石體驗 ${i}` });
     await addCourse(t.app, { course_name: '100%_特別' });
-    const first = await call<{ courses: CourseRecord[]; meta: PageMeta }>(t.app, 'GET', `/api/course?q=${encodeURIComponent('攀石')}&page=1`);
+    const first = await call<{ courses: CourseRecord[]; meta: PageMeta }>(
+      t.app,
+      'GET',
+      `/api/course?q=${encodeURIComponent('攀石')}&page=1`,
+    );
     assert.equal(first.body.payload?.courses.length, 10);
-    assert.deepEqual([first.body.payload?.meta.current_page, first.body.payload?.meta.last_page], [1, 2]);
-    const second = await call<{ courses: CourseRecord[]; meta: PageMeta }>(t.app, 'GET', `/api/course?q=${encodeURIComponent('攀石')}&page=2`);
+    assert.deepEqual(
+      [first.body.payload?.meta.current_page, first.body.payload?.meta.last_page],
+      [1, 2],
+    );
+    const second = await call<{ courses: CourseRecord[]; meta: PageMeta }>(
+      t.app,
+      'GET',
+      `/api/course?q=${encodeURIComponent('攀石')}&page=2`,
+    );
     assert.equal(second.body.payload?.courses.length, 2);
 
-    const literal = await call<{ courses: CourseRecord[] }>(t.app, 'GET', `/api/course?q=${encodeURIComponent('0%_')}`);
-    assert.deepEqual(literal.body.payload?.courses.map((c) => c.course_name), ['100%_特別'], 'wildcards match literally');
+    const literal = await call<{ courses: CourseRecord[] }>(
+      t.app,
+      'GET',
+      `/api/course?q=${encodeURIComponent('0%_')}`,
+    );
+    assert.deepEqual(
+      literal.body.payload?.courses.map((c) => c.course_name),
+      ['100%_特別'],
+      'wildcards match literally',
+    );
 
-    for (const page of ['0', '-1', 'abc']) assert.equal((await call(t.app, 'GET', `/api/course?page=${page}`)).status, 422);
+    for (const page of ['0', '-1', 'abc'])
+      assert.equal((await call(t.app, 'GET', `/api/course?page=${page}`)).status, 422);
   });
 
   test('an item carries quota_status; unknown and malformed ids are 404', async () => {
     const open = await addCourse(t.app, { course_quota: 2 });
     const none = await addCourse(t.app, { course_quota: 0 });
-    const detail = async (id: number) => (await call<{ course: CourseDetail }>(t.app, 'GET', `/api/course/${id}`)).body.payload?.course;
+    const detail = async (id: number) =>
+      (await call<{ course: CourseDetail }>(t.app, 'GET', `/api/course/${id}`)).body.payload
+        ?.course;
     assert.equal((await detail(open))?.quota_status, false);
     assert.equal((await detail(open))?.course.id, open);
     assert.equal((await detail(none))?.quota_status, true);
-    for (const id of ['999999', 'abc', '1.5']) assert.equal((await call(t.app, 'GET', `/api/course/${id}`)).status, 404);
+    for (const id of ['999999', 'abc', '1.5'])
+      assert.equal((await call(t.app, 'GET', `/api/course/${id}`)).status, 404);
   });
 });
 
@@ -76,17 +128,34 @@ describe('enrolment', () => {
     const answer = await enrol(parent.token, course, parent.member.id, [kid, parent.member.id]);
     assert.equal(answer.status, 200);
     assert.equal(answer.body.payload?.reg_status, 'pending');
-    assert.deepEqual(answer.body.payload?.course_candidate.map((c) => c.id).sort(), [parent.member.id, kid].sort());
+    assert.deepEqual(
+      answer.body.payload?.course_candidate.map((c) => c.id).sort(),
+      [parent.member.id, kid].sort(),
+    );
 
-    const mine = await call<{ course: CourseDetail }>(t.app, 'GET', `/api/course/${course}`, { token: parent.token });
+    const mine = await call<{ course: CourseDetail }>(t.app, 'GET', `/api/course/${course}`, {
+      token: parent.token,
+    });
     assert.equal(mine.body.payload?.course.course.auth_course_registration.length, 1);
     assert.equal(mine.body.payload?.course.course.quota_used, 2);
     const visitor = await call<{ course: CourseDetail }>(t.app, 'GET', `/api/course/${course}`);
     assert.deepEqual(visitor.body.payload?.course.course.auth_course_registration, []);
-    assert.equal(visitor.body.payload?.course.course.quota_used, 2, 'the visitor view is not stale after enrolling');
+    assert.equal(
+      visitor.body.payload?.course.course.quota_used,
+      2,
+      'the visitor view is not stale after enrolling',
+    );
 
-    const status = await call<{ items: RegStatusItem[] }>(t.app, 'GET', `/api/membership/regstatus/${course}`, { token: parent.token });
-    assert.deepEqual(status.body.payload?.items[0]?.course_candidate.map((c) => c.id).sort(), [parent.member.id, kid].sort());
+    const status = await call<{ items: RegStatusItem[] }>(
+      t.app,
+      'GET',
+      `/api/membership/regstatus/${course}`,
+      { token: parent.token },
+    );
+    assert.deepEqual(
+      status.body.payload?.items[0]?.course_candidate.map((c) => c.id).sort(),
+      [parent.member.id, kid].sort(),
+    );
   });
 
   test('a second enrolment of the account is folded into the one status entry the app reads', async () => {
@@ -95,10 +164,28 @@ describe('enrolment', () => {
     const course = await addCourse(t.app);
     await enrol(parent.token, course, parent.member.id, [parent.member.id]);
     await enrol(parent.token, course, parent.member.id, [kid]);
-    const status = await call<{ items: RegStatusItem[] }>(t.app, 'GET', `/api/membership/regstatus/${course}`, { token: parent.token });
+    const status = await call<{ items: RegStatusItem[] }>(
+      t.app,
+      'GET',
+      `/api/membership/regstatus/${course}`,
+      { token: parent.token },
+    );
     assert.equal(status.body.payload?.items.length, 1);
-    assert.deepEqual(status.body.payload?.items[0]?.course_candidate.map((c) => c.id).sort(), [parent.member.id, kid].sort());
-    assert.deepEqual((await call<{ items: RegStatusItem[] }>(t.app, 'GET', `/api/membership/regstatus/${await addCourse(t.app)}`, { token: parent.token })).body.payload?.items, []);
+    assert.deepEqual(
+      status.body.payload?.items[0]?.course_candidate.map((c) => c.id).sort(),
+      [parent.member.id, kid].sort(),
+    );
+    assert.deepEqual(
+      (
+        await call<{ items: RegStatusItem[] }>(
+          t.app,
+          'GET',
+          `/api/membership/regstatus/${await addCourse(t.app)}`,
+          { token: parent.token },
+        )
+      ).body.payload?.items,
+      [],
+    );
   });
 
   test('refusals: visitor, someone else, strangers, bad candidate lists, closed, full, twice', async () => {
@@ -109,25 +196,88 @@ describe('enrolment', () => {
     const closed = await addCourse(t.app, { course_status: 'closed' });
 
     const cases: { name: string; run: () => Promise<{ status: number }>; status: number }[] = [
-      { name: 'no token', run: () => call(t.app, 'POST', `/api/course/${course}/registration`, { body: { member_id: parent.member.id, course_candidate: [parent.member.id] } }), status: 401 },
-      { name: 'member_id of another member', run: () => enrol(parent.token, course, stranger.member.id, [stranger.member.id]), status: 403 },
-      { name: 'a candidate outside the family', run: () => enrol(parent.token, course, parent.member.id, [stranger.member.id]), status: 422 },
-      { name: 'no candidates', run: () => enrol(parent.token, course, parent.member.id, []), status: 422 },
-      { name: 'candidate list with text', run: () => enrol(parent.token, course, parent.member.id, ['abc']), status: 422 },
-      { name: 'the same candidate twice', run: () => enrol(parent.token, course, parent.member.id, [parent.member.id, parent.member.id]), status: 422 },
-      { name: 'course_id that differs from the path', run: () => call(t.app, 'POST', `/api/course/${course}/registration`, { token: parent.token, body: { course_id: pending, member_id: parent.member.id, course_candidate: [parent.member.id] } }), status: 422 },
-      { name: 'an unknown course', run: () => enrol(parent.token, 987654, parent.member.id, [parent.member.id]), status: 404 },
-      { name: 'a course not yet open', run: () => enrol(parent.token, pending, parent.member.id, [parent.member.id]), status: 409 },
-      { name: 'a closed course', run: () => enrol(parent.token, closed, parent.member.id, [parent.member.id]), status: 409 },
+      {
+        name: 'no token',
+        run: () =>
+          call(t.app, 'POST', `/api/course/${course}/registration`, {
+            body: { member_id: parent.member.id, course_candidate: [parent.member.id] },
+          }),
+        status: 401,
+      },
+      {
+        name: 'member_id of another member',
+        run: () => enrol(parent.token, course, stranger.member.id, [stranger.member.id]),
+        status: 403,
+      },
+      {
+        name: 'a candidate outside the family',
+        run: () => enrol(parent.token, course, parent.member.id, [stranger.member.id]),
+        status: 422,
+      },
+      {
+        name: 'no candidates',
+        run: () => enrol(parent.token, course, parent.member.id, []),
+        status: 422,
+      },
+      {
+        name: 'candidate list with text',
+        run: () => enrol(parent.token, course, parent.member.id, ['abc']),
+        status: 422,
+      },
+      {
+        name: 'the same candidate twice',
+        run: () =>
+          enrol(parent.token, course, parent.member.id, [parent.member.id, parent.member.id]),
+        status: 422,
+      },
+      {
+        name: 'course_id that differs from the path',
+        run: () =>
+          call(t.app, 'POST', `/api/course/${course}/registration`, {
+            token: parent.token,
+            body: {
+              course_id: pending,
+              member_id: parent.member.id,
+              course_candidate: [parent.member.id],
+            },
+          }),
+        status: 422,
+      },
+      {
+        name: 'an unknown course',
+        run: () => enrol(parent.token, 987654, parent.member.id, [parent.member.id]),
+        status: 404,
+      },
+      {
+        name: 'a course not yet open',
+        run: () => enrol(parent.token, pending, parent.member.id, [parent.member.id]),
+        status: 409,
+      },
+      {
+        name: 'a closed course',
+        run: () => enrol(parent.token, closed, parent.member.id, [parent.member.id]),
+        status: 409,
+      },
     ];
     for (const c of cases) assert.equal((await c.run()).status, c.status, c.name);
     assert.equal(
-      Number((await t.app.ctx.db.selectFrom('registrations').select((eb) => eb.fn.countAll<number>().as('n')).where('member_id', '=', parent.member.id).executeTakeFirstOrThrow()).n),
+      Number(
+        (
+          await t.app.ctx.db
+            .selectFrom('registrations')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('member_id', '=', parent.member.id)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
       0,
       'nothing stored by the refusals',
     );
 
-    assert.equal((await enrol(parent.token, course, parent.member.id, [parent.member.id])).status, 200);
+    assert.equal(
+      (await enrol(parent.token, course, parent.member.id, [parent.member.id])).status,
+      200,
+    );
     const twice = await enrol(parent.token, course, parent.member.id, [parent.member.id]);
     assert.equal(twice.status, 409);
     const full = await enrol(stranger.token, course, stranger.member.id, [stranger.member.id]);
@@ -139,7 +289,9 @@ describe('enrolment', () => {
     const quota = 3;
     const course = await addCourse(t.app, { course_quota: quota });
     const members = await Promise.all(Array.from({ length: 8 }, () => signUp(t.app)));
-    const answers = await Promise.all(members.map((m) => enrol(m.token, course, m.member.id, [m.member.id])));
+    const answers = await Promise.all(
+      members.map((m) => enrol(m.token, course, m.member.id, [m.member.id])),
+    );
     assert.equal(answers.filter((a) => a.status === 200).length, quota);
     assert.ok(answers.filter((a) => a.status !== 200).every((a) => a.status === 409));
     const detail = await call<{ course: CourseDetail }>(t.app, 'GET', `/api/course/${course}`);
@@ -153,30 +305,65 @@ describe('my courses', () => {
     const member = await signUp(t.app);
     const statuses = ['pending', 'approved', 'confirmed', 'canceled'] as const;
     for (const status of statuses) {
-      const course = await addCourse(t.app, { course_name: `我的-${status}`, course_online_link: `https://meet.example/${status}` });
+      const course = await addCourse(t.app, {
+        course_name: `我的-${status}`,
+        course_online_link: `https://meet.example/${status}`,
+      });
       const reg = await t.app.ctx.db
         .insertInto('registrations')
-        .values({ course_id: course, member_id: member.member.id, reg_status: status, created_at: new Date().toISOString() })
+        .values({
+          course_id: course,
+          member_id: member.member.id,
+          reg_status: status,
+          created_at: new Date().toISOString(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await t.app.ctx.db.insertInto('registration_candidates').values({ registration_id: reg.id, candidate_id: member.member.id }).execute();
+      await t.app.ctx.db
+        .insertInto('registration_candidates')
+        .values({ registration_id: reg.id, candidate_id: member.member.id })
+        .execute();
     }
     const list = async (query: string) =>
-      (await call<{ items: RegistrationRecord[]; meta: PageMeta }>(t.app, 'GET', `/api/membership/course${query}`, { token: member.token })).body.payload;
+      (
+        await call<{ items: RegistrationRecord[]; meta: PageMeta }>(
+          t.app,
+          'GET',
+          `/api/membership/course${query}`,
+          { token: member.token },
+        )
+      ).body.payload;
 
     const all = await list('?page=1');
     assert.equal(all?.items.length, 4);
     assert.deepEqual([all?.meta.current_page, all?.meta.last_page], [1, 1]);
     for (const status of statuses) {
       const only = await list(`?page=1&reg_status=${status}`);
-      assert.deepEqual(only?.items.map((r) => r.reg_status), [status]);
+      assert.deepEqual(
+        only?.items.map((r) => r.reg_status),
+        [status],
+      );
       const link = only?.items[0]?.course.course_online_link;
-      assert.equal(link, status === 'approved' || status === 'confirmed' ? `https://meet.example/${status}` : null);
+      assert.equal(
+        link,
+        status === 'approved' || status === 'confirmed' ? `https://meet.example/${status}` : null,
+      );
     }
-    assert.equal((await call(t.app, 'GET', '/api/membership/course?reg_status=paid', { token: member.token })).status, 422);
+    assert.equal(
+      (await call(t.app, 'GET', '/api/membership/course?reg_status=paid', { token: member.token }))
+        .status,
+      422,
+    );
     assert.equal((await call(t.app, 'GET', '/api/membership/course')).status, 401);
     const other = await signUp(t.app);
-    assert.deepEqual((await call<{ items: unknown[] }>(t.app, 'GET', '/api/membership/course', { token: other.token })).body.payload?.items, []);
+    assert.deepEqual(
+      (
+        await call<{ items: unknown[] }>(t.app, 'GET', '/api/membership/course', {
+          token: other.token,
+        })
+      ).body.payload?.items,
+      [],
+    );
   });
 
   test('public course records never carry the class link', async () => {

@@ -17,7 +17,10 @@ export interface TestApp {
 }
 
 /** A fresh service on its own SQLite file in a temporary folder; `prepare` runs before it is built. */
-export async function makeApp(env: Record<string, string> = {}, prepare?: (config: Config) => Promise<void>): Promise<TestApp> {
+export async function makeApp(
+  env: Record<string, string> = {},
+  prepare?: (config: Config) => Promise<void>,
+): Promise<TestApp> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvanta-test-'));
   const config = loadConfig({
     DATABASE_PATH: path.join(dir, 'data', 'app.db'),
@@ -58,7 +61,11 @@ export async function call<T = Record<string, unknown>>(
     headers,
     payload: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
-  return { status: response.statusCode, body: response.json() as Envelope<T>, headers: response.headers };
+  return {
+    status: response.statusCode,
+    body: response.json() as Envelope<T>,
+    headers: response.headers,
+  };
 }
 
 let serial = 0;
@@ -85,23 +92,53 @@ export function registrationBody(overrides: Record<string, unknown> = {}): Recor
 }
 
 /** Registers a member through the API and returns their token and record. */
-export async function signUp(app: FastifyInstance, overrides: Record<string, unknown> = {}): Promise<AuthPayload> {
-  const answer = await call<AuthPayload>(app, 'POST', '/api/auth/registration', { body: registrationBody(overrides) });
-  if (answer.status !== 200 || !answer.body.payload) throw new Error(`registration failed: ${JSON.stringify(answer.body)}`);
+export async function signUp(
+  app: FastifyInstance,
+  overrides: Record<string, unknown> = {},
+): Promise<AuthPayload> {
+  const answer = await call<AuthPayload>(app, 'POST', '/api/auth/registration', {
+    body: registrationBody(overrides),
+  });
+  if (answer.status !== 200 || !answer.body.payload)
+    throw new Error(`registration failed: ${JSON.stringify(answer.body)}`);
   return answer.body.payload;
 }
 
-export async function addFamilyMember(app: FastifyInstance, token: string, name: string): Promise<number> {
-  const answer = await call<{ family_member: { id: number; name: string }[] }>(app, 'POST', '/api/membership/updateInfo', {
-    token,
-    body: { sub_member: [{ avatar: null, name, email: uniqueEmail('family'), phone: '98765432', birthday: '6to14', kestrel_member: false, kestrel_id: '' }] },
-  });
+export async function addFamilyMember(
+  app: FastifyInstance,
+  token: string,
+  name: string,
+): Promise<number> {
+  const answer = await call<{ family_member: { id: number; name: string }[] }>(
+    app,
+    'POST',
+    '/api/membership/updateInfo',
+    {
+      token,
+      body: {
+        sub_member: [
+          {
+            avatar: null,
+            name,
+            email: uniqueEmail('family'),
+            phone: '98765432',
+            birthday: '6to14',
+            kestrel_member: false,
+            kestrel_id: '',
+          },
+        ],
+      },
+    },
+  );
   const added = answer.body.payload?.family_member.find((f) => f.name === name);
   if (!added) throw new Error(`family member not added: ${JSON.stringify(answer.body)}`);
   return added.id;
 }
 
-export async function addCourse(app: FastifyInstance, overrides: Partial<Omit<CourseTable, 'id'>> = {}): Promise<number> {
+export async function addCourse(
+  app: FastifyInstance,
+  overrides: Partial<Omit<CourseTable, 'id'>> = {},
+): Promise<number> {
   const row = await app.ctx.db
     .insertInto('courses')
     .values({
@@ -124,14 +161,28 @@ export async function addCourse(app: FastifyInstance, overrides: Partial<Omit<Co
   return row.id;
 }
 
-export async function addLabel(app: FastifyInstance, kind: 'category' | 'tag', label: string): Promise<number> {
-  const row = await app.ctx.db.insertInto('labels').values({ kind, label }).returning('id').executeTakeFirstOrThrow();
+export async function addLabel(
+  app: FastifyInstance,
+  kind: 'category' | 'tag',
+  label: string,
+): Promise<number> {
+  const row = await app.ctx.db
+    .insertInto('labels')
+    .values({ kind, label })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function addPractice(
   app: FastifyInstance,
-  fields: { title: string; category_id?: number | null; stream_type?: string | null; stream_path?: string | null; tags?: number[] },
+  fields: {
+    title: string;
+    category_id?: number | null;
+    stream_type?: string | null;
+    stream_path?: string | null;
+    tags?: number[];
+  },
 ): Promise<number> {
   const row = await app.ctx.db
     .insertInto('practices')
@@ -148,34 +199,63 @@ export async function addPractice(
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const label_id of fields.tags ?? []) {
-    await app.ctx.db.insertInto('practice_tags').values({ practice_id: row.id, label_id }).execute();
+    await app.ctx.db
+      .insertInto('practice_tags')
+      .values({ practice_id: row.id, label_id })
+      .execute();
   }
   return row.id;
 }
 
 export async function addInformation(
   app: FastifyInstance,
-  fields: { title: string; category_id?: number | null; tags?: number[]; pages?: { html: string; audio_path?: string | null }[] },
+  fields: {
+    title: string;
+    category_id?: number | null;
+    tags?: number[];
+    pages?: { html: string; audio_path?: string | null }[];
+  },
 ): Promise<number> {
   const row = await app.ctx.db
     .insertInto('information')
-    .values({ title: fields.title, description: '摘要', thumbnail_media_id: null, category_id: fields.category_id ?? null, published_at: nowIso() })
+    .values({
+      title: fields.title,
+      description: '摘要',
+      thumbnail_media_id: null,
+      category_id: fields.category_id ?? null,
+      published_at: nowIso(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   for (const [position, page] of (fields.pages ?? []).entries()) {
     await app.ctx.db
       .insertInto('information_pages')
-      .values({ information_id: row.id, position, banner_media_id: null, html: page.html, audio_path: page.audio_path ?? null })
+      .values({
+        information_id: row.id,
+        position,
+        banner_media_id: null,
+        html: page.html,
+        audio_path: page.audio_path ?? null,
+      })
       .execute();
   }
   for (const label_id of fields.tags ?? []) {
-    await app.ctx.db.insertInto('information_tags').values({ information_id: row.id, label_id }).execute();
+    await app.ctx.db
+      .insertInto('information_tags')
+      .values({ information_id: row.id, label_id })
+      .execute();
   }
   return row.id;
 }
 
 /** Mails written to the outbox folder, oldest first. */
-export async function outbox(config: Config): Promise<{ to: string; subject: string; text: string; html: string }[]> {
-  const names = (await fs.readdir(config.outboxDir).catch(() => [] as string[])).filter((n) => n.endsWith('.json')).sort();
-  return Promise.all(names.map(async (n) => JSON.parse(await fs.readFile(path.join(config.outboxDir, n), 'utf8'))));
+export async function outbox(
+  config: Config,
+): Promise<{ to: string; subject: string; text: string; html: string }[]> {
+  const names = (await fs.readdir(config.outboxDir).catch(() => [] as string[]))
+    .filter((n) => n.endsWith('.json'))
+    .sort();
+  return Promise.all(
+    names.map(async (n) => JSON.parse(await fs.readFile(path.join(config.outboxDir, n), 'utf8'))),
+  );
 }

@@ -9,7 +9,10 @@ let t: TestApp;
 before(async () => {
   t = await makeApp({ CORS_ORIGINS: 'http://localhost:8081' }, async (config) => {
     await fs.mkdir(config.webRoot, { recursive: true });
-    await fs.writeFile(path.join(config.webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    await fs.writeFile(
+      path.join(config.webRoot, 'index.html'),
+      '<!doctype html><title>app</title>',
+    );
     await fs.writeFile(path.join(config.webRoot, 'app.js'), 'console.log(1)');
   });
   t.app.get('/api/test/explode', async () => {
@@ -20,16 +23,27 @@ after(() => t.close());
 
 describe('protocol', () => {
   test('unknown API paths answer the 404 envelope', async () => {
-    for (const [method, url] of [['GET', '/api/nothing'], ['POST', '/api/home'], ['GET', '/api']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/nothing'],
+      ['POST', '/api/home'],
+      ['GET', '/api'],
+    ] as const) {
       const answer = await call(t.app, method, url);
       assert.equal(answer.status, 404, `${method} ${url}`);
-      assert.deepEqual(Object.keys(answer.body).sort(), ['errors', 'message', 'payload', 'success']);
+      assert.deepEqual(Object.keys(answer.body).sort(), [
+        'errors',
+        'message',
+        'payload',
+        'success',
+      ]);
       assert.equal(answer.body.success, false);
     }
   });
 
   test('bodies over 5 MB get 413', async () => {
-    const answer = await call(t.app, 'POST', '/api/enquiry', { raw: JSON.stringify({ content: 'x'.repeat(5 * 1024 * 1024 + 10) }) });
+    const answer = await call(t.app, 'POST', '/api/enquiry', {
+      raw: JSON.stringify({ content: 'x'.repeat(5 * 1024 * 1024 + 10) }),
+    });
     assert.equal(answer.status, 413);
     assert.equal(answer.body.success, false);
   });
@@ -46,9 +60,21 @@ describe('protocol', () => {
   });
 
   test('CORS admits the configured origin only', async () => {
-    const allowed = await t.app.inject({ method: 'OPTIONS', url: '/api/home', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-device' } });
+    const allowed = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/home',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,x-device',
+      },
+    });
     assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const other = await t.app.inject({ method: 'GET', url: '/api/home', headers: { origin: 'http://evil.example' } });
+    const other = await t.app.inject({
+      method: 'GET',
+      url: '/api/home',
+      headers: { origin: 'http://evil.example' },
+    });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });
 });
@@ -94,11 +120,17 @@ describe('settings', () => {
   ];
   for (const [name, env] of invalid) {
     test(`an invalid ${name} stops start-up with a message naming it`, () => {
-      assert.throws(() => loadConfig(env), (error: unknown) => error instanceof ConfigError && error.message.includes(name));
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && error.message.includes(name),
+      );
     });
   }
 
   test('the SMTP password never appears in the message', () => {
-    assert.throws(() => loadConfig({ SMTP_URL: 'http://user:hunter2@mail' }), (error: unknown) => error instanceof Error && !error.message.includes('hunter2'));
+    assert.throws(
+      () => loadConfig({ SMTP_URL: 'http://user:hunter2@mail' }),
+      (error: unknown) => error instanceof Error && !error.message.includes('hunter2'),
+    );
   });
 });

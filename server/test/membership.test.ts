@@ -10,30 +10,55 @@ let t: TestApp;
 let pngDataUrl: string;
 before(async () => {
   t = await makeApp();
-  const png = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#3CA135' } }).png().toBuffer();
+  const png = await sharp({
+    create: { width: 1200, height: 900, channels: 3, background: '#3CA135' },
+  })
+    .png()
+    .toBuffer();
   pngDataUrl = `data:image/png;base64,${png.toString('base64')}`;
 });
 after(() => t.close());
 
-const details = async (token: string) => (await call<MemberDetails>(t.app, 'GET', '/api/membership/details', { token })).body.payload;
-const update = (token: string, body: unknown) => call<MemberDetails>(t.app, 'POST', '/api/membership/updateInfo', { token, body });
-const mediaFiles = async () => (await fs.readdir(path.join(t.config.mediaDir, 'avatars')).catch(() => [])).length;
+const details = async (token: string) =>
+  (await call<MemberDetails>(t.app, 'GET', '/api/membership/details', { token })).body.payload;
+const update = (token: string, body: unknown) =>
+  call<MemberDetails>(t.app, 'POST', '/api/membership/updateInfo', { token, body });
+const mediaFiles = async () =>
+  (await fs.readdir(path.join(t.config.mediaDir, 'avatars')).catch(() => [])).length;
 
 describe('own profile', () => {
   test('updates the caller’s fields; a null avatar keeps the stored one; e-mail is not changed', async () => {
     const me = await signUp(t.app);
-    const first = await update(me.token, { name: '新名字', avatar: pngDataUrl, phone: '6123 4567', birthday: '24above', kestrel_member: true, kestrel_id: 'K-9', email: 'changed@example.hk' });
+    const first = await update(me.token, {
+      name: '新名字',
+      avatar: pngDataUrl,
+      phone: '6123 4567',
+      birthday: '24above',
+      kestrel_member: true,
+      kestrel_id: 'K-9',
+      email: 'changed@example.hk',
+    });
     assert.equal(first.status, 200);
     const avatar = first.body.payload?.images.avatar;
     assert.ok(avatar?.image800 && avatar.image200);
     assert.ok(avatar.original.url.startsWith('http://media.test/media/avatars/'));
 
-    const served = await t.app.inject({ method: 'GET', url: new URL(avatar.image200.url).pathname });
+    const served = await t.app.inject({
+      method: 'GET',
+      url: new URL(avatar.image200.url).pathname,
+    });
     assert.equal(served.statusCode, 200);
     const size = await sharp(served.rawPayload).metadata();
     assert.ok((size.width ?? 0) <= 200 && (size.height ?? 0) <= 200, 'image200 is a reduced copy');
 
-    const second = await update(me.token, { name: '新名字', avatar: null, phone: '61234567', birthday: '24above', kestrel_member: 0, kestrel_id: '' });
+    const second = await update(me.token, {
+      name: '新名字',
+      avatar: null,
+      phone: '61234567',
+      birthday: '24above',
+      kestrel_member: 0,
+      kestrel_id: '',
+    });
     const now = await details(me.token);
     assert.equal(second.status, 200);
     assert.equal(now?.name, '新名字');
@@ -43,10 +68,25 @@ describe('own profile', () => {
   });
 
   const badAvatars: { name: string; value: () => unknown }[] = [
-    { name: 'a GIF', value: () => `data:image/png;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}` },
-    { name: 'a PNG header on garbage', value: () => `data:image/png;base64,${Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]).toString('base64')}` },
-    { name: 'an SVG', value: () => `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}` },
-    { name: 'more than 2 MB', value: () => `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2 * 1024 * 1024)]).toString('base64')}` },
+    {
+      name: 'a GIF',
+      value: () =>
+        `data:image/png;base64,${Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')}`,
+    },
+    {
+      name: 'a PNG header on garbage',
+      value: () =>
+        `data:image/png;base64,${Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]).toString('base64')}`,
+    },
+    {
+      name: 'an SVG',
+      value: () => `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}`,
+    },
+    {
+      name: 'more than 2 MB',
+      value: () =>
+        `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(2 * 1024 * 1024)]).toString('base64')}`,
+    },
     { name: 'a number', value: () => 42 },
   ];
   for (const c of badAvatars) {
@@ -61,7 +101,12 @@ describe('own profile', () => {
     });
   }
 
-  for (const [field, value] of [['name', ''], ['phone', '123'], ['birthday', 'old'], ['kestrel_member', 'maybe']] as const) {
+  for (const [field, value] of [
+    ['name', ''],
+    ['phone', '123'],
+    ['birthday', 'old'],
+    ['kestrel_member', 'maybe'],
+  ] as const) {
     test(`refuses ${field} = ${JSON.stringify(value)}`, async () => {
       const me = await signUp(t.app);
       const answer = await update(me.token, { [field]: value });
@@ -81,7 +126,20 @@ describe('family members', () => {
     const me = await signUp(t.app);
     assert.deepEqual((await details(me.token))?.family_member, []);
     const id = await addFamilyMember(t.app, me.token, '子朗');
-    const changed = await update(me.token, { sub_member: [{ id, name: '子朗（已改）', email: uniqueEmail('kid'), phone: '61112222', birthday: '15to24', kestrel_member: 1, kestrel_id: 'K-2', avatar: pngDataUrl }] });
+    const changed = await update(me.token, {
+      sub_member: [
+        {
+          id,
+          name: '子朗（已改）',
+          email: uniqueEmail('kid'),
+          phone: '61112222',
+          birthday: '15to24',
+          kestrel_member: 1,
+          kestrel_id: 'K-2',
+          avatar: pngDataUrl,
+        },
+      ],
+    });
     assert.equal(changed.status, 200);
     const kid = changed.body.payload?.family_member.find((f) => f.id === id);
     assert.equal(kid?.name, '子朗（已改）');
@@ -91,9 +149,26 @@ describe('family members', () => {
 
   test('errors are keyed sub_member.0.<field>', async () => {
     const me = await signUp(t.app);
-    const answer = await update(me.token, { sub_member: [{ avatar: null, name: '', email: 'bad', phone: '', birthday: '', kestrel_member: false, kestrel_id: '' }] });
+    const answer = await update(me.token, {
+      sub_member: [
+        {
+          avatar: null,
+          name: '',
+          email: 'bad',
+          phone: '',
+          birthday: '',
+          kestrel_member: false,
+          kestrel_id: '',
+        },
+      ],
+    });
     assert.equal(answer.status, 422);
-    assert.deepEqual(Object.keys(answer.body.errors ?? {}).sort(), ['sub_member.0.birthday', 'sub_member.0.email', 'sub_member.0.name', 'sub_member.0.phone']);
+    assert.deepEqual(Object.keys(answer.body.errors ?? {}).sort(), [
+      'sub_member.0.birthday',
+      'sub_member.0.email',
+      'sub_member.0.name',
+      'sub_member.0.phone',
+    ]);
     assert.deepEqual((await details(me.token))?.family_member, []);
   });
 
@@ -101,17 +176,33 @@ describe('family members', () => {
     const owner = await signUp(t.app);
     const intruder = await signUp(t.app);
     const id = await addFamilyMember(t.app, owner.token, '別人的孩子');
-    const answer = await update(intruder.token, { sub_member: [{ id, name: '入侵', email: uniqueEmail(), phone: '61234567', birthday: '6to14' }] });
+    const answer = await update(intruder.token, {
+      sub_member: [
+        { id, name: '入侵', email: uniqueEmail(), phone: '61234567', birthday: '6to14' },
+      ],
+    });
     assert.equal(answer.status, 404);
     assert.equal((await details(owner.token))?.family_member[0]?.name, '別人的孩子');
-    const ownId = await update(intruder.token, { sub_member: [{ id: intruder.member.id, name: '自己', email: uniqueEmail(), phone: '61234567', birthday: '6to14' }] });
+    const ownId = await update(intruder.token, {
+      sub_member: [
+        {
+          id: intruder.member.id,
+          name: '自己',
+          email: uniqueEmail(),
+          phone: '61234567',
+          birthday: '6to14',
+        },
+      ],
+    });
     assert.equal(ownId.status, 404, 'the main member is not a family member');
   });
 
   test('at most three family members', async () => {
     const me = await signUp(t.app);
     for (const name of ['一', '二', '三']) await addFamilyMember(t.app, me.token, name);
-    const fourth = await update(me.token, { sub_member: [{ name: '四', email: uniqueEmail(), phone: '61234567', birthday: '6to14' }] });
+    const fourth = await update(me.token, {
+      sub_member: [{ name: '四', email: uniqueEmail(), phone: '61234567', birthday: '6to14' }],
+    });
     assert.equal(fourth.status, 422);
     assert.ok(fourth.body.errors?.sub_member);
     assert.equal((await details(me.token))?.family_member.length, 3);

@@ -2,7 +2,10 @@ import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } fr
 
 /** Runs a block of fixed DDL statements one by one (SQLite prepares one statement at a time). */
 async function ddl(db: Kysely<unknown>, text: string): Promise<void> {
-  for (const statement of text.split(';').map((s) => s.trim()).filter(Boolean)) {
+  for (const statement of text
+    .split(';')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     await sql.raw(statement).execute(db);
   }
 }
@@ -189,6 +192,8 @@ export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+    throw new Error(`Database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
   }
 }

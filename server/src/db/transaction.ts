@@ -7,7 +7,10 @@ import type { Database } from './schema.ts';
  * read. A check-then-write (quota, unique enrolment, family size) therefore sees no
  * write from any other connection or process between its check and its write.
  */
-export async function immediateTransaction<T>(db: DB, work: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+export async function immediateTransaction<T>(
+  db: DB,
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
   return db.connection().execute(async (conn) => {
     await sql`BEGIN IMMEDIATE`.execute(conn);
     try {

@@ -1,6 +1,12 @@
 import type { Config } from '../config.ts';
 import { ValidationError } from './http.ts';
-import { decodeImageDataUrl, type ImageFormat, ImageUnreadableError, type StoredImage, storeImage } from './media.ts';
+import {
+  decodeImageDataUrl,
+  type ImageFormat,
+  ImageUnreadableError,
+  type StoredImage,
+  storeImage,
+} from './media.ts';
 import type { Validator } from './validation.ts';
 
 export interface DecodedAvatar {
@@ -27,11 +33,16 @@ export function readAvatar(v: Validator, value: unknown): DecodedAvatar | null {
 }
 
 /** Stores the renditions; a picture whose bytes do not decode is a validation failure. */
-export async function saveAvatar(config: Config, avatar: DecodedAvatar, errorKey: string): Promise<StoredImage> {
+export async function saveAvatar(
+  config: Config,
+  avatar: DecodedAvatar,
+  errorKey: string,
+): Promise<StoredImage> {
   try {
     return await storeImage(config.mediaDir, 'avatars', avatar.bytes, avatar.format);
   } catch (error) {
-    if (error instanceof ImageUnreadableError) throw new ValidationError({ [errorKey]: ['頭像圖片無法讀取。'] });
+    if (error instanceof ImageUnreadableError)
+      throw new ValidationError({ [errorKey]: ['頭像圖片無法讀取。'] });
     throw error;
   }
 }

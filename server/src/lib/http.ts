@@ -29,7 +29,8 @@ export class HttpError extends Error {
   }
 }
 
-export const notFound = (message = '找不到所要求的資料。'): HttpError => new HttpError(404, message);
+export const notFound = (message = '找不到所要求的資料。'): HttpError =>
+  new HttpError(404, message);
 export const forbidden = (message: string): HttpError => new HttpError(403, message);
 export const conflict = (message: string): HttpError => new HttpError(409, message);
 

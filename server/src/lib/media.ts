@@ -11,17 +11,26 @@ export type ImageFormat = 'png' | 'jpeg' | 'webp';
 
 /** Identifies an image by its first bytes, never by what the sender claims. */
 export function sniffImage(bytes: Buffer): ImageFormat | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpeg';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return 'webp';
   }
   return null;
 }
 
-export type DataUrlResult = { ok: true; bytes: Buffer; format: ImageFormat } | { ok: false; message: string };
+export type DataUrlResult =
+  { ok: true; bytes: Buffer; format: ImageFormat } | { ok: false; message: string };
 
 const DATA_URL = /^data:(image\/(?:png|jpeg|jpg|webp));base64,([A-Za-z0-9+/\s]*={0,2})$/;
 
@@ -51,26 +60,41 @@ export class ImageUnreadableError extends Error {}
  * Writes the original (re-encoded: turned upright, metadata such as GPS dropped) and
  * two reduced copies under random names in `mediaDir/folder`. Returns media-relative paths.
  */
-export async function storeImage(mediaDir: string, folder: string, bytes: Buffer, format: ImageFormat): Promise<StoredImage> {
+export async function storeImage(
+  mediaDir: string,
+  folder: string,
+  bytes: Buffer,
+  format: ImageFormat,
+): Promise<StoredImage> {
   const dir = path.join(mediaDir, folder);
   await fs.mkdir(dir, { recursive: true });
   const extension = format === 'jpeg' ? 'jpg' : format;
-  const names = { original: randomFileName(extension), image800: randomFileName(extension), image200: randomFileName(extension) };
+  const names = {
+    original: randomFileName(extension),
+    image800: randomFileName(extension),
+    image200: randomFileName(extension),
+  };
   const encode = (pipeline: sharp.Sharp): sharp.Sharp =>
-    format === 'png' ? pipeline.png() : format === 'webp' ? pipeline.webp({ quality: 85 }) : pipeline.jpeg({ quality: 85 });
+    format === 'png'
+      ? pipeline.png()
+      : format === 'webp'
+        ? pipeline.webp({ quality: 85 })
+        : pipeline.jpeg({ quality: 85 });
   try {
     const source = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
     await Promise.all([
       encode(source.clone()).toFile(path.join(dir, names.original)),
-      encode(source.clone().resize({ width: 800, height: 800, fit: 'inside', withoutEnlargement: true })).toFile(
-        path.join(dir, names.image800),
-      ),
-      encode(source.clone().resize({ width: 200, height: 200, fit: 'inside', withoutEnlargement: true })).toFile(
-        path.join(dir, names.image200),
-      ),
+      encode(
+        source.clone().resize({ width: 800, height: 800, fit: 'inside', withoutEnlargement: true }),
+      ).toFile(path.join(dir, names.image800)),
+      encode(
+        source.clone().resize({ width: 200, height: 200, fit: 'inside', withoutEnlargement: true }),
+      ).toFile(path.join(dir, names.image200)),
     ]);
   } catch (error) {
-    await Promise.all(Object.values(names).map((name) => fs.rm(path.join(dir, name), { force: true })));
+    await Promise.all(
+      Object.values(names).map((name) => fs.rm(path.join(dir, name), { force: true })),
+    );
     throw new ImageUnreadableError('image could not be decoded', { cause: error });
   }
   return {
@@ -81,7 +105,10 @@ export async function storeImage(mediaDir: string, folder: string, bytes: Buffer
 }
 
 /** Removes stored files; a missing file is not an error. Paths come from the database only. */
-export async function removeMediaFiles(mediaDir: string, relativePaths: (string | null)[]): Promise<void> {
+export async function removeMediaFiles(
+  mediaDir: string,
+  relativePaths: (string | null)[],
+): Promise<void> {
   await Promise.all(
     relativePaths
       .filter((p): p is string => typeof p === 'string' && p.length > 0)

@@ -35,7 +35,10 @@ async function quotaUsed(db: DB, courseIds: number[]): Promise<Map<number, numbe
   return used;
 }
 
-async function candidatesOf(db: DB, registrationIds: number[]): Promise<Map<number, CandidateRecord[]>> {
+async function candidatesOf(
+  db: DB,
+  registrationIds: number[],
+): Promise<Map<number, CandidateRecord[]>> {
   const byRegistration = new Map<number, CandidateRecord[]>();
   if (registrationIds.length === 0) return byRegistration;
   const rows = await db
@@ -69,10 +72,17 @@ async function viewerRegistrations(
     .where('reg_status', 'in', LIVE)
     .orderBy('id')
     .execute();
-  const candidates = await candidatesOf(db, rows.map((r) => r.id));
+  const candidates = await candidatesOf(
+    db,
+    rows.map((r) => r.id),
+  );
   for (const row of rows) {
     const list = byCourse.get(row.course_id) ?? [];
-    list.push({ id: row.id, reg_status: row.reg_status, course_candidate: candidates.get(row.id) ?? [] });
+    list.push({
+      id: row.id,
+      reg_status: row.reg_status,
+      course_candidate: candidates.get(row.id) ?? [],
+    });
     byCourse.set(row.course_id, list);
   }
   return byCourse;
@@ -86,7 +96,11 @@ export async function presentCourses(
 ): Promise<CourseRecord[]> {
   const ids = rows.map((r) => r.id);
   const [media, used, mine] = await Promise.all([
-    loadMedia(ctx.db, ctx.config, rows.map((r) => r.thumbnail_media_id)),
+    loadMedia(
+      ctx.db,
+      ctx.config,
+      rows.map((r) => r.thumbnail_media_id),
+    ),
     quotaUsed(ctx.db, ids),
     viewerRegistrations(ctx.db, viewer, ids),
   ]);
@@ -115,7 +129,9 @@ export function findCourse(db: DB, id: number): Promise<CourseRow | undefined> {
 export async function yearList(db: DB): Promise<number[]> {
   const rows = await db
     .selectFrom('courses')
-    .select((eb) => eb.fn<string>('substr', ['course_start_datetime', eb.val(1), eb.val(4)]).as('year'))
+    .select((eb) =>
+      eb.fn<string>('substr', ['course_start_datetime', eb.val(1), eb.val(4)]).as('year'),
+    )
     .distinct()
     .orderBy('year')
     .execute();
@@ -123,7 +139,11 @@ export async function yearList(db: DB): Promise<number[]> {
 }
 
 /** The year's courses in month groups, January first; months without courses are left out. */
-export async function landing(ctx: AppContext, year: number, viewer: MemberRow | null): Promise<CourseMonthGroup[]> {
+export async function landing(
+  ctx: AppContext,
+  year: number,
+  viewer: MemberRow | null,
+): Promise<CourseMonthGroup[]> {
   const rows = await ctx.db
     .selectFrom('courses')
     .selectAll()
@@ -151,7 +171,9 @@ export async function searchCourses(
 ): Promise<{ courses: CourseRecord[]; meta: PageMeta }> {
   let query = ctx.db.selectFrom('courses');
   if (q) query = query.where(contains('course_name', q));
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+  const { total } = await query
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
   const rows = await query
     .selectAll()
     .orderBy('course_start_datetime', 'desc')
@@ -159,11 +181,18 @@ export async function searchCourses(
     .limit(COURSES_PER_PAGE)
     .offset((page - 1) * COURSES_PER_PAGE)
     .execute();
-  return { courses: await presentCourses(ctx, rows, viewer), meta: pageMeta(page, COURSES_PER_PAGE, Number(total)) };
+  return {
+    courses: await presentCourses(ctx, rows, viewer),
+    meta: pageMeta(page, COURSES_PER_PAGE, Number(total)),
+  };
 }
 
 /** Courses for the home screen: the next ones that are not closed, soonest first. */
-export async function homeCourses(ctx: AppContext, viewer: MemberRow | null, limit = 8): Promise<CourseRecord[]> {
+export async function homeCourses(
+  ctx: AppContext,
+  viewer: MemberRow | null,
+  limit = 8,
+): Promise<CourseRecord[]> {
   const rows = await ctx.db
     .selectFrom('courses')
     .selectAll()
@@ -193,15 +222,32 @@ export async function presentRegistrations(
     ? await ctx.db.selectFrom('courses').selectAll().where('id', 'in', courseIds).execute()
     : [];
   // The online-class link is for people whose place is approved or paid.
-  const reveal = new Set(rows.filter((r) => LINK_VISIBLE.includes(r.reg_status)).map((r) => r.course_id));
-  const courses = new Map((await presentCourses(ctx, courseRows, viewer, reveal)).map((c) => [c.id, c]));
-  const candidates = await candidatesOf(ctx.db, rows.map((r) => r.id));
+  const reveal = new Set(
+    rows.filter((r) => LINK_VISIBLE.includes(r.reg_status)).map((r) => r.course_id),
+  );
+  const courses = new Map(
+    (await presentCourses(ctx, courseRows, viewer, reveal)).map((c) => [c.id, c]),
+  );
+  const candidates = await candidatesOf(
+    ctx.db,
+    rows.map((r) => r.id),
+  );
   return rows.flatMap((row) => {
     const course = courses.get(row.course_id);
     if (!course) return [];
     // A course shared by a revealed and a hidden registration must not leak through the latter.
-    const shown = LINK_VISIBLE.includes(row.reg_status) ? course : { ...course, course_online_link: null };
-    return [{ id: row.id, reg_status: row.reg_status, created_at: row.created_at, course: shown, course_candidate: candidates.get(row.id) ?? [] }];
+    const shown = LINK_VISIBLE.includes(row.reg_status)
+      ? course
+      : { ...course, course_online_link: null };
+    return [
+      {
+        id: row.id,
+        reg_status: row.reg_status,
+        created_at: row.created_at,
+        course: shown,
+        course_candidate: candidates.get(row.id) ?? [],
+      },
+    ];
   });
 }
 
@@ -213,7 +259,9 @@ export async function memberCourses(
 ): Promise<{ items: RegistrationRecord[]; meta: PageMeta }> {
   let query = ctx.db.selectFrom('registrations').where('member_id', '=', member.id);
   if (status) query = query.where('reg_status', '=', status);
-  const { total } = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+  const { total } = await query
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
   const rows = await query
     .select(['id', 'course_id', 'reg_status', 'created_at'])
     .orderBy('created_at', 'desc')
@@ -221,11 +269,18 @@ export async function memberCourses(
     .limit(COURSES_PER_PAGE)
     .offset((page - 1) * COURSES_PER_PAGE)
     .execute();
-  return { items: await presentRegistrations(ctx, rows, member), meta: pageMeta(page, COURSES_PER_PAGE, Number(total)) };
+  return {
+    items: await presentRegistrations(ctx, rows, member),
+    meta: pageMeta(page, COURSES_PER_PAGE, Number(total)),
+  };
 }
 
 /** Everyone of the member's account who holds a live place in the course, as one entry. */
-export async function registrationStatus(ctx: AppContext, member: MemberRow, courseId: number): Promise<RegStatusItem[]> {
+export async function registrationStatus(
+  ctx: AppContext,
+  member: MemberRow,
+  courseId: number,
+): Promise<RegStatusItem[]> {
   if (!(await findCourse(ctx.db, courseId))) throw notFound('找不到此課程。');
   const rows = await ctx.db
     .selectFrom('registrations as r')
@@ -253,11 +308,19 @@ export async function registerForCourse(
   candidateIds: number[],
 ): Promise<RegistrationRecord> {
   const registrationId = await immediateTransaction(ctx.db, async (trx) => {
-    const course = await trx.selectFrom('courses').selectAll().where('id', '=', courseId).executeTakeFirst();
+    const course = await trx
+      .selectFrom('courses')
+      .selectAll()
+      .where('id', '=', courseId)
+      .executeTakeFirst();
     if (!course) throw notFound('找不到此課程。');
     if (course.course_status !== 'active') throw conflict('此課程現時不接受報名。');
 
-    const family = await trx.selectFrom('members').select('id').where('account_id', '=', member.id).execute();
+    const family = await trx
+      .selectFrom('members')
+      .select('id')
+      .where('account_id', '=', member.id)
+      .execute();
     const allowed = new Set([member.id, ...family.map((f) => f.id)]);
     const strangers = candidateIds.filter((id) => !allowed.has(id));
     if (strangers.length > 0) {
@@ -273,7 +336,8 @@ export async function registerForCourse(
       .where('r.reg_status', 'in', LIVE)
       .where('rc.candidate_id', 'in', candidateIds)
       .execute();
-    if (enrolled.length > 0) throw conflict(`${enrolled.map((e) => e.name).join('、')} 已報名此課程。`);
+    if (enrolled.length > 0)
+      throw conflict(`${enrolled.map((e) => e.name).join('、')} 已報名此課程。`);
 
     const taken = (await quotaUsed(trx, [courseId])).get(courseId) ?? 0;
     const left = course.course_quota - taken;
@@ -282,12 +346,19 @@ export async function registerForCourse(
 
     const registration = await trx
       .insertInto('registrations')
-      .values({ course_id: courseId, member_id: member.id, reg_status: 'pending', created_at: nowIso() })
+      .values({
+        course_id: courseId,
+        member_id: member.id,
+        reg_status: 'pending',
+        created_at: nowIso(),
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('registration_candidates')
-      .values(candidateIds.map((candidate_id) => ({ registration_id: registration.id, candidate_id })))
+      .values(
+        candidateIds.map((candidate_id) => ({ registration_id: registration.id, candidate_id })),
+      )
       .execute();
     return registration.id;
   });

@@ -27,7 +27,11 @@ async function loadLabels(db: DB, ids: (number | null)[]): Promise<Map<number, L
   const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
   const labels = new Map<number, LabelRecord>();
   if (wanted.length === 0) return labels;
-  const rows = await db.selectFrom('labels').select(['id', 'label']).where('id', 'in', wanted).execute();
+  const rows = await db
+    .selectFrom('labels')
+    .select(['id', 'label'])
+    .where('id', 'in', wanted)
+    .execute();
   for (const row of rows) labels.set(row.id, { id: row.id, label: row.label });
   return labels;
 }
@@ -86,12 +90,24 @@ export async function presentInformation(
   withContents = false,
 ): Promise<InformationRecord[]> {
   const ids = rows.map((r) => r.id);
-  const pages = withContents && ids.length
-    ? await ctx.db.selectFrom('information_pages').selectAll().where('information_id', 'in', ids).orderBy('position').execute()
-    : [];
+  const pages =
+    withContents && ids.length
+      ? await ctx.db
+          .selectFrom('information_pages')
+          .selectAll()
+          .where('information_id', 'in', ids)
+          .orderBy('position')
+          .execute()
+      : [];
   const [media, labels, tags] = await Promise.all([
-    loadMedia(ctx.db, ctx.config, [...rows.map((r) => r.thumbnail_media_id), ...pages.map((p) => p.banner_media_id)]),
-    loadLabels(ctx.db, rows.map((r) => r.category_id)),
+    loadMedia(ctx.db, ctx.config, [
+      ...rows.map((r) => r.thumbnail_media_id),
+      ...pages.map((p) => p.banner_media_id),
+    ]),
+    loadLabels(
+      ctx.db,
+      rows.map((r) => r.category_id),
+    ),
     tagsOf(ctx.db, 'information_tags', ids),
   ]);
   return rows.map((row) => {
@@ -107,24 +123,32 @@ export async function presentInformation(
     if (withContents) {
       record.contents = pages
         .filter((p) => p.information_id === row.id)
-        .map(
-          (p): ContentPageRecord => ({
-            id: p.id,
-            images: { banner: pick(media, p.banner_media_id) },
-            html: p.html,
-            audio: p.audio_path ? mediaUrl(ctx.config, p.audio_path) : '',
-          }),
-        );
+        .map((p): ContentPageRecord => ({
+          id: p.id,
+          images: { banner: pick(media, p.banner_media_id) },
+          html: p.html,
+          audio: p.audio_path ? mediaUrl(ctx.config, p.audio_path) : '',
+        }));
     }
     return record;
   });
 }
 
-export async function presentPractices(ctx: AppContext, rows: PracticeRow[]): Promise<PracticeRecord[]> {
+export async function presentPractices(
+  ctx: AppContext,
+  rows: PracticeRow[],
+): Promise<PracticeRecord[]> {
   const ids = rows.map((r) => r.id);
   const [media, labels, tags] = await Promise.all([
-    loadMedia(ctx.db, ctx.config, rows.map((r) => r.thumbnail_media_id)),
-    loadLabels(ctx.db, rows.map((r) => r.category_id)),
+    loadMedia(
+      ctx.db,
+      ctx.config,
+      rows.map((r) => r.thumbnail_media_id),
+    ),
+    loadLabels(
+      ctx.db,
+      rows.map((r) => r.category_id),
+    ),
     tagsOf(ctx.db, 'practice_tags', ids),
   ]);
   return rows.map((row) => ({
@@ -137,7 +161,8 @@ export async function presentPractices(ctx: AppContext, rows: PracticeRow[]): Pr
       row.stream_type && row.stream_path
         ? {
             type: row.stream_type,
-            path: row.stream_type === 'audio' ? mediaUrl(ctx.config, row.stream_path) : row.stream_path,
+            path:
+              row.stream_type === 'audio' ? mediaUrl(ctx.config, row.stream_path) : row.stream_path,
           }
         : null,
     html: row.html,
@@ -151,7 +176,9 @@ async function newestFirstPage<T extends 'information' | 'practices'>(
   query: SelectQueryBuilder<Database, T, object>,
   page: number,
 ) {
-  const counted = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+  const counted = await query
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
   const rows = await query
     .selectAll()
     .orderBy(sql`published_at desc, id desc`)
@@ -167,7 +194,9 @@ export async function searchInformation(
   page: number,
 ): Promise<{ information: InformationRecord[]; meta: PageMeta }> {
   const filter = searchFilter(q, { table: 'information_tags', owner: 'information_id' });
-  const query = filter ? ctx.db.selectFrom('information').where(filter) : ctx.db.selectFrom('information');
+  const query = filter
+    ? ctx.db.selectFrom('information').where(filter)
+    : ctx.db.selectFrom('information');
   const { rows, meta } = await newestFirstPage(query, page);
   return { information: await presentInformation(ctx, rows), meta };
 }
@@ -178,32 +207,60 @@ export async function searchPractices(
   page: number,
 ): Promise<{ practices: PracticeRecord[]; meta: PageMeta }> {
   const filter = searchFilter(q, { table: 'practice_tags', owner: 'practice_id' });
-  const query = filter ? ctx.db.selectFrom('practices').where(filter) : ctx.db.selectFrom('practices');
+  const query = filter
+    ? ctx.db.selectFrom('practices').where(filter)
+    : ctx.db.selectFrom('practices');
   const { rows, meta } = await newestFirstPage(query, page);
   return { practices: await presentPractices(ctx, rows), meta };
 }
 
-export async function informationItem(ctx: AppContext, id: number): Promise<InformationRecord | null> {
-  const row = await ctx.db.selectFrom('information').selectAll().where('id', '=', id).executeTakeFirst();
+export async function informationItem(
+  ctx: AppContext,
+  id: number,
+): Promise<InformationRecord | null> {
+  const row = await ctx.db
+    .selectFrom('information')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return null;
   const [record] = await presentInformation(ctx, [row], true);
   return record ?? null;
 }
 
 export async function practiceItem(ctx: AppContext, id: number): Promise<PracticeRecord | null> {
-  const row = await ctx.db.selectFrom('practices').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await ctx.db
+    .selectFrom('practices')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return null;
   const [record] = await presentPractices(ctx, [row]);
   return record ?? null;
 }
 
-export async function latestInformation(ctx: AppContext, limit: number): Promise<InformationRecord[]> {
-  const rows = await ctx.db.selectFrom('information').selectAll().orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+export async function latestInformation(
+  ctx: AppContext,
+  limit: number,
+): Promise<InformationRecord[]> {
+  const rows = await ctx.db
+    .selectFrom('information')
+    .selectAll()
+    .orderBy('published_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
   return presentInformation(ctx, rows);
 }
 
 export async function latestPractices(ctx: AppContext, limit: number): Promise<PracticeRecord[]> {
-  const rows = await ctx.db.selectFrom('practices').selectAll().orderBy('published_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  const rows = await ctx.db
+    .selectFrom('practices')
+    .selectAll()
+    .orderBy('published_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
   return presentPractices(ctx, rows);
 }
 
@@ -228,16 +285,38 @@ export async function practiceGroups(ctx: AppContext): Promise<PracticeGroup[]> 
 }
 
 export async function categories(db: DB): Promise<LabelRecord[]> {
-  return db.selectFrom('labels').select(['id', 'label']).where('kind', '=', 'category').orderBy('id').execute();
+  return db
+    .selectFrom('labels')
+    .select(['id', 'label'])
+    .where('kind', '=', 'category')
+    .orderBy('id')
+    .execute();
 }
 
 export async function banners(ctx: AppContext): Promise<BannerRecord[]> {
-  const rows = await ctx.db.selectFrom('banners').selectAll().orderBy('sort_order').orderBy('id').execute();
-  const media = await loadMedia(ctx.db, ctx.config, rows.map((r) => r.image_media_id));
-  return rows.map((row) => ({ id: row.id, banner_link: row.banner_link, images: { image: pick(media, row.image_media_id) } }));
+  const rows = await ctx.db
+    .selectFrom('banners')
+    .selectAll()
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+  const media = await loadMedia(
+    ctx.db,
+    ctx.config,
+    rows.map((r) => r.image_media_id),
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    banner_link: row.banner_link,
+    images: { image: pick(media, row.image_media_id) },
+  }));
 }
 
 export async function contentPage(db: DB, slug: string): Promise<ContentRecord | null> {
-  const row = await db.selectFrom('content_pages').select(['slug', 'html']).where('slug', '=', slug).executeTakeFirst();
+  const row = await db
+    .selectFrom('content_pages')
+    .select(['slug', 'html'])
+    .where('slug', '=', slug)
+    .executeTakeFirst();
   return row ?? null;
 }

@@ -16,7 +16,11 @@ export function presentMedia(config: Config, row: MediaRow): MediaRecord {
 }
 
 /** Loads many media records in one query, keyed by id. */
-export async function loadMedia(db: DB, config: Config, ids: (number | null)[]): Promise<MediaLookup> {
+export async function loadMedia(
+  db: DB,
+  config: Config,
+  ids: (number | null)[],
+): Promise<MediaLookup> {
   const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
   const lookup: MediaLookup = new Map();
   if (wanted.length === 0) return lookup;

@@ -9,8 +9,16 @@ import { loadMedia, pick } from './media.ts';
 const TOKEN_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
 export const MAX_FAMILY_MEMBERS = 3;
 
-export async function presentMembers(db: DB, config: Config, rows: MemberRow[]): Promise<MemberRecord[]> {
-  const media = await loadMedia(db, config, rows.map((r) => r.avatar_media_id));
+export async function presentMembers(
+  db: DB,
+  config: Config,
+  rows: MemberRow[],
+): Promise<MemberRecord[]> {
+  const media = await loadMedia(
+    db,
+    config,
+    rows.map((r) => r.avatar_media_id),
+  );
   return rows.map((row) => ({
     id: row.id,
     member_type: row.member_type,
@@ -33,10 +41,19 @@ export async function presentMember(db: DB, config: Config, row: MemberRow): Pro
 }
 
 export function familyOf(db: DB, accountId: number): Promise<MemberRow[]> {
-  return db.selectFrom('members').selectAll().where('account_id', '=', accountId).orderBy('id').execute();
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('account_id', '=', accountId)
+    .orderBy('id')
+    .execute();
 }
 
-export async function memberDetails(db: DB, config: Config, member: MemberRow): Promise<MemberDetails> {
+export async function memberDetails(
+  db: DB,
+  config: Config,
+  member: MemberRow,
+): Promise<MemberDetails> {
   const family = await familyOf(db, member.id);
   const [own, ...rest] = await presentMembers(db, config, [member, ...family]);
   if (!own) throw new Error('member record could not be presented');
@@ -116,16 +133,37 @@ export async function deleteAccount(db: DB, config: Config, memberId: number): P
 }
 
 /** Replaces a person's avatar and removes the files of the one it replaces. */
-export async function replaceAvatar(db: DB, config: Config, memberId: number, mediaId: number): Promise<void> {
+export async function replaceAvatar(
+  db: DB,
+  config: Config,
+  memberId: number,
+  mediaId: number,
+): Promise<void> {
   const previous = await db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('members').select('avatar_media_id').where('id', '=', memberId).executeTakeFirst();
-    await trx.updateTable('members').set({ avatar_media_id: mediaId, updated_at: nowIso() }).where('id', '=', memberId).execute();
+    const row = await trx
+      .selectFrom('members')
+      .select('avatar_media_id')
+      .where('id', '=', memberId)
+      .executeTakeFirst();
+    await trx
+      .updateTable('members')
+      .set({ avatar_media_id: mediaId, updated_at: nowIso() })
+      .where('id', '=', memberId)
+      .execute();
     if (!row?.avatar_media_id) return null;
-    const media = await trx.selectFrom('media').selectAll().where('id', '=', row.avatar_media_id).executeTakeFirst();
+    const media = await trx
+      .selectFrom('media')
+      .selectAll()
+      .where('id', '=', row.avatar_media_id)
+      .executeTakeFirst();
     await trx.deleteFrom('media').where('id', '=', row.avatar_media_id).execute();
     return media ?? null;
   });
   if (previous) {
-    await removeMediaFiles(config.mediaDir, [previous.original_path, previous.image800_path, previous.image200_path]);
+    await removeMediaFiles(config.mediaDir, [
+      previous.original_path,
+      previous.image800_path,
+      previous.image200_path,
+    ]);
   }
 }

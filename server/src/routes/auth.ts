@@ -4,7 +4,14 @@ import type { AppContext } from '../context.ts';
 import { type DB, nowIso } from '../db/index.ts';
 import { immediateTransaction } from '../db/transaction.ts';
 import { readAvatar, saveAvatar } from '../lib/avatar.ts';
-import { decoyPasswordHash, hashPassword, sameHash, sha256, sixDigitCode, verifyPassword } from '../lib/crypto.ts';
+import {
+  decoyPasswordHash,
+  hashPassword,
+  sameHash,
+  sha256,
+  sixDigitCode,
+  verifyPassword,
+} from '../lib/crypto.ts';
 import { forbidden, HttpError, notFound, ok, ValidationError } from '../lib/http.ts';
 import { removeMediaFiles } from '../lib/media.ts';
 import { isEmail, normalizeEmail, parseId, requireObject, Validator } from '../lib/validation.ts';
@@ -17,7 +24,12 @@ import {
   presentMember,
   revokeToken,
 } from '../repositories/members.ts';
-import { clearFailures, lockedFor, recordFailure, type ThrottleRule } from '../repositories/throttle.ts';
+import {
+  clearFailures,
+  lockedFor,
+  recordFailure,
+  type ThrottleRule,
+} from '../repositories/throttle.ts';
 import type { AuthPayload, MemberRecord } from '../types.ts';
 
 const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
@@ -30,7 +42,12 @@ const RESET_MAX_ATTEMPTS = 5;
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
 
 function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }
 
 function escapeHtml(text: string): string {
@@ -79,8 +96,13 @@ async function checkResetCode(
 ): Promise<void> {
   const now = Date.now();
   const outcome = await immediateTransaction(ctx.db, async (trx) => {
-    const row = await trx.selectFrom('password_resets').selectAll().where('email_normalized', '=', emailNormalized).executeTakeFirst();
-    if (!row || !row.code_hash || row.member_id === null || row.expires_at < now) return 'invalid' as const;
+    const row = await trx
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('email_normalized', '=', emailNormalized)
+      .executeTakeFirst();
+    if (!row || !row.code_hash || row.member_id === null || row.expires_at < now)
+      return 'invalid' as const;
     if (!sameHash(row.code_hash, resetCodeHash(emailNormalized, code))) {
       const attempts = row.attempts + 1;
       const voided = attempts >= RESET_MAX_ATTEMPTS;
@@ -93,7 +115,11 @@ async function checkResetCode(
     }
     if (onValid) {
       await onValid(trx, row.member_id);
-      await trx.updateTable('password_resets').set({ code_hash: null }).where('email_normalized', '=', emailNormalized).execute();
+      await trx
+        .updateTable('password_resets')
+        .set({ code_hash: null })
+        .where('email_normalized', '=', emailNormalized)
+        .execute();
     }
     return 'valid' as const;
   });
@@ -147,7 +173,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const v = new Validator(body);
       const name = v.text('name', { label: '姓名', required: true, max: 100 });
       const email = v.email('email', { label: '電郵地址', required: true });
-      const phone = v.phone('phone', { label: '電話號碼', required: true, requiredMessage: 'The phone field is required.' });
+      const phone = v.phone('phone', {
+        label: '電話號碼',
+        required: true,
+        requiredMessage: 'The phone field is required.',
+      });
       const birthday = v.ageGroup('birthday', { label: '出生日期', required: true });
       const password = v.password('password', {
         label: '密碼',
@@ -157,9 +187,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const kestrelMember = v.flag('kestrel_member', '中心會員');
       const kestrelId = v.text('kestrel_id', { label: '會員編號', max: 50 });
       const memberWish = v.flag('member_wish', '入會意願');
-      if (v.present('member_type') && body.member_type !== 'main') v.add('member_type', '會員類別無效。');
+      if (v.present('member_type') && body.member_type !== 'main')
+        v.add('member_type', '會員類別無效。');
       const avatar = readAvatar(v, body.avatar);
-      if (email && (await findMainByEmail(db, normalizeEmail(email)))) v.add('email', 'email 已經存在。');
+      if (email && (await findMainByEmail(db, normalizeEmail(email))))
+        v.add('email', 'email 已經存在。');
       v.throwIfInvalid();
       if (!name || !email || !phone || !birthday || !password) throw new ValidationError(v.errors);
 
@@ -225,9 +257,17 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
 
       // The answer is the same for known and unknown addresses; only a mail tells them apart.
       const outcome = await immediateTransaction(db, async (trx) => {
-        await trx.deleteFrom('password_resets').where('expires_at', '<', now - 24 * 60 * 60_000).execute();
-        const previous = await trx.selectFrom('password_resets').select('requested_at').where('email_normalized', '=', email).executeTakeFirst();
-        if (previous && now - previous.requested_at < RESET_REQUEST_INTERVAL_MS) return { throttled: true as const };
+        await trx
+          .deleteFrom('password_resets')
+          .where('expires_at', '<', now - 24 * 60 * 60_000)
+          .execute();
+        const previous = await trx
+          .selectFrom('password_resets')
+          .select('requested_at')
+          .where('email_normalized', '=', email)
+          .executeTakeFirst();
+        if (previous && now - previous.requested_at < RESET_REQUEST_INTERVAL_MS)
+          return { throttled: true as const };
         const member = await trx
           .selectFrom('members')
           .select(['id', 'name', 'email'])
@@ -262,10 +302,17 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const v = new Validator(body);
       const username = v.email('username', { label: '電郵地址', required: true });
       const token = v.text('token', { label: '驗證碼', required: true, max: 20 });
-      const validateOnly = body.validate === true || body.validate === 1 || body.validate === '1' || body.validate === 'true';
+      const validateOnly =
+        body.validate === true ||
+        body.validate === 1 ||
+        body.validate === '1' ||
+        body.validate === 'true';
       const newPassword = validateOnly
         ? undefined
-        : v.password('new_password', { label: '新密碼', confirmation: 'new_password_confirmation' });
+        : v.password('new_password', {
+            label: '新密碼',
+            confirmation: 'new_password_confirmation',
+          });
       v.throwIfInvalid();
       if (!username || !token) throw new ValidationError(v.errors);
       const email = normalizeEmail(username);
@@ -278,7 +325,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!newPassword) throw new ValidationError(v.errors);
       const passwordHash = await hashPassword(newPassword);
       await checkResetCode(ctx, email, token, async (trx, memberId) => {
-        await trx.updateTable('members').set({ password_hash: passwordHash, updated_at: nowIso() }).where('id', '=', memberId).execute();
+        await trx
+          .updateTable('members')
+          .set({ password_hash: passwordHash, updated_at: nowIso() })
+          .where('id', '=', memberId)
+          .execute();
         await trx.deleteFrom('tokens').where('member_id', '=', memberId).execute();
       });
       await clearFailures(db, `login:${email}`);

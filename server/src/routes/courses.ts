@@ -3,7 +3,13 @@ import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { forbidden, notFound, ok, ValidationError } from '../lib/http.ts';
 import { pageParam, parseId, requireObject, searchParam } from '../lib/validation.ts';
-import { courseDetail, landing, registerForCourse, searchCourses, yearList } from '../repositories/courses.ts';
+import {
+  courseDetail,
+  landing,
+  registerForCourse,
+  searchCourses,
+  yearList,
+} from '../repositories/courses.ts';
 import type { CourseDetail, RegistrationRecord } from '../types.ts';
 import { publicRead } from './public.ts';
 

@@ -7,24 +7,50 @@ import { immediateTransaction } from '../db/transaction.ts';
 import { type DecodedAvatar, readAvatar, saveAvatar } from '../lib/avatar.ts';
 import { HttpError, notFound, ok, ValidationError } from '../lib/http.ts';
 import { removeMediaFiles } from '../lib/media.ts';
-import { isRecord, normalizeEmail, pageParam, parseId, requireObject, Validator } from '../lib/validation.ts';
+import {
+  isRecord,
+  normalizeEmail,
+  pageParam,
+  parseId,
+  requireObject,
+  Validator,
+} from '../lib/validation.ts';
 import { memberCourses, registrationStatus } from '../repositories/courses.ts';
 import { insertMedia } from '../repositories/media.ts';
-import { findMember, MAX_FAMILY_MEMBERS, memberDetails, replaceAvatar } from '../repositories/members.ts';
-import { addBookmark, bookmarkedAt, bookmarkExists, listBookmarks, removeBookmark } from '../repositories/tracking.ts';
+import {
+  findMember,
+  MAX_FAMILY_MEMBERS,
+  memberDetails,
+  replaceAvatar,
+} from '../repositories/members.ts';
+import {
+  addBookmark,
+  bookmarkedAt,
+  bookmarkExists,
+  listBookmarks,
+  removeBookmark,
+} from '../repositories/tracking.ts';
 import type { MemberDetails } from '../types.ts';
 
 type Query = Record<string, unknown>;
 const REG_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed', 'canceled'];
 const BOOKMARK_TYPES: BookmarkType[] = ['information', 'practice'];
 
-type PersonUpdate = Partial<Pick<MemberTable, 'name' | 'email' | 'email_normalized' | 'phone' | 'birthday' | 'kestrel_member' | 'kestrel_id'>>;
+type PersonUpdate = Partial<
+  Pick<
+    MemberTable,
+    'name' | 'email' | 'email_normalized' | 'phone' | 'birthday' | 'kestrel_member' | 'kestrel_id'
+  >
+>;
 
 /**
  * Reads the person fields of an update. When updating, absent fields stay as they are and
  * present ones are checked; when creating, name, phone, age group (and e-mail) are required.
  */
-function readPerson(v: Validator, options: { withEmail: boolean; creating: boolean }): PersonUpdate {
+function readPerson(
+  v: Validator,
+  options: { withEmail: boolean; creating: boolean },
+): PersonUpdate {
   const update: PersonUpdate = {};
   const need = (name: string) => options.creating || v.present(name);
   if (need('name')) {
@@ -55,7 +81,12 @@ function readPerson(v: Validator, options: { withEmail: boolean; creating: boole
   return update;
 }
 
-async function applyAvatar(ctx: AppContext, personId: number, avatar: DecodedAvatar | null, errorKey: string): Promise<void> {
+async function applyAvatar(
+  ctx: AppContext,
+  personId: number,
+  avatar: DecodedAvatar | null,
+  errorKey: string,
+): Promise<void> {
   if (!avatar) return;
   const image = await saveAvatar(ctx.config, avatar, errorKey);
   try {
@@ -67,14 +98,22 @@ async function applyAvatar(ctx: AppContext, personId: number, avatar: DecodedAva
   }
 }
 
-async function updateOwnProfile(ctx: AppContext, member: MemberRow, body: Record<string, unknown>): Promise<void> {
+async function updateOwnProfile(
+  ctx: AppContext,
+  member: MemberRow,
+  body: Record<string, unknown>,
+): Promise<void> {
   const v = new Validator(body);
   const update = readPerson(v, { withEmail: false, creating: false });
   const avatar = readAvatar(v, body.avatar);
   v.throwIfInvalid();
   await applyAvatar(ctx, member.id, avatar, 'avatar');
   if (Object.keys(update).length > 0) {
-    await ctx.db.updateTable('members').set({ ...update, updated_at: nowIso() }).where('id', '=', member.id).execute();
+    await ctx.db
+      .updateTable('members')
+      .set({ ...update, updated_at: nowIso() })
+      .where('id', '=', member.id)
+      .execute();
   }
 }
 
@@ -99,7 +138,11 @@ async function saveFamilyMember(ctx: AppContext, member: MemberRow, list: unknow
   if (id !== null) {
     await applyAvatar(ctx, id, avatar, `${prefix}avatar`);
     if (Object.keys(update).length > 0) {
-      await ctx.db.updateTable('members').set({ ...update, updated_at: nowIso() }).where('id', '=', id).execute();
+      await ctx.db
+        .updateTable('members')
+        .set({ ...update, updated_at: nowIso() })
+        .where('id', '=', id)
+        .execute();
     }
     return;
   }
@@ -113,7 +156,9 @@ async function saveFamilyMember(ctx: AppContext, member: MemberRow, list: unknow
         .where('account_id', '=', member.id)
         .executeTakeFirstOrThrow();
       if (Number(count) >= MAX_FAMILY_MEMBERS) {
-        throw new ValidationError({ sub_member: [`最多只可新增${MAX_FAMILY_MEMBERS}位家庭成員。`] });
+        throw new ValidationError({
+          sub_member: [`最多只可新增${MAX_FAMILY_MEMBERS}位家庭成員。`],
+        });
       }
       const mediaId = image ? await insertMedia(trx, image) : null;
       const now = nowIso();
@@ -197,13 +242,16 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
       return ok(await listBookmarks(ctx, member.id, type, page));
     });
 
-    app.get<{ Params: { type: string; id: string } }>('/membership/bookmarks/:type/:id', async (request) => {
-      const member = await requireMember(ctx, request);
-      const type = bookmarkType(request.params.type);
-      const id = parseId(request.params.id);
-      if (id === null || !(await bookmarkExists(ctx.db, type, id))) throw notFound();
-      return ok({ bookmarked_at: await bookmarkedAt(ctx.db, member.id, type, id) });
-    });
+    app.get<{ Params: { type: string; id: string } }>(
+      '/membership/bookmarks/:type/:id',
+      async (request) => {
+        const member = await requireMember(ctx, request);
+        const type = bookmarkType(request.params.type);
+        const id = parseId(request.params.id);
+        if (id === null || !(await bookmarkExists(ctx.db, type, id))) throw notFound();
+        return ok({ bookmarked_at: await bookmarkedAt(ctx.db, member.id, type, id) });
+      },
+    );
 
     app.post<{ Params: { type: string; id: string; action: string } }>(
       '/membership/bookmarks/:type/:id/:action',
@@ -214,7 +262,8 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
         const { action } = request.params;
         if (id === null || (action !== 'add' && action !== 'remove')) throw notFound();
         if (!(await bookmarkExists(ctx.db, type, id))) throw notFound();
-        if (action === 'add') return ok({ bookmarked_at: await addBookmark(ctx.db, member.id, type, id) });
+        if (action === 'add')
+          return ok({ bookmarked_at: await addBookmark(ctx.db, member.id, type, id) });
         await removeBookmark(ctx.db, member.id, type, id);
         return ok({ bookmarked_at: null });
       },

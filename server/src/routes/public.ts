@@ -17,7 +17,9 @@ export async function publicRead(
 ): Promise<Buffer | ReturnType<typeof ok>> {
   const viewer = await optionalMember(ctx, request);
   if (viewer) return ok(await build(viewer));
-  const body = await ctx.cache.get(request.url, async () => Buffer.from(JSON.stringify(ok(await build(null)))));
+  const body = await ctx.cache.get(request.url, async () =>
+    Buffer.from(JSON.stringify(ok(await build(null)))),
+  );
   reply.type('application/json; charset=utf-8');
   return body;
 }

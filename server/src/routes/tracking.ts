@@ -12,7 +12,8 @@ function idsParam(query: Record<string, unknown>): number[] {
   const raw = query['ids[]'] ?? query.ids;
   if (raw === undefined) return [];
   const values = Array.isArray(raw) ? raw : [raw];
-  if (values.length > MAX_IDS) throw new ValidationError({ ids: [`一次最多只可查詢${MAX_IDS}個練習。`] });
+  if (values.length > MAX_IDS)
+    throw new ValidationError({ ids: [`一次最多只可查詢${MAX_IDS}個練習。`] });
   const ids = values.map((value) => (typeof value === 'string' ? parseId(value) : null));
   if (ids.some((id) => id === null)) throw new ValidationError({ ids: ['練習編號不正確。'] });
   return [...new Set(ids as number[])];
@@ -26,19 +27,31 @@ export function trackingRoutes(ctx: AppContext): FastifyPluginAsync {
       if (id === null) throw notFound('找不到此練習。');
       const body = requireObject(request.body);
       const progress = body.progress;
-      if (typeof progress !== 'number' || !Number.isInteger(progress) || progress < 0 || progress > 100) {
+      if (
+        typeof progress !== 'number' ||
+        !Number.isInteger(progress) ||
+        progress < 0 ||
+        progress > 100
+      ) {
         throw new ValidationError({ progress: ['進度必須是 0 至 100 的整數。'] });
       }
-      const practice = await ctx.db.selectFrom('practices').select('id').where('id', '=', id).executeTakeFirst();
+      const practice = await ctx.db
+        .selectFrom('practices')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (!practice) throw notFound('找不到此練習。');
       await saveProgress(ctx.db, member.id, id, progress);
       return ok({ practice_id: id, progress });
     });
 
-    app.get<{ Querystring: Record<string, unknown> }>('/tracking/practices/progress', async (request) => {
-      const member = await requireMember(ctx, request);
-      const ids = idsParam(request.query);
-      return ok({ progress: await progressOf(ctx.db, member.id, ids) });
-    });
+    app.get<{ Querystring: Record<string, unknown> }>(
+      '/tracking/practices/progress',
+      async (request) => {
+        const member = await requireMember(ctx, request);
+        const ids = idsParam(request.query);
+        return ok({ progress: await progressOf(ctx.db, member.id, ids) });
+      },
+    );
   };
 }

@@ -2,6 +2,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The app's floors, bottom to top; a file imports only from its own floor or the ones below.
+const FEATURES = ['account', 'home', 'courses', 'content', 'pages', 'profile'];
+const FLOORS = [['platform'], ['core'], ['ui'], FEATURES, ['shell']];
+const floorZones = FLOORS.flatMap((floor, level) => {
+  const above = FLOORS.slice(level + 1)
+    .flat()
+    .filter((higher) => !(floor.includes('core') && FEATURES.includes(higher)));
+  return above.length === 0
+    ? []
+    : floor.map((folder) => ({
+        target: `./src/${folder}`,
+        from: above.map((higher) => `./src/${higher}`),
+        message: `src/${folder} sits below ${above.join(', ')}: import only from its own floor or lower.`,
+      }));
+});
+const testingZone = {
+  target: './src',
+  from: './src/testing',
+  message: 'Fakes and harnesses are for tests only.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,6 +50,22 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: floorZones }],
+    },
+  },
+  {
+    // Production code never reaches the fakes; tests and the harnesses themselves may.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*TestHarness.tsx'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: [...floorZones, testingZone] }],
     },
   },
   {

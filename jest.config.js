@@ -10,6 +10,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Several people share the test machine; JEST_MAX_WORKERS limits this run's share.
+  maxWorkers: process.env.JEST_MAX_WORKERS ?? '50%',
   projects: [
     {
       ...common,

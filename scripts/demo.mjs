@@ -11,13 +11,18 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const port = process.env.PORT || '8080';
 const publicUrl = (process.env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
 // The web build talks to this server unless told otherwise.
-const env = { ...process.env, EXPO_PUBLIC_API_ENDPOINT: process.env.EXPO_PUBLIC_API_ENDPOINT || publicUrl };
+const env = {
+  ...process.env,
+  EXPO_PUBLIC_API_ENDPOINT: process.env.EXPO_PUBLIC_API_ENDPOINT || publicUrl,
+};
 
 function step(title, args) {
   console.log(`\n== ${title}: npm ${args.join(' ')}`);
   const result = spawnSync(npm, args, { cwd: root, env, stdio: 'inherit' });
   if (result.status !== 0) {
-    console.error(`\nThe demo stopped: "npm ${args.join(' ')}" failed (exit code ${result.status ?? result.signal}).`);
+    console.error(
+      `\nThe demo stopped: "npm ${args.join(' ')}" failed (exit code ${result.status ?? result.signal}).`,
+    );
     process.exit(result.status || 1);
   }
 }
@@ -39,7 +44,10 @@ server.on('exit', (code) => process.exit(code ?? 0));
 const localUrl = `http://127.0.0.1:${port}/api/home`;
 for (let attempt = 0; attempt < 60; attempt += 1) {
   await new Promise((resolve) => setTimeout(resolve, 500));
-  const up = await fetch(localUrl).then((r) => r.ok, () => false);
+  const up = await fetch(localUrl).then(
+    (r) => r.ok,
+    () => false,
+  );
   if (up) {
     console.log(`\nThe app is running at ${publicUrl}/`);
     console.log('Demo account: demo@corvanta.hk / demo1234');

@@ -3,7 +3,8 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['type check', 'npm', ['run', 'typecheck']],
-  ['lint', 'npm', ['run', 'lint']],
+  ['formatting', 'npm', ['run', 'format:check']],
+  ['lint (including the import floors and cycles)', 'npm', ['run', 'lint']],
   ['unit and component tests', 'npm', ['run', 'test:unit', '--', '--ci']],
   ['back-end type check', 'npm', ['run', 'typecheck:server']],
   ['back-end tests', 'npm', ['run', 'test:server']],

@@ -7,7 +7,7 @@ import { forgetPassword, type ValidationErrors } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
-import { AppScreen } from '../shell/AppScreen';
+import { AppScreen } from '../ui/AppScreen';
 import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import { validationErrors } from './failures';
 import {

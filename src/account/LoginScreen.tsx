@@ -23,7 +23,7 @@ import {
 } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
-import { AppScreen } from '../shell/AppScreen';
+import { AppScreen } from '../ui/AppScreen';
 import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import { backToApp } from './navigation';
 import { LOGIN_ALERT_TITLE, loginAlert, loginFieldErrors } from './loginAlert';

@@ -22,7 +22,7 @@ import { useMerge } from '../core/hooks';
 import { ROUTE_REGISTRATION, type RootStackParamList } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
-import { AppScreen } from '../shell/AppScreen';
+import { AppScreen } from '../ui/AppScreen';
 import { isValidationFailure, validationErrors } from './failures';
 import {
   AgeGroupField,

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_INFORMATION } from '../core/routes';
-import { CardPicture, cardStyles } from '../shell/CardPicture';
+import { CardPicture, cardStyles } from '../ui/CardPicture';
 import type { InformationRecord } from './contentTypes';
 
 export interface InformationCardProps {

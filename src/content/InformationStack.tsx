@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { type InformationStackParamList, ROUTE_DETAIL, ROUTE_LIST } from '../core/routes';
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 
 const Stack = createNativeStackNavigator<InformationStackParamList>();
 

@@ -6,7 +6,7 @@ import {
   ROUTE_LANDING,
   ROUTE_LIST,
 } from '../core/routes';
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 
 const Stack = createNativeStackNavigator<CoursesStackParamList>();
 

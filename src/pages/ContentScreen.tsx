@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { ROUTE_CONTENT, type RootStackParamList } from '../core/routes';
-import { AppScreen } from '../shell/AppScreen';
+import { AppScreen } from '../ui/AppScreen';
 import { HtmlContent } from './HtmlContent';
 import { useContent } from './useContent';
 

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { type ProfilesStackParamList, ROUTE_LANDING } from '../core/routes';
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
-import { withLoginGuard } from '../shell/withLoginGuard';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { withLoginGuard } from '../account/withLoginGuard';
 
 const Stack = createNativeStackNavigator<ProfilesStackParamList>();
 

@@ -9,13 +9,13 @@ import { useDelay } from '../core/hooks';
 import { listen, STORAGE_KEY_MEMBER } from '../core/store';
 import { AlertHost } from '../platform/alert';
 import { push } from '../platform/push';
-import { AppContext, type AppContextValue, type BackgroundImageSet } from './AppContext';
-import { FullPageBgImage, GenericBgImage } from './images';
+import { AppContext, type AppContextValue, type BackgroundImageSet } from '../ui/AppContext';
+import { FullPageBgImage, GenericBgImage } from '../ui/images';
 import { linking } from './linking';
 import { useRegisterFirebase } from './registerFirebase';
 import { RootStack } from './RootStack';
 import { SplashScreen } from './SplashScreen';
-import { theme } from './theme';
+import { theme } from '../ui/theme';
 
 export const SPLASH_MS = 5000;
 

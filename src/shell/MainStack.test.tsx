@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
-import { renderApp } from './shellTestHarness';
+import { renderApp } from '../testing/appHarness';
 
 jest.mock('../account/LoginScreen', () => ({ LoginScreen: () => null }));
 

@@ -16,7 +16,7 @@ import {
 } from '../core/routes';
 import { CoursesStack } from '../courses/CoursesStack';
 import { ProfilesStack } from '../profile/ProfilesStack';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen } from '../home/HomeScreen';
 import { profileTabForm, TAB_LABEL_COLOR, TAB_LABEL_SELECTED_COLOR } from './mainTabs';
 import { useAuthCheck } from './useAuthCheck';
 

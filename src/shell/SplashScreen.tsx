@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { SplashImage } from './images';
+import { SplashImage } from '../ui/images';
 
 /** The launch picture, covering the whole screen. */
 export function SplashScreen() {

@@ -1,5 +1,3 @@
-import { bannerIndexAt, bannerLink, nextBannerIndex } from './banners';
-import { profileTabForm } from './mainTabs';
 import {
   backgroundOpacity,
   pickBackground,
@@ -43,42 +41,5 @@ describe('screen frame', () => {
     ['web', 55],
   ])('pads the side menu on %s by %p', (os, padding) => {
     expect(sideMenuTopPadding(os)).toBe(padding);
-  });
-});
-
-describe('fifth tab', () => {
-  it.each([
-    [false, false, '登入'],
-    [null, false, '登入'],
-    ['token', true, '個人資訊'],
-  ])('with token %p is signed in %p and reads %s', (token, signedIn, label) => {
-    expect(profileTabForm(token as string | null | false)).toEqual({ signedIn, label });
-  });
-});
-
-describe('banners', () => {
-  it.each([
-    ['https://example.org', 'https://example.org'],
-    ['', null],
-    ['  ', null],
-  ])('link %p opens %p', (link, expected) => {
-    expect(bannerLink({ banner_link: link })).toBe(expected);
-  });
-
-  it.each([
-    [0, 3, 1],
-    [2, 3, 0],
-    [0, 1, 0],
-    [0, 0, 0],
-  ])('after banner %p of %p comes %p', (index, count, expected) => {
-    expect(nextBannerIndex(index, count)).toBe(expected);
-  });
-
-  it.each([
-    [0, 0],
-    [390 * 1.4, 1],
-    [390 * 5, 2],
-  ])('offset %p shows banner %p', (offset, expected) => {
-    expect(bannerIndexAt(offset, 390, 3)).toBe(expected);
   });
 });

@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootStack } from './RootStack';
-import { theme } from './theme';
+import { RootStack } from '../shell/RootStack';
+import { theme } from '../ui/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -10,7 +10,7 @@ import {
 } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { fakeAnalytics, fakePush } from '../testing/fakes';
-import { media, renderApp } from './shellTestHarness';
+import { media, renderApp } from '../testing/appHarness';
 
 jest.mock('../account/LoginScreen', () => ({ LoginScreen: () => null }));
 

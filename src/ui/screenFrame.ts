@@ -1,6 +1,24 @@
-import { Platform, type ImageSourcePropType } from 'react-native';
+import { type ImageSourcePropType, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import type { BackgroundImageSet } from './AppContext';
+
+/** How a screen is framed: background, header and the areas kept clear of the system bars. */
+export interface AppScreenOptions {
+  headerTitle?: string;
+  /** "fullpage" and "loginScreen" pick the full-page picture; anything else `imageSrc` or the generic one. */
+  bgImage?: string;
+  imageSrc?: ImageSourcePropType;
+  isSolidBackground?: boolean;
+  headerIsHidden?: boolean;
+  isFullScreen?: boolean;
+  showBackButton?: boolean;
+  safeAreaViewEdges?: readonly Edge[];
+  rootStyle?: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  headerStyle?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+}
 
 const FULL_PAGE_KINDS = ['fullpage', 'loginScreen'];
 

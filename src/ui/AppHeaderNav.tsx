@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { AppScreenOptions } from './AppScreen';
-import { showsBackButton } from './screenFrame';
+import { type AppScreenOptions, showsBackButton } from './screenFrame';
 import { SideMenu } from './SideMenu';
 
 /** The header row: back button or side menu on the left, the title in the middle. */

@@ -1,32 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  type ImageSourcePropType,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppHeaderNav } from './AppHeaderNav';
 import { ScreenBackground } from './ScreenBackground';
-
-/** How a screen is framed: background, header and the areas kept clear of the system bars. */
-export interface AppScreenOptions {
-  headerTitle?: string;
-  /** "fullpage" and "loginScreen" pick the full-page picture; anything else `imageSrc` or the generic one. */
-  bgImage?: string;
-  imageSrc?: ImageSourcePropType;
-  isSolidBackground?: boolean;
-  headerIsHidden?: boolean;
-  isFullScreen?: boolean;
-  showBackButton?: boolean;
-  safeAreaViewEdges?: readonly Edge[];
-  rootStyle?: StyleProp<ViewStyle>;
-  containerStyle?: StyleProp<ViewStyle>;
-  headerStyle?: StyleProp<ViewStyle>;
-  contentStyle?: StyleProp<ViewStyle>;
-}
+import type { AppScreenOptions } from './screenFrame';
 
 export interface AppScreenProps extends AppScreenOptions {
   children?: ReactNode;

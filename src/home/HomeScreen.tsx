@@ -11,9 +11,9 @@ import { ROUTE_COURSES, ROUTE_HOME, ROUTE_INFORMATION, ROUTE_PRACTICES } from '.
 import { CourseListCard } from '../courses/CourseListCard';
 import { openURL } from '../platform/linking';
 import { push } from '../platform/push';
-import { AppScreen } from './AppScreen';
+import { AppScreen } from '../ui/AppScreen';
 import { BannerCarousel } from './BannerCarousel';
-import { SectionCarousel } from './SectionCarousel';
+import { SectionCarousel } from '../ui/SectionCarousel';
 
 type HomeLists = Required<HomePayload>;
 

@@ -38,7 +38,7 @@ async function fillRegistration(page: Page, email: string) {
   await form.getByLabel('電子郵件', { exact: true }).fill(email);
   await form.getByLabel('電話號碼', { exact: true }).fill('91234567');
   await form.getByTestId('age-group-field').click();
-  await page.getByRole('menuitem', { name: '15至24歲' }).click();
+  await page.getByRole('radio', { name: '15至24歲' }).click();
   await form.getByLabel('密碼', { exact: true }).fill(PASSWORD);
   await form.getByLabel('確認密碼', { exact: true }).fill(PASSWORD);
 }
@@ -133,6 +133,21 @@ test.describe('registration', () => {
     await page.getByTestId('register-submit').click();
     await expect(page.getByTestId('error-email')).toHaveText('電子郵件已經存在');
     await expect(page.getByText('註冊成功')).toHaveCount(0);
+  });
+
+  test('the age group opens on a tap made as soon as the form shows, and keeps the choice', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openRegistrationFromTab(page);
+    const field = page.getByTestId('registration-screen').getByTestId('age-group-field');
+    await field.click();
+    await page.getByRole('radio', { name: '6至14歲' }).click();
+    await expect(field).toHaveAccessibleName('出生日期：6至14歲');
+    await field.click();
+    await expect(page.getByRole('radio', { name: '6至14歲' })).toBeChecked();
+    await page.getByRole('radio', { name: '24以上' }).click();
+    await expect(field).toHaveAccessibleName('出生日期：24以上');
   });
 
   test('an empty form shows the text of every required field', async ({ page }) => {

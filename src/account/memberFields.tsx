@@ -1,12 +1,16 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import {
+  Button,
   Checkbox,
-  Menu,
+  Dialog,
+  Icon,
+  Portal,
   Text,
   TextInput,
   type TextInputProps,
   TouchableRipple,
+  useTheme,
 } from 'react-native-paper';
 
 import { ageGroupLabel } from './ageGroup';
@@ -62,7 +66,11 @@ export function AvatarPicker({
   );
 }
 
-/** The age-group drop-down labelled "出生日期"; its value is stored under `birthday`. */
+/**
+ * The age-group field labelled "出生日期"; its value is stored under `birthday`. A tap opens the
+ * options as radio items in a dialog: a dialog lays itself out in the middle of the window and
+ * needs no measurement of the field, so it opens however soon after the form appears it is tapped.
+ */
 export function AgeGroupField({
   value,
   onChange,
@@ -75,45 +83,81 @@ export function AgeGroupField({
   dense?: boolean;
 }) {
   const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
   const label = ageGroupLabel(value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`出生日期${label ? `：${label}` : ''}`}
-          testID="age-group-field"
-        >
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              label="出生日期"
-              value={label}
-              editable={false}
-              error={error}
-              dense={dense}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-            />
-          </View>
-        </Pressable>
-      }
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`出生日期${label ? `：${label}` : ''}`}
+        testID="age-group-field"
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label="出生日期"
+            value={label}
+            editable={false}
+            error={error}
+            dense={dense}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+          />
+        </View>
+      </Pressable>
+      <Portal>
+        <Dialog visible={open} onDismiss={close} style={styles.dialog} testID="age-group-dialog">
+          <Dialog.Title>出生日期</Dialog.Title>
+          <Dialog.Content>
+            {AGE_GROUP_OPTIONS.map((option) => (
+              <AgeGroupOption
+                key={option.value}
+                label={option.label}
+                checked={option.value === value}
+                onPress={() => {
+                  onChange(option.value);
+                  close();
+                }}
+              />
+            ))}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={close}>取消</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+/** One choice of the age-group dialog; the whole row is the control. */
+function AgeGroupOption({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      style={styles.option}
     >
-      {AGE_GROUP_OPTIONS.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            onChange(option.value);
-            setOpen(false);
-          }}
-          leadingIcon={option.value === value ? 'check' : undefined}
+      <View style={styles.optionInner}>
+        <Icon
+          source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
         />
-      ))}
-    </Menu>
+        <Text style={styles.optionLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -210,4 +254,8 @@ const styles = StyleSheet.create({
   checkLabel: { flex: 1, fontSize: 15 },
   memberWord: { fontWeight: 'bold', textDecorationLine: 'underline' },
   membership: { gap: 8 },
+  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center' },
+  option: { borderRadius: 4 },
+  optionInner: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 8 },
+  optionLabel: { flex: 1, fontSize: 16 },
 });

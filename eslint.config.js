@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 // The app's floors, bottom to top; a file imports only from its own floor or the ones below.
 const FEATURES = ['account', 'home', 'courses', 'content', 'pages', 'profile'];
@@ -90,5 +91,57 @@ module.exports = defineConfig([
   {
     files: ['src/core/api/**', 'src/testing/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The back-end runs on Node. Its floors: routes -> repositories -> database, with the
+    // shared helpers of lib/ beneath them all; nothing imports a floor above its own.
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src/routes',
+              from: './server/src/db',
+              except: ['./schema.ts'],
+              message: 'Routes reach the database through server/src/repositories.',
+            },
+            {
+              target: './server/src/repositories',
+              from: './server/src/routes',
+              message: 'Repositories sit below the routes.',
+            },
+            {
+              target: './server/src/db',
+              from: ['./server/src/routes', './server/src/repositories', './server/src/lib'],
+              message: 'The database layer is the lowest floor.',
+            },
+            {
+              target: './server/src/lib',
+              from: ['./server/src/routes', './server/src/repositories'],
+              message: 'The shared helpers sit below the routes and repositories.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Queries are written in the repositories only.
+    files: ['server/src/routes/**', 'server/src/auth.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'kysely', message: 'Write queries in server/src/repositories.' },
+            { name: 'better-sqlite3', message: 'Write queries in server/src/repositories.' },
+          ],
+        },
+      ],
+    },
   },
 ]);

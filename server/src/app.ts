@@ -32,6 +32,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Replaces the configured delivery (SMTP or outbox). */
   mailer?: Mailer;
+  /** The clock of every time limit (lock-outs, reset codes, sessions); `Date.now` by default. */
+  now?: () => number;
 }
 
 function isFastifyError(error: unknown): error is FastifyError {
@@ -43,6 +45,7 @@ export async function buildApp({
   config,
   logger = false,
   mailer,
+  now = Date.now,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
   const database = await openDatabase(config.databasePath);
@@ -57,6 +60,7 @@ export async function buildApp({
         ? smtpMailer(config.smtpUrl, config.mailFrom, app.log)
         : outboxMailer(config.outboxDir, config.mailFrom, app.log)),
     cache: new ResponseCache(),
+    now,
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {

@@ -21,7 +21,9 @@ export function optionalMember(
   let pending = resolved.get(request);
   if (!pending) {
     const token = bearerToken(request);
-    pending = token ? memberForToken(ctx.db, token).then((m) => m ?? null) : Promise.resolve(null);
+    pending = token
+      ? memberForToken(ctx.db, token, ctx.now()).then((m) => m ?? null)
+      : Promise.resolve(null);
     resolved.set(request, pending);
   }
   return pending;

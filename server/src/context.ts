@@ -9,6 +9,13 @@ export interface AppContext {
   db: DB;
   mailer: Mailer;
   cache: ResponseCache;
+  /** The current time in milliseconds; every time limit reads it, so tests can set it. */
+  now: () => number;
+}
+
+/** The context's current time as stored in the database's ISO columns. */
+export function nowIsoOf(ctx: Pick<AppContext, 'now'>): string {
+  return new Date(ctx.now()).toISOString();
 }
 
 export function mediaUrl(config: Config, relativePath: string): string {

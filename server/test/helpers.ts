@@ -16,10 +16,14 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A fresh service on its own SQLite file in a temporary folder; `prepare` runs before it is built. */
+/**
+ * A fresh service on its own SQLite file in a temporary folder; `prepare` runs before it is
+ * built, and `now`, when given, is the service's clock.
+ */
 export async function makeApp(
   env: Record<string, string> = {},
   prepare?: (config: Config) => Promise<void>,
+  now?: () => number,
 ): Promise<TestApp> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvanta-test-'));
   const config = loadConfig({
@@ -29,7 +33,7 @@ export async function makeApp(
     ...env,
   });
   await prepare?.(config);
-  const app = await buildApp({ config });
+  const app = await buildApp({ config, now });
   return {
     app,
     config,

@@ -1,4 +1,5 @@
-import type { FieldErrors } from './validation.ts';
+/** Field name to the messages about it, as in every failure's `errors`. */
+export type FieldErrors = Record<string, string[]>;
 
 /** Every answer of the API has this shape. */
 export interface Envelope<T = unknown> {

@@ -69,3 +69,38 @@ export function outboxMailer(dir: string, from: string, log: FastifyBaseLogger):
     log,
   );
 }
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The mail with a password reset code and the link that opens the app's code screen. */
+export function resetPasswordMail(
+  publicUrl: string,
+  name: string,
+  email: string,
+  code: string,
+): Mail {
+  const link = `${publicUrl}/password/verify?username=${encodeURIComponent(email)}`;
+  const text = [
+    `${name}，你好：`,
+    '',
+    '我們收到重設你帳戶密碼的要求。',
+    '',
+    `驗證碼：${code}`,
+    '',
+    '驗證碼於60分鐘內有效。你亦可按以下連結，在應用程式內輸入驗證碼：',
+    link,
+    '',
+    '如你沒有提出此要求，請忽略本電郵，你的密碼不會被更改。',
+    '',
+    '晴嵐中心',
+  ].join('\n');
+  const html = `<p>${escapeHtml(name)}，你好：</p>
+<p>我們收到重設你帳戶密碼的要求。</p>
+<p>驗證碼：<strong>${code}</strong></p>
+<p>驗證碼於60分鐘內有效。你亦可按以下連結，在應用程式內輸入驗證碼：<br><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>
+<p>如你沒有提出此要求，請忽略本電郵，你的密碼不會被更改。</p>
+<p>晴嵐中心</p>`;
+  return { to: email, subject: '晴嵐中心：重設密碼驗證碼', text, html };
+}

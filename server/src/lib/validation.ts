@@ -1,6 +1,4 @@
-import { ValidationError } from './http.ts';
-
-export type FieldErrors = Record<string, string[]>;
+import { type FieldErrors, ValidationError } from './http.ts';
 
 export const AGE_GROUPS = ['6to14', '15to24', '24above'] as const;
 export type AgeGroup = (typeof AGE_GROUPS)[number];

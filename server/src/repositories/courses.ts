@@ -13,7 +13,7 @@ import type {
   RegStatusItem,
 } from '../types.ts';
 import { loadMedia, pick } from './media.ts';
-import { contains, pageMeta } from './paging.ts';
+import { contains, pagedQuery } from './paging.ts';
 
 export const COURSES_PER_PAGE = 10;
 const LIVE = ['pending', 'approved', 'confirmed'] as const;
@@ -171,20 +171,10 @@ export async function searchCourses(
 ): Promise<{ courses: CourseRecord[]; meta: PageMeta }> {
   let query = ctx.db.selectFrom('courses');
   if (q) query = query.where(contains('course_name', q));
-  const { total } = await query
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  const rows = await query
-    .selectAll()
-    .orderBy('course_start_datetime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(COURSES_PER_PAGE)
-    .offset((page - 1) * COURSES_PER_PAGE)
-    .execute();
-  return {
-    courses: await presentCourses(ctx, rows, viewer),
-    meta: pageMeta(page, COURSES_PER_PAGE, Number(total)),
-  };
+  const { rows, meta } = await pagedQuery(query, page, COURSES_PER_PAGE, (q) =>
+    q.selectAll().orderBy('course_start_datetime', 'desc').orderBy('id', 'desc'),
+  );
+  return { courses: await presentCourses(ctx, rows, viewer), meta };
 }
 
 /** Courses for the home screen: the next ones that are not closed, soonest first. */
@@ -259,20 +249,13 @@ export async function memberCourses(
 ): Promise<{ items: RegistrationRecord[]; meta: PageMeta }> {
   let query = ctx.db.selectFrom('registrations').where('member_id', '=', member.id);
   if (status) query = query.where('reg_status', '=', status);
-  const { total } = await query
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  const rows = await query
-    .select(['id', 'course_id', 'reg_status', 'created_at'])
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(COURSES_PER_PAGE)
-    .offset((page - 1) * COURSES_PER_PAGE)
-    .execute();
-  return {
-    items: await presentRegistrations(ctx, rows, member),
-    meta: pageMeta(page, COURSES_PER_PAGE, Number(total)),
-  };
+  const { rows, meta } = await pagedQuery(query, page, COURSES_PER_PAGE, (q) =>
+    q
+      .select(['id', 'course_id', 'reg_status', 'created_at'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc'),
+  );
+  return { items: await presentRegistrations(ctx, rows, member), meta };
 }
 
 /** Everyone of the member's account who holds a live place in the course, as one entry. */

@@ -16,7 +16,7 @@ import type {
   PracticeRecord,
 } from '../types.ts';
 import { loadMedia, pick } from './media.ts';
-import { contains, pageMeta } from './paging.ts';
+import { contains, pagedQuery } from './paging.ts';
 
 export const LIST_PER_PAGE = 10;
 
@@ -176,16 +176,9 @@ async function newestFirstPage<T extends 'information' | 'practices'>(
   query: SelectQueryBuilder<Database, T, object>,
   page: number,
 ) {
-  const counted = await query
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  const rows = await query
-    .selectAll()
-    .orderBy(sql`published_at desc, id desc`)
-    .limit(LIST_PER_PAGE)
-    .offset((page - 1) * LIST_PER_PAGE)
-    .execute();
-  return { rows, meta: pageMeta(page, LIST_PER_PAGE, Number(counted.total)) };
+  return pagedQuery(query, page, LIST_PER_PAGE, (q) =>
+    q.selectAll().orderBy(sql`published_at desc, id desc`),
+  );
 }
 
 export async function searchInformation(
@@ -226,6 +219,11 @@ export async function informationItem(
   if (!row) return null;
   const [record] = await presentInformation(ctx, [row], true);
   return record ?? null;
+}
+
+export async function practiceExists(db: DB, id: number): Promise<boolean> {
+  const row = await db.selectFrom('practices').select('id').where('id', '=', id).executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function practiceItem(ctx: AppContext, id: number): Promise<PracticeRecord | null> {

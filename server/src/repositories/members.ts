@@ -1,10 +1,13 @@
 import type { Config } from '../config.ts';
 import { type DB, nowIso } from '../db/index.ts';
-import type { MemberRow } from '../db/schema.ts';
+import type { MemberRow, MemberTable } from '../db/schema.ts';
+import { immediateTransaction } from '../db/transaction.ts';
+import { ValidationError } from '../lib/http.ts';
 import { newToken, sha256 } from '../lib/crypto.ts';
-import { removeMediaFiles } from '../lib/media.ts';
+import { removeMediaFiles, type StoredImage } from '../lib/media.ts';
+import { normalizeEmail } from '../lib/validation.ts';
 import type { MemberDetails, MemberRecord } from '../types.ts';
-import { loadMedia, pick } from './media.ts';
+import { insertMedia, loadMedia, pick } from './media.ts';
 
 const TOKEN_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
 export const MAX_FAMILY_MEMBERS = 3;
@@ -73,9 +76,126 @@ export function findMember(db: DB, id: number): Promise<MemberRow | undefined> {
   return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function issueToken(db: DB, memberId: number): Promise<string> {
+/** The fields a new person row is written from; the normalised address and the stamps are derived. */
+export type NewMember = Omit<
+  MemberTable,
+  'id' | 'email_normalized' | 'created_at' | 'updated_at'
+> & {
+  id?: number;
+};
+
+/** Writes one person (main or family member) and answers their id. */
+export async function insertMember(db: DB, member: NewMember, now = nowIso()): Promise<number> {
+  const row = await db
+    .insertInto('members')
+    .values({
+      ...member,
+      email_normalized: normalizeEmail(member.email),
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The person fields a profile or family update may change. */
+export type PersonUpdate = Partial<
+  Pick<
+    MemberTable,
+    'name' | 'email' | 'email_normalized' | 'phone' | 'birthday' | 'kestrel_member' | 'kestrel_id'
+  >
+>;
+
+export async function updatePerson(db: DB, id: number, update: PersonUpdate): Promise<void> {
+  if (Object.keys(update).length === 0) return;
+  await db
+    .updateTable('members')
+    .set({ ...update, updated_at: nowIso() })
+    .where('id', '=', id)
+    .execute();
+}
+
+export type NewFamilyMember = Pick<
+  MemberTable,
+  'name' | 'email' | 'phone' | 'birthday' | 'kestrel_member' | 'kestrel_id'
+>;
+
+/**
+ * Adds a family member with their avatar's renditions, unless the account already has the
+ * most it may have. The count and the insert share SQLite's write lock.
+ */
+export async function addFamilyMember(
+  db: DB,
+  accountId: number,
+  person: NewFamilyMember,
+  image: StoredImage | null,
+): Promise<number> {
+  return immediateTransaction(db, async (trx) => {
+    const { count } = await trx
+      .selectFrom('members')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('account_id', '=', accountId)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= MAX_FAMILY_MEMBERS) {
+      throw new ValidationError({
+        sub_member: [`最多只可新增${MAX_FAMILY_MEMBERS}位家庭成員。`],
+      });
+    }
+    const mediaId = image ? await insertMedia(trx, image) : null;
+    return insertMember(trx, {
+      ...person,
+      account_id: accountId,
+      member_type: 'sub',
+      member_wish: null,
+      password_hash: null,
+      avatar_media_id: mediaId,
+    });
+  });
+}
+
+export type NewMainMember = Pick<
+  MemberTable,
+  | 'name'
+  | 'email'
+  | 'phone'
+  | 'birthday'
+  | 'kestrel_member'
+  | 'kestrel_id'
+  | 'member_wish'
+  | 'password_hash'
+>;
+
+/** Writes a newly registered main member with their avatar's renditions. */
+export async function registerMember(
+  db: DB,
+  person: NewMainMember,
+  image: StoredImage | null,
+): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const mediaId = image ? await insertMedia(trx, image) : null;
+    return insertMember(trx, {
+      ...person,
+      account_id: null,
+      member_type: 'main',
+      avatar_media_id: mediaId,
+    });
+  });
+}
+
+/** Sets a new password and ends every session of the member. */
+export async function setPassword(db: DB, memberId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ password_hash: passwordHash, updated_at: nowIso() })
+    .where('id', '=', memberId)
+    .execute();
+  await db.deleteFrom('tokens').where('member_id', '=', memberId).execute();
+}
+
+/** A new session token for the member, valid for the session lifetime from `now`. */
+export async function issueToken(db: DB, memberId: number, now: number): Promise<string> {
   const token = newToken();
-  const now = Date.now();
   await db
     .insertInto('tokens')
     .values({
@@ -89,13 +209,17 @@ export async function issueToken(db: DB, memberId: number): Promise<string> {
 }
 
 /** The main member a bearer token belongs to, if it is known and not expired. */
-export async function memberForToken(db: DB, token: string): Promise<MemberRow | undefined> {
+export async function memberForToken(
+  db: DB,
+  token: string,
+  now: number,
+): Promise<MemberRow | undefined> {
   return db
     .selectFrom('tokens')
     .innerJoin('members', 'members.id', 'tokens.member_id')
     .selectAll('members')
     .where('tokens.token_hash', '=', sha256(token))
-    .where('tokens.expires_at', '>', nowIso())
+    .where('tokens.expires_at', '>', new Date(now).toISOString())
     .where('members.account_id', 'is', null)
     .executeTakeFirst();
 }

@@ -7,7 +7,7 @@ export interface ThrottleRule {
 }
 
 /** Seconds until `key` may try again, or 0 when it is not locked. */
-export async function lockedFor(db: DB, key: string, now = Date.now()): Promise<number> {
+export async function lockedFor(db: DB, key: string, now: number): Promise<number> {
   const row = await db
     .selectFrom('login_throttle')
     .select('locked_until')
@@ -21,7 +21,7 @@ export async function recordFailure(
   db: DB,
   key: string,
   rule: ThrottleRule,
-  now = Date.now(),
+  now: number,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const row = await trx

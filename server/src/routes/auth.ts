@@ -1,29 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerToken, requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { type DB, nowIso } from '../db/index.ts';
-import { immediateTransaction } from '../db/transaction.ts';
 import { readAvatar, saveAvatar } from '../lib/avatar.ts';
-import {
-  decoyPasswordHash,
-  hashPassword,
-  sameHash,
-  sha256,
-  sixDigitCode,
-  verifyPassword,
-} from '../lib/crypto.ts';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto.ts';
 import { forbidden, HttpError, notFound, ok, ValidationError } from '../lib/http.ts';
+import { resetPasswordMail } from '../lib/mailer.ts';
 import { removeMediaFiles } from '../lib/media.ts';
 import { isEmail, normalizeEmail, parseId, requireObject, Validator } from '../lib/validation.ts';
-import { insertMedia } from '../repositories/media.ts';
 import {
   deleteAccount,
   findMainByEmail,
   findMember,
   issueToken,
   presentMember,
+  registerMember,
   revokeToken,
+  setPassword,
 } from '../repositories/members.ts';
+import { checkResetCode, requestReset, type ResetCheck } from '../repositories/resets.ts';
 import {
   clearFailures,
   lockedFor,
@@ -36,9 +30,6 @@ const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
 const PER_ACCOUNT: ThrottleRule = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
 const PER_ADDRESS: ThrottleRule = { maxFailures: 30, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
 
-const RESET_CODE_LIFETIME_MS = 60 * 60_000;
-const RESET_REQUEST_INTERVAL_MS = 60_000;
-const RESET_MAX_ATTEMPTS = 5;
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
 
 function isUniqueViolation(error: unknown): boolean {
@@ -50,79 +41,7 @@ function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function resetMail(ctx: AppContext, name: string, email: string, code: string) {
-  const link = `${ctx.config.publicUrl}/password/verify?username=${encodeURIComponent(email)}`;
-  const text = [
-    `${name}，你好：`,
-    '',
-    '我們收到重設你帳戶密碼的要求。',
-    '',
-    `驗證碼：${code}`,
-    '',
-    '驗證碼於60分鐘內有效。你亦可按以下連結，在應用程式內輸入驗證碼：',
-    link,
-    '',
-    '如你沒有提出此要求，請忽略本電郵，你的密碼不會被更改。',
-    '',
-    '晴嵐中心',
-  ].join('\n');
-  const html = `<p>${escapeHtml(name)}，你好：</p>
-<p>我們收到重設你帳戶密碼的要求。</p>
-<p>驗證碼：<strong>${code}</strong></p>
-<p>驗證碼於60分鐘內有效。你亦可按以下連結，在應用程式內輸入驗證碼：<br><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>
-<p>如你沒有提出此要求，請忽略本電郵，你的密碼不會被更改。</p>
-<p>晴嵐中心</p>`;
-  return { to: email, subject: '晴嵐中心：重設密碼驗證碼', text, html };
-}
-
-function resetCodeHash(emailNormalized: string, code: string): string {
-  return sha256(`${emailNormalized}:${code}`);
-}
-
-/**
- * Checks a reset code for an address. A wrong code counts against the code, which is voided
- * after five. Given `onValid`, a right code is used up in the same transaction and `onValid`
- * runs inside it.
- */
-async function checkResetCode(
-  ctx: AppContext,
-  emailNormalized: string,
-  code: string,
-  onValid?: (trx: DB, memberId: number) => Promise<void>,
-): Promise<void> {
-  const now = Date.now();
-  const outcome = await immediateTransaction(ctx.db, async (trx) => {
-    const row = await trx
-      .selectFrom('password_resets')
-      .selectAll()
-      .where('email_normalized', '=', emailNormalized)
-      .executeTakeFirst();
-    if (!row || !row.code_hash || row.member_id === null || row.expires_at < now)
-      return 'invalid' as const;
-    if (!sameHash(row.code_hash, resetCodeHash(emailNormalized, code))) {
-      const attempts = row.attempts + 1;
-      const voided = attempts >= RESET_MAX_ATTEMPTS;
-      await trx
-        .updateTable('password_resets')
-        .set({ attempts, code_hash: voided ? null : row.code_hash })
-        .where('email_normalized', '=', emailNormalized)
-        .execute();
-      return voided ? ('voided' as const) : ('invalid' as const);
-    }
-    if (onValid) {
-      await onValid(trx, row.member_id);
-      await trx
-        .updateTable('password_resets')
-        .set({ code_hash: null })
-        .where('email_normalized', '=', emailNormalized)
-        .execute();
-    }
-    return 'valid' as const;
-  });
+function refuseResetCode(outcome: ResetCheck): void {
   if (outcome === 'voided') {
     throw new ValidationError({ token: ['驗證碼錯誤次數過多，請重新申請重設密碼。'] });
   }
@@ -145,7 +64,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const email = normalizeEmail(username);
       const accountKey = `login:${email}`;
       const addressKey = `login-ip:${request.ip}`;
-      const wait = Math.max(await lockedFor(db, accountKey), await lockedFor(db, addressKey));
+      const now = ctx.now();
+      const wait = Math.max(
+        await lockedFor(db, accountKey, now),
+        await lockedFor(db, addressKey, now),
+      );
       if (wait > 0) {
         throw new HttpError(
           429,
@@ -159,12 +82,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const hash = member?.password_hash ?? (await decoyPasswordHash());
       const valid = (await verifyPassword(password.slice(0, 200), hash)) && member !== undefined;
       if (!valid || !member) {
-        await recordFailure(db, accountKey, PER_ACCOUNT);
-        await recordFailure(db, addressKey, PER_ADDRESS);
+        await recordFailure(db, accountKey, PER_ACCOUNT, now);
+        await recordFailure(db, addressKey, PER_ADDRESS, now);
         throw new ValidationError({ username: [CREDENTIALS_MESSAGE] }, CREDENTIALS_MESSAGE);
       }
       await clearFailures(db, accountKey);
-      const token = await issueToken(db, member.id);
+      const token = await issueToken(db, member.id, ctx.now());
       return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
     });
 
@@ -199,31 +122,20 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const image = avatar ? await saveAvatar(config, avatar, 'avatar') : null;
       let memberId: number;
       try {
-        memberId = await db.transaction().execute(async (trx) => {
-          const mediaId = image ? await insertMedia(trx, image) : null;
-          const now = nowIso();
-          const row = await trx
-            .insertInto('members')
-            .values({
-              account_id: null,
-              member_type: 'main',
-              name,
-              email,
-              email_normalized: normalizeEmail(email),
-              phone,
-              birthday,
-              kestrel_member: kestrelMember ? 1 : 0,
-              kestrel_id: kestrelId ?? '',
-              member_wish: memberWish === undefined ? null : memberWish ? 1 : 0,
-              password_hash: passwordHash,
-              avatar_media_id: mediaId,
-              created_at: now,
-              updated_at: now,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          return row.id;
-        });
+        memberId = await registerMember(
+          db,
+          {
+            name,
+            email,
+            phone,
+            birthday,
+            kestrel_member: kestrelMember ? 1 : 0,
+            kestrel_id: kestrelId ?? '',
+            member_wish: memberWish === undefined ? null : memberWish ? 1 : 0,
+            password_hash: passwordHash,
+          },
+          image,
+        );
       } catch (error) {
         if (image) await removeMediaFiles(config.mediaDir, Object.values(image));
         // Two registrations with one address at the same moment: the index decides.
@@ -232,7 +144,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       }
       const member = await findMember(db, memberId);
       if (!member) throw new Error('registered member vanished');
-      const token = await issueToken(db, memberId);
+      const token = await issueToken(db, memberId, ctx.now());
       return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
     });
 
@@ -253,46 +165,18 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const raw = body.email;
       if (typeof raw !== 'string' || !isEmail(raw.trim())) return ok({ status: 'fail' });
       const email = normalizeEmail(raw);
-      const now = Date.now();
-
       // The answer is the same for known and unknown addresses; only a mail tells them apart.
-      const outcome = await immediateTransaction(db, async (trx) => {
-        await trx
-          .deleteFrom('password_resets')
-          .where('expires_at', '<', now - 24 * 60 * 60_000)
-          .execute();
-        const previous = await trx
-          .selectFrom('password_resets')
-          .select('requested_at')
-          .where('email_normalized', '=', email)
-          .executeTakeFirst();
-        if (previous && now - previous.requested_at < RESET_REQUEST_INTERVAL_MS)
-          return { throttled: true as const };
-        const member = await trx
-          .selectFrom('members')
-          .select(['id', 'name', 'email'])
-          .where('email_normalized', '=', email)
-          .where('account_id', 'is', null)
-          .executeTakeFirst();
-        const code = member ? sixDigitCode() : null;
-        const values = {
-          member_id: member?.id ?? null,
-          code_hash: code ? resetCodeHash(email, code) : null,
-          attempts: 0,
-          requested_at: now,
-          expires_at: now + RESET_CODE_LIFETIME_MS,
-        };
-        await trx
-          .insertInto('password_resets')
-          .values({ email_normalized: email, ...values })
-          .onConflict((oc) => oc.column('email_normalized').doUpdateSet(values))
-          .execute();
-        return { throttled: false as const, member, code };
-      });
-
+      const outcome = await requestReset(db, email, ctx.now());
       if (outcome.throttled) return ok({ status: 'passwords.throttled' });
       if (outcome.member && outcome.code) {
-        ctx.mailer.send(resetMail(ctx, outcome.member.name, outcome.member.email, outcome.code));
+        ctx.mailer.send(
+          resetPasswordMail(
+            config.publicUrl,
+            outcome.member.name,
+            outcome.member.email,
+            outcome.code,
+          ),
+        );
       }
       return ok({ status: 'passwords.sent' });
     });
@@ -319,19 +203,16 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!/^\d{6}$/.test(token)) throw new ValidationError({ token: [RESET_CODE_INVALID] });
 
       if (validateOnly) {
-        await checkResetCode(ctx, email, token);
+        refuseResetCode(await checkResetCode(db, email, token, ctx.now()));
         return ok({ valid: true });
       }
       if (!newPassword) throw new ValidationError(v.errors);
       const passwordHash = await hashPassword(newPassword);
-      await checkResetCode(ctx, email, token, async (trx, memberId) => {
-        await trx
-          .updateTable('members')
-          .set({ password_hash: passwordHash, updated_at: nowIso() })
-          .where('id', '=', memberId)
-          .execute();
-        await trx.deleteFrom('tokens').where('member_id', '=', memberId).execute();
-      });
+      refuseResetCode(
+        await checkResetCode(db, email, token, ctx.now(), (trx, memberId) =>
+          setPassword(trx, memberId, passwordHash),
+        ),
+      );
       await clearFailures(db, `login:${email}`);
       return ok({ status: 'passwords.reset' });
     });

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { nowIso } from '../db/index.ts';
 import { notFound, ok } from '../lib/http.ts';
 import { pageParam, parseId, requireObject, searchParam, Validator } from '../lib/validation.ts';
 import { homeCourses } from '../repositories/courses.ts';
+import { saveEnquiry } from '../repositories/enquiries.ts';
 import {
   banners,
   categories,
@@ -100,20 +100,15 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
       const content = v.text('content', { label: '內文', required: true, max: 5000 });
       v.throwIfInvalid();
       const member = await optionalMember(ctx, request);
-      const row = await ctx.db
-        .insertInto('enquiries')
-        .values({
-          member_id: member?.id ?? null,
-          contact_name: contactName ?? '',
-          contact_email: contactEmail ?? '',
-          contact_phone: contactPhone ?? '',
-          subject: subject ?? '',
-          content: content ?? '',
-          created_at: nowIso(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return ok({ id: row.id, received: true });
+      const id = await saveEnquiry(ctx.db, {
+        member_id: member?.id ?? null,
+        contact_name: contactName ?? '',
+        contact_email: contactEmail ?? '',
+        contact_phone: contactPhone ?? '',
+        subject: subject ?? '',
+        content: content ?? '',
+      });
+      return ok({ id, received: true });
     });
   };
 }

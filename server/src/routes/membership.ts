@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { nowIso } from '../db/index.ts';
-import type { BookmarkType, MemberRow, MemberTable, RegStatus } from '../db/schema.ts';
-import { immediateTransaction } from '../db/transaction.ts';
+import type { BookmarkType, MemberRow, RegStatus } from '../db/schema.ts';
 import { type DecodedAvatar, readAvatar, saveAvatar } from '../lib/avatar.ts';
 import { HttpError, notFound, ok, ValidationError } from '../lib/http.ts';
 import { removeMediaFiles } from '../lib/media.ts';
@@ -18,10 +16,12 @@ import {
 import { memberCourses, registrationStatus } from '../repositories/courses.ts';
 import { insertMedia } from '../repositories/media.ts';
 import {
+  addFamilyMember,
   findMember,
-  MAX_FAMILY_MEMBERS,
   memberDetails,
+  type PersonUpdate,
   replaceAvatar,
+  updatePerson,
 } from '../repositories/members.ts';
 import {
   addBookmark,
@@ -29,19 +29,12 @@ import {
   bookmarkExists,
   listBookmarks,
   removeBookmark,
-} from '../repositories/tracking.ts';
+} from '../repositories/bookmarks.ts';
 import type { MemberDetails } from '../types.ts';
 
 type Query = Record<string, unknown>;
 const REG_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed', 'canceled'];
 const BOOKMARK_TYPES: BookmarkType[] = ['information', 'practice'];
-
-type PersonUpdate = Partial<
-  Pick<
-    MemberTable,
-    'name' | 'email' | 'email_normalized' | 'phone' | 'birthday' | 'kestrel_member' | 'kestrel_id'
-  >
->;
 
 /**
  * Reads the person fields of an update. When updating, absent fields stay as they are and
@@ -108,13 +101,7 @@ async function updateOwnProfile(
   const avatar = readAvatar(v, body.avatar);
   v.throwIfInvalid();
   await applyAvatar(ctx, member.id, avatar, 'avatar');
-  if (Object.keys(update).length > 0) {
-    await ctx.db
-      .updateTable('members')
-      .set({ ...update, updated_at: nowIso() })
-      .where('id', '=', member.id)
-      .execute();
-  }
+  await updatePerson(ctx.db, member.id, update);
 }
 
 /** Creates (no `id`) or updates (an `id` of one of the member's own family) one family member. */
@@ -137,51 +124,25 @@ async function saveFamilyMember(ctx: AppContext, member: MemberRow, list: unknow
 
   if (id !== null) {
     await applyAvatar(ctx, id, avatar, `${prefix}avatar`);
-    if (Object.keys(update).length > 0) {
-      await ctx.db
-        .updateTable('members')
-        .set({ ...update, updated_at: nowIso() })
-        .where('id', '=', id)
-        .execute();
-    }
+    await updatePerson(ctx.db, id, update);
     return;
   }
 
   const image = avatar ? await saveAvatar(ctx.config, avatar, `${prefix}avatar`) : null;
   try {
-    await immediateTransaction(ctx.db, async (trx) => {
-      const { count } = await trx
-        .selectFrom('members')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('account_id', '=', member.id)
-        .executeTakeFirstOrThrow();
-      if (Number(count) >= MAX_FAMILY_MEMBERS) {
-        throw new ValidationError({
-          sub_member: [`最多只可新增${MAX_FAMILY_MEMBERS}位家庭成員。`],
-        });
-      }
-      const mediaId = image ? await insertMedia(trx, image) : null;
-      const now = nowIso();
-      await trx
-        .insertInto('members')
-        .values({
-          account_id: member.id,
-          member_type: 'sub',
-          name: update.name ?? '',
-          email: update.email ?? '',
-          email_normalized: update.email_normalized ?? '',
-          phone: update.phone ?? '',
-          birthday: update.birthday ?? '',
-          kestrel_member: update.kestrel_member ?? 0,
-          kestrel_id: update.kestrel_id ?? '',
-          member_wish: null,
-          password_hash: null,
-          avatar_media_id: mediaId,
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
-    });
+    await addFamilyMember(
+      ctx.db,
+      member.id,
+      {
+        name: update.name ?? '',
+        email: update.email ?? '',
+        phone: update.phone ?? '',
+        birthday: update.birthday ?? '',
+        kestrel_member: update.kestrel_member ?? 0,
+        kestrel_id: update.kestrel_id ?? '',
+      },
+      image,
+    );
   } catch (error) {
     if (image) await removeMediaFiles(ctx.config.mediaDir, Object.values(image));
     throw error;

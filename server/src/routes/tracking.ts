@@ -3,7 +3,8 @@ import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { notFound, ok, ValidationError } from '../lib/http.ts';
 import { parseId, requireObject } from '../lib/validation.ts';
-import { progressOf, saveProgress } from '../repositories/tracking.ts';
+import { practiceExists } from '../repositories/library.ts';
+import { progressOf, saveProgress } from '../repositories/progress.ts';
 
 const MAX_IDS = 200;
 
@@ -35,12 +36,7 @@ export function trackingRoutes(ctx: AppContext): FastifyPluginAsync {
       ) {
         throw new ValidationError({ progress: ['進度必須是 0 至 100 的整數。'] });
       }
-      const practice = await ctx.db
-        .selectFrom('practices')
-        .select('id')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!practice) throw notFound('找不到此練習。');
+      if (!(await practiceExists(ctx.db, id))) throw notFound('找不到此練習。');
       await saveProgress(ctx.db, member.id, id, progress);
       return ok({ practice_id: id, progress });
     });

@@ -1,11 +1,11 @@
-// Per-member bookmarks and practice progress.
+// A member's bookmarks of articles and practices.
 
 import type { AppContext } from '../context.ts';
 import { type DB, nowIso } from '../db/index.ts';
 import type { BookmarkType } from '../db/schema.ts';
 import type { BookmarkEntry, PageMeta } from '../types.ts';
 import { presentInformation, presentPractices } from './library.ts';
-import { pageMeta } from './paging.ts';
+import { pagedQuery } from './paging.ts';
 
 export const BOOKMARKS_PER_PAGE = 10;
 
@@ -89,16 +89,12 @@ export async function listBookmarks(
     .where('b.member_id', '=', memberId)
     .where((eb) => eb.or([eb('i.id', 'is not', null), eb('p.id', 'is not', null)]));
   if (type) query = query.where('b.bookmarkable_type', '=', type);
-  const { total } = await query
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  const rows = await query
-    .select(['b.bookmarkable_type', 'b.bookmarkable_id', 'b.bookmarked_at'])
-    .orderBy('b.bookmarked_at', 'desc')
-    .orderBy('b.bookmarkable_id', 'desc')
-    .limit(BOOKMARKS_PER_PAGE)
-    .offset((page - 1) * BOOKMARKS_PER_PAGE)
-    .execute();
+  const { rows, meta } = await pagedQuery(query, page, BOOKMARKS_PER_PAGE, (q) =>
+    q
+      .select(['b.bookmarkable_type', 'b.bookmarkable_id', 'b.bookmarked_at'])
+      .orderBy('b.bookmarked_at', 'desc')
+      .orderBy('b.bookmarkable_id', 'desc'),
+  );
 
   const infoIds = rows
     .filter((r) => r.bookmarkable_type === 'information')
@@ -142,38 +138,5 @@ export async function listBookmarks(
         ]
       : [];
   });
-  return { bookmarks, meta: pageMeta(page, BOOKMARKS_PER_PAGE, Number(total)) };
-}
-
-export async function saveProgress(
-  db: DB,
-  memberId: number,
-  practiceId: number,
-  progress: number,
-): Promise<void> {
-  const updated_at = nowIso();
-  await db
-    .insertInto('practice_progress')
-    .values({ member_id: memberId, practice_id: practiceId, progress, updated_at })
-    .onConflict((oc) =>
-      oc.columns(['member_id', 'practice_id']).doUpdateSet({ progress, updated_at }),
-    )
-    .execute();
-}
-
-export async function progressOf(
-  db: DB,
-  memberId: number,
-  practiceIds: number[],
-): Promise<Record<string, number>> {
-  const progress: Record<string, number> = {};
-  if (practiceIds.length === 0) return progress;
-  const rows = await db
-    .selectFrom('practice_progress')
-    .select(['practice_id', 'progress'])
-    .where('member_id', '=', memberId)
-    .where('practice_id', 'in', practiceIds)
-    .execute();
-  for (const row of rows) progress[String(row.practice_id)] = row.progress;
-  return progress;
+  return { bookmarks, meta };
 }

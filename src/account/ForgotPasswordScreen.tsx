@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
-import { forgetPassword, type ValidationErrors } from '../core/api';
+import { apiFailure, forgetPassword, type ValidationErrors } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
-import { validationErrors } from './failures';
 import {
   FORGOT_PASSWORD_ALERT_BUTTON,
   FORGOT_PASSWORD_ALERT_TITLE,
@@ -30,9 +29,9 @@ export function ForgotPasswordScreen() {
     let status: string | undefined;
     try {
       ({ status } = await forgetPassword(email));
-    } catch (failure) {
-      const refused = validationErrors(failure);
-      if (refused) setErrors(refused);
+    } catch (rejection) {
+      const failure = apiFailure(rejection);
+      if (failure.kind === 'validation' && failure.errors) setErrors(failure.errors);
       else submitFailureAlert(failure);
       return;
     }

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { auth, type ValidationErrors } from '../core/api';
+import { apiFailure, auth, type ValidationErrors } from '../core/api';
 import { useLoading } from '../core/hooks';
 import {
   ROUTE_APP,
@@ -44,7 +44,8 @@ export function LoginScreen() {
     setErrors(null);
     try {
       await auth(username ?? '', password ?? '');
-    } catch (failure) {
+    } catch (rejection) {
+      const failure = apiFailure(rejection);
       const message = loginAlert(username, password, failure);
       if (message) showAlert(LOGIN_ALERT_TITLE, message);
       setErrors(loginFieldErrors(failure));

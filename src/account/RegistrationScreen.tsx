@@ -17,13 +17,12 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { registration, type ValidationErrors } from '../core/api';
+import { apiFailure, registration, type ValidationErrors } from '../core/api';
 import { useMerge } from '../core/hooks';
 import { ROUTE_REGISTRATION, type RootStackParamList } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
-import { isValidationFailure, validationErrors } from './failures';
 import {
   AgeGroupField,
   AvatarPicker,
@@ -62,10 +61,11 @@ export function RegistrationScreen() {
     setErrors({});
     try {
       await registration(registrationBody(values));
-    } catch (failure) {
-      setErrors(validationErrors(failure) ?? {});
+    } catch (rejection) {
+      const failure = apiFailure(rejection);
       // A refused form explains itself below the fields; anything else gets a short alert.
-      if (!isValidationFailure(failure)) submitFailureAlert(failure);
+      if (failure.kind === 'validation') setErrors(failure.errors ?? {});
+      else submitFailureAlert(failure);
       return;
     }
     showAlert('註冊成功', undefined, [

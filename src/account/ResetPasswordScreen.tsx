@@ -4,14 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { resetPassword, type ValidationErrors } from '../core/api';
+import { apiFailure, resetPassword, type ValidationErrors } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { useRedirect } from '../core/RedircetContext';
 import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
-import { isValidationFailure, validationErrors } from './failures';
 import { FIELD_TEXT_PROPS } from './memberFields';
 import { submitFailureText } from './submitFailure';
 
@@ -32,11 +31,10 @@ export function ResetPasswordScreen() {
         username: route.params?.username,
         token: route.params?.code,
       });
-    } catch (failure) {
-      setErrors(validationErrors(failure) ?? {});
-      const message = isValidationFailure(failure)
-        ? failure.data?.message
-        : submitFailureText(failure);
+    } catch (rejection) {
+      const failure = apiFailure(rejection);
+      setErrors((failure.kind === 'validation' && failure.errors) || {});
+      const message = failure.kind === 'validation' ? failure.message : submitFailureText(failure);
       if (message) showAlert(message);
       return;
     }

@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { forgetPassword, resetPassword } from '../core/api';
+import { apiFailure, forgetPassword, resetPassword } from '../core/api';
 import { useLoading } from '../core/hooks';
 import {
   type PasswordStackParamList,
@@ -18,7 +18,6 @@ import {
 } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
-import { failureMessage, isValidationFailure } from './failures';
 import { ERROR_RED } from './memberFields';
 import { submitFailureText } from './submitFailure';
 import { VerificationCodeInput } from './VerificationCodeInput';
@@ -37,8 +36,9 @@ export function ResetPasswordVerifyScreen() {
       setError(undefined);
       try {
         await resetPassword({ username, token: typed, validate: true });
-      } catch (failure) {
-        if (isValidationFailure(failure)) setError(failureMessage(failure));
+      } catch (rejection) {
+        const failure = apiFailure(rejection);
+        if (failure.kind === 'validation') setError(failure.message);
         else showAlert(submitFailureText(failure));
         return;
       }
@@ -50,8 +50,8 @@ export function ResetPasswordVerifyScreen() {
   const resend = async () => {
     try {
       await forgetPassword(username);
-    } catch (failure) {
-      showAlert(submitFailureText(failure));
+    } catch (rejection) {
+      showAlert(submitFailureText(apiFailure(rejection)));
     }
   };
 

@@ -1,6 +1,6 @@
 import { ageGroupLabel } from './ageGroup';
 import { avatarDataUrl, avatarField, avatarSource, DefaultAvatar } from './avatar';
-import { failureMessage, isValidationFailure } from './failures';
+import { apiFailure } from '../core/api';
 import { forgotPasswordOutcome } from './forgotPasswordStatus';
 import { CREDENTIALS_MESSAGE, loginAlert, loginFieldErrors } from './loginAlert';
 import { INITIAL_REGISTRATION, registrationBody } from './registrationBody';
@@ -49,7 +49,7 @@ describe('loginAlert', () => {
     ],
     ['no connection', 'a@b.hk', 'x', offline, null],
   ])('%s', (_case, username, password, failure, expected) => {
-    expect(loginAlert(username, password, failure)).toBe(expected);
+    expect(loginAlert(username, password, apiFailure(failure))).toBe(expected);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('loginAlert', () => {
     [envelope, null],
     [offline, null],
   ])('leaves the field errors of a validation failure only (%#)', (failure, expected) => {
-    expect(loginFieldErrors(failure)).toEqual(expected);
+    expect(loginFieldErrors(apiFailure(failure))).toEqual(expected);
   });
 });
 
@@ -209,23 +209,13 @@ describe('ageGroupLabel', () => {
   });
 });
 
-describe('failures', () => {
-  it.each([
-    [refused('驗證碼不正確或已過期。'), true, '驗證碼不正確或已過期。'],
-    [envelope, false, '帳戶已停用'],
-    [offline, false, 'Network Error'],
-    [undefined, false, undefined],
-  ])('%#: validation %s, message %s', (failure, validation, message) => {
-    expect(isValidationFailure(failure)).toBe(validation);
-    expect(failureMessage(failure)).toBe(message);
-  });
-
+describe('submitFailureText', () => {
   it.each([
     [offline, CONNECTION_FAILURE_TEXT],
     [envelope, '帳戶已停用'],
     [answered(429, '登入嘗試次數過多'), '登入嘗試次數過多'],
     [answered(500, 'boom'), '未能完成，請稍後再試'],
   ])('tells the user what went wrong in Chinese (%#)', (failure, text) => {
-    expect(submitFailureText(failure)).toBe(text);
+    expect(submitFailureText(apiFailure(failure))).toBe(text);
   });
 });

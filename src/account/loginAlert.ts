@@ -1,5 +1,4 @@
-import type { ValidationErrors } from '../core/api';
-import { isValidationFailure, validationErrors } from './failures';
+import type { ApiFailure, ValidationErrors } from '../core/api';
 
 export const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
 export const LOGIN_ALERT_TITLE = '提示';
@@ -8,15 +7,15 @@ export const LOGIN_ALERT_TITLE = '提示';
 export function loginAlert(
   username: string | undefined,
   password: string | undefined,
-  failure: unknown,
+  failure: ApiFailure,
 ): string | null {
   if (!username || !password) return '請填上帳號及密碼';
-  if (isValidationFailure(failure) && failure.data?.message === CREDENTIALS_MESSAGE)
+  if (failure.kind === 'validation' && failure.message === CREDENTIALS_MESSAGE)
     return '帳號或密碼輸入錯誤，請重新輸入';
   return null;
 }
 
 /** The field errors that a failed sign-in leaves on the form. */
-export function loginFieldErrors(failure: unknown): ValidationErrors | null {
-  return validationErrors(failure) ?? null;
+export function loginFieldErrors(failure: ApiFailure): ValidationErrors | null {
+  return (failure.kind === 'validation' && failure.errors) || null;
 }

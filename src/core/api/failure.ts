@@ -1,0 +1,61 @@
+import { isAxiosError } from 'axios';
+
+import type { ValidationErrors } from './types';
+
+/**
+ * What a failed request comes down to, whatever shape the client rejected with:
+ * - `envelope`: the server answered 2xx but without `success`;
+ * - `validation`: a POST refused with status 422, with the server's field errors;
+ * - `other`: any other failed exchange. `status` is the server's status when it answered;
+ *   `connectionLost` is set when no answer came at all.
+ * `message` is the first non-empty text the failure carries: the server's own, or for a failure
+ * without an answer the HTTP client's (or the error's) description.
+ */
+export type ApiFailure =
+  | { kind: 'envelope'; message?: string; errors?: ValidationErrors }
+  | { kind: 'validation'; message?: string; errors?: ValidationErrors }
+  | { kind: 'other'; status?: number; connectionLost: boolean; message?: string };
+
+type Loose = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Loose => typeof value === 'object' && value !== null;
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+function errorsOf(value: unknown): ValidationErrors | undefined {
+  return isObject(value) ? (value as ValidationErrors) : undefined;
+}
+
+/** Decodes a rejection of `get`, `post` or `fetch` into one of the three kinds. */
+export function apiFailure(rejection: unknown): ApiFailure {
+  if (isAxiosError(rejection)) {
+    const { response } = rejection;
+    if (!response)
+      return { kind: 'other', connectionLost: true, message: textOf(rejection.message) };
+    const data: unknown = response.data;
+    return {
+      kind: 'other',
+      status: response.status,
+      connectionLost: false,
+      message: isObject(data) ? textOf(data.message) : undefined,
+    };
+  }
+  if (isObject(rejection) && rejection.status === 422 && isObject(rejection.data)) {
+    const { data } = rejection;
+    return { kind: 'validation', message: textOf(data.message), errors: errorsOf(data.errors) };
+  }
+  if (isObject(rejection) && !(rejection instanceof Error)) {
+    return {
+      kind: 'envelope',
+      message: textOf(rejection.message),
+      errors: errorsOf(rejection.errors),
+    };
+  }
+  return {
+    kind: 'other',
+    connectionLost: false,
+    message: isObject(rejection) ? textOf(rejection.message) : undefined,
+  };
+}

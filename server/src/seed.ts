@@ -2,7 +2,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from './config.ts';
 import { openDatabase } from './db/index.ts';
-import { ImportError, importDataFile, isDatabaseEmpty } from './importer.ts';
+import { importDataFile } from './importer.ts';
+import { ImportError } from './importer/fail.ts';
+import { isDatabaseEmpty } from './importer/write.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEMO_DATA_FILE = path.resolve(here, '../demo/demo-data.json');

@@ -3,7 +3,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
-import { importDataFile, ImportError, isDatabaseEmpty } from '../src/importer.ts';
+import { importDataFile } from '../src/importer.ts';
+import { ImportError } from '../src/importer/fail.ts';
+import { isDatabaseEmpty } from '../src/importer/write.ts';
 import type {
   AuthPayload,
   CourseMonthGroup,

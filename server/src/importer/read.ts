@@ -6,7 +6,7 @@ import { AGE_GROUPS, isEmail, isRecord } from '../lib/validation.ts';
 import type { AssetStore } from './assets.ts';
 import { fail } from './fail.ts';
 
-export type Json = Record<string, unknown>;
+type Json = Record<string, unknown>;
 
 const COURSE_STATUSES: CourseStatus[] = ['pending', 'active', 'closed'];
 const RUN_STATUSES: CourseRunStatus[] = ['pending', 'coming-soon', 'active', 'closed'];
@@ -92,116 +92,179 @@ function imagePath(record: Json, key: string, where: string): string | null {
   return value;
 }
 
+/** The stored picture that `record.images[key]` names, or null when it names none. */
+function picture(assets: AssetStore, record: Json, key: string, where: string) {
+  const relative = imagePath(record, key, where);
+  return relative ? assets.image(relative, `${where}.images.${key}`) : Promise.resolve(null);
+}
+
+async function readCourse(c: Json, where: string, assets: AssetStore) {
+  const quota = c.course_quota;
+  if (typeof quota !== 'number' || !Number.isInteger(quota) || quota < 0)
+    fail(`${where}.course_quota`, 'must be a whole number');
+  const link = c.course_online_link;
+  if (link !== undefined && link !== null && typeof link !== 'string')
+    fail(`${where}.course_online_link`, 'must be text or null');
+  return {
+    id: optionalId(c, where),
+    course_name: text(c, 'course_name', where),
+    course_status: oneOf(c, 'course_status', where, COURSE_STATUSES),
+    course_current_status: oneOf(c, 'course_current_status', where, RUN_STATUSES),
+    course_quota: quota,
+    course_start_datetime: hongKongTime(c, 'course_start_datetime', where),
+    course_end_datetime: hongKongTime(c, 'course_end_datetime', where),
+    course_type: text(c, 'course_type', where, { optional: true }),
+    course_locate:
+      c.course_locate === undefined || c.course_locate === null
+        ? null
+        : text(c, 'course_locate', where, { empty: true }),
+    course_detail: text(c, 'course_detail', where, { optional: true }),
+    course_online_link: typeof link === 'string' && link !== '' ? link : null,
+    thumbnail: await picture(assets, c, 'thumbnail', where),
+  };
+}
+
+async function readArticle(a: Json, where: string, assets: AssetStore) {
+  return {
+    id: optionalId(a, where),
+    title: text(a, 'title', where),
+    description: text(a, 'description', where, { optional: true }),
+    published_at:
+      a.published_at === undefined
+        ? new Date().toISOString()
+        : hongKongTime(a, 'published_at', where),
+    category: labelOf(a.category, `${where}.category`),
+    tags: list(a.tags, `${where}.tags`).map((t, j) => labelOf(t, `${where}.tags[${j}]`) as string),
+    thumbnail: await picture(assets, a, 'thumbnail', where),
+    contents: await Promise.all(
+      list(a.contents, `${where}.contents`).map(async (p, j) => {
+        const pageWhere = `${where}.contents[${j}]`;
+        const audio = text(p, 'audio', pageWhere, { optional: true });
+        return {
+          html: text(p, 'html', pageWhere, { optional: true }),
+          banner: await picture(assets, p, 'banner', pageWhere),
+          audio: audio ? await assets.audioFile(audio, `${pageWhere}.audio`) : null,
+        };
+      }),
+    ),
+  };
+}
+
+async function readPractice(p: Json, where: string, assets: AssetStore) {
+  let stream: { type: string; path: string } | null = null;
+  if (p.stream !== undefined && p.stream !== null) {
+    if (!isRecord(p.stream)) fail(`${where}.stream`, 'must be { "type", "path" }');
+    const type = oneOf(p.stream, 'type', `${where}.stream`, ['youtube', 'audio'] as const);
+    const streamPath = text(p.stream, 'path', `${where}.stream`);
+    stream = {
+      type,
+      path:
+        type === 'audio' ? await assets.audioFile(streamPath, `${where}.stream.path`) : streamPath,
+    };
+  }
+  return {
+    id: optionalId(p, where),
+    title: text(p, 'title', where),
+    description: text(p, 'description', where, { optional: true }),
+    published_at:
+      p.published_at === undefined
+        ? new Date().toISOString()
+        : hongKongTime(p, 'published_at', where),
+    html: text(p, 'html', where, { optional: true }),
+    category: labelOf(p.category, `${where}.category`),
+    tags: list(p.tags, `${where}.tags`).map((t, j) => labelOf(t, `${where}.tags[${j}]`) as string),
+    thumbnail: await picture(assets, p, 'thumbnail', where),
+    stream,
+  };
+}
+
+async function readPerson(m: Json, where: string, assets: AssetStore) {
+  const email = text(m, 'email', where);
+  if (!isEmail(email)) fail(`${where}.email`, 'must be an e-mail address');
+  const birthday = oneOf(m, 'birthday', where, AGE_GROUPS);
+  return {
+    id: optionalId(m, where),
+    name: text(m, 'name', where),
+    email,
+    phone: text(m, 'phone', where),
+    birthday,
+    kestrel_member: flag(m.kestrel_member),
+    kestrel_id: text(m, 'kestrel_id', where, { optional: true }),
+    avatar: await picture(assets, m, 'avatar', where),
+  };
+}
+
+async function readMember(m: Json, where: string, assets: AssetStore) {
+  const password = text(m, 'password', where);
+  if (password.length < 8) fail(`${where}.password`, 'must have at least 8 characters');
+  const progress =
+    m.progress === undefined
+      ? {}
+      : isRecord(m.progress)
+        ? m.progress
+        : fail(`${where}.progress`, 'must be an object');
+  return {
+    ...(await readPerson(m, where, assets)),
+    member_wish:
+      m.member_wish === true ? (1 as const) : m.member_wish === false ? (0 as const) : null,
+    password_hash: await hashPassword(password),
+    family: await Promise.all(
+      list(m.family_member, `${where}.family_member`).map((f, j) =>
+        readPerson(f, `${where}.family_member[${j}]`, assets),
+      ),
+    ),
+    registrations: list(m.registrations, `${where}.registrations`).map((r, j) => ({
+      where: `${where}.registrations[${j}]`,
+      course_id: idRef(r.course_id, `${where}.registrations[${j}].course_id`),
+      reg_status: oneOf(r, 'reg_status', `${where}.registrations[${j}]`, REG_STATUSES),
+      candidates: (Array.isArray(r.course_candidate)
+        ? r.course_candidate
+        : fail(`${where}.registrations[${j}].course_candidate`, 'must be a list')
+      ).map((id, k) => idRef(id, `${where}.registrations[${j}].course_candidate[${k}]`)),
+    })),
+    bookmarks: list(m.bookmarks, `${where}.bookmarks`).map((b, j) => ({
+      type: oneOf(b, 'bookmarkable_type', `${where}.bookmarks[${j}]`, [
+        'information',
+        'practice',
+      ] as const),
+      id: idRef(b.bookmarkable_id, `${where}.bookmarks[${j}].bookmarkable_id`),
+    })),
+    progress: Object.entries(progress).map(([practiceId, value]) => {
+      const id = Number(practiceId);
+      if (!Number.isSafeInteger(id) || id < 1)
+        fail(`${where}.progress`, `"${practiceId}" is not a practice id`);
+      if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 100) {
+        fail(`${where}.progress.${practiceId}`, 'must be a whole number from 0 to 100');
+      }
+      return { id, value };
+    }),
+  };
+}
+
 /**
  * Checks every record of the file and stores the files they name (slow, so before the
  * transaction that writes the rows).
  */
 export async function readRecords(data: Json, assets: AssetStore) {
-  const image = (record: Json, key: string, where: string) => {
-    const relative = imagePath(record, key, where);
-    return relative ? assets.image(relative, `${where}.images.${key}`) : Promise.resolve(null);
-  };
-
   const banners = await Promise.all(
     list(data.banners, 'banners').map(async (b, i) => ({
       banner_link: text(b, 'banner_link', `banners[${i}]`, { optional: true }),
-      image: await image(b, 'image', `banners[${i}]`),
+      image: await picture(assets, b, 'image', `banners[${i}]`),
     })),
   );
 
   const courses = await Promise.all(
-    list(data.courses, 'courses').map(async (c, i) => {
-      const where = `courses[${i}]`;
-      const quota = c.course_quota;
-      if (typeof quota !== 'number' || !Number.isInteger(quota) || quota < 0)
-        fail(`${where}.course_quota`, 'must be a whole number');
-      const link = c.course_online_link;
-      if (link !== undefined && link !== null && typeof link !== 'string')
-        fail(`${where}.course_online_link`, 'must be text or null');
-      return {
-        id: optionalId(c, where),
-        course_name: text(c, 'course_name', where),
-        course_status: oneOf(c, 'course_status', where, COURSE_STATUSES),
-        course_current_status: oneOf(c, 'course_current_status', where, RUN_STATUSES),
-        course_quota: quota,
-        course_start_datetime: hongKongTime(c, 'course_start_datetime', where),
-        course_end_datetime: hongKongTime(c, 'course_end_datetime', where),
-        course_type: text(c, 'course_type', where, { optional: true }),
-        course_locate:
-          c.course_locate === undefined || c.course_locate === null
-            ? null
-            : text(c, 'course_locate', where, { empty: true }),
-        course_detail: text(c, 'course_detail', where, { optional: true }),
-        course_online_link: typeof link === 'string' && link !== '' ? link : null,
-        thumbnail: await image(c, 'thumbnail', where),
-      };
-    }),
+    list(data.courses, 'courses').map((c, i) => readCourse(c, `courses[${i}]`, assets)),
   );
 
   const information = await Promise.all(
-    list(data.information, 'information').map(async (a, i) => {
-      const where = `information[${i}]`;
-      return {
-        id: optionalId(a, where),
-        title: text(a, 'title', where),
-        description: text(a, 'description', where, { optional: true }),
-        published_at:
-          a.published_at === undefined
-            ? new Date().toISOString()
-            : hongKongTime(a, 'published_at', where),
-        category: labelOf(a.category, `${where}.category`),
-        tags: list(a.tags, `${where}.tags`).map(
-          (t, j) => labelOf(t, `${where}.tags[${j}]`) as string,
-        ),
-        thumbnail: await image(a, 'thumbnail', where),
-        contents: await Promise.all(
-          list(a.contents, `${where}.contents`).map(async (p, j) => {
-            const pageWhere = `${where}.contents[${j}]`;
-            const audio = text(p, 'audio', pageWhere, { optional: true });
-            return {
-              html: text(p, 'html', pageWhere, { optional: true }),
-              banner: await image(p, 'banner', pageWhere),
-              audio: audio ? await assets.audioFile(audio, `${pageWhere}.audio`) : null,
-            };
-          }),
-        ),
-      };
-    }),
+    list(data.information, 'information').map((a, i) =>
+      readArticle(a, `information[${i}]`, assets),
+    ),
   );
 
   const practices = await Promise.all(
-    list(data.practices, 'practices').map(async (p, i) => {
-      const where = `practices[${i}]`;
-      let stream: { type: string; path: string } | null = null;
-      if (p.stream !== undefined && p.stream !== null) {
-        if (!isRecord(p.stream)) fail(`${where}.stream`, 'must be { "type", "path" }');
-        const type = oneOf(p.stream, 'type', `${where}.stream`, ['youtube', 'audio'] as const);
-        const streamPath = text(p.stream, 'path', `${where}.stream`);
-        stream = {
-          type,
-          path:
-            type === 'audio'
-              ? await assets.audioFile(streamPath, `${where}.stream.path`)
-              : streamPath,
-        };
-      }
-      return {
-        id: optionalId(p, where),
-        title: text(p, 'title', where),
-        description: text(p, 'description', where, { optional: true }),
-        published_at:
-          p.published_at === undefined
-            ? new Date().toISOString()
-            : hongKongTime(p, 'published_at', where),
-        html: text(p, 'html', where, { optional: true }),
-        category: labelOf(p.category, `${where}.category`),
-        tags: list(p.tags, `${where}.tags`).map(
-          (t, j) => labelOf(t, `${where}.tags[${j}]`) as string,
-        ),
-        thumbnail: await image(p, 'thumbnail', where),
-        stream,
-      };
-    }),
+    list(data.practices, 'practices').map((p, i) => readPractice(p, `practices[${i}]`, assets)),
   );
 
   const content = list(data.content, 'content').map((c, i) => {
@@ -211,69 +274,8 @@ export async function readRecords(data: Json, assets: AssetStore) {
     return { slug, html: text(c, 'html', `content[${i}]`, { optional: true }) };
   });
 
-  const person = async (m: Json, where: string) => {
-    const email = text(m, 'email', where);
-    if (!isEmail(email)) fail(`${where}.email`, 'must be an e-mail address');
-    const birthday = oneOf(m, 'birthday', where, AGE_GROUPS);
-    return {
-      id: optionalId(m, where),
-      name: text(m, 'name', where),
-      email,
-      phone: text(m, 'phone', where),
-      birthday,
-      kestrel_member: flag(m.kestrel_member),
-      kestrel_id: text(m, 'kestrel_id', where, { optional: true }),
-      avatar: await image(m, 'avatar', where),
-    };
-  };
   const members = await Promise.all(
-    list(data.members, 'members').map(async (m, i) => {
-      const where = `members[${i}]`;
-      const password = text(m, 'password', where);
-      if (password.length < 8) fail(`${where}.password`, 'must have at least 8 characters');
-      const progress =
-        m.progress === undefined
-          ? {}
-          : isRecord(m.progress)
-            ? m.progress
-            : fail(`${where}.progress`, 'must be an object');
-      return {
-        ...(await person(m, where)),
-        member_wish:
-          m.member_wish === true ? (1 as const) : m.member_wish === false ? (0 as const) : null,
-        password_hash: await hashPassword(password),
-        family: await Promise.all(
-          list(m.family_member, `${where}.family_member`).map((f, j) =>
-            person(f, `${where}.family_member[${j}]`),
-          ),
-        ),
-        registrations: list(m.registrations, `${where}.registrations`).map((r, j) => ({
-          where: `${where}.registrations[${j}]`,
-          course_id: idRef(r.course_id, `${where}.registrations[${j}].course_id`),
-          reg_status: oneOf(r, 'reg_status', `${where}.registrations[${j}]`, REG_STATUSES),
-          candidates: (Array.isArray(r.course_candidate)
-            ? r.course_candidate
-            : fail(`${where}.registrations[${j}].course_candidate`, 'must be a list')
-          ).map((id, k) => idRef(id, `${where}.registrations[${j}].course_candidate[${k}]`)),
-        })),
-        bookmarks: list(m.bookmarks, `${where}.bookmarks`).map((b, j) => ({
-          type: oneOf(b, 'bookmarkable_type', `${where}.bookmarks[${j}]`, [
-            'information',
-            'practice',
-          ] as const),
-          id: idRef(b.bookmarkable_id, `${where}.bookmarks[${j}].bookmarkable_id`),
-        })),
-        progress: Object.entries(progress).map(([practiceId, value]) => {
-          const id = Number(practiceId);
-          if (!Number.isSafeInteger(id) || id < 1)
-            fail(`${where}.progress`, `"${practiceId}" is not a practice id`);
-          if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 100) {
-            fail(`${where}.progress.${practiceId}`, 'must be a whole number from 0 to 100');
-          }
-          return { id, value };
-        }),
-      };
-    }),
+    list(data.members, 'members').map((m, i) => readMember(m, `members[${i}]`, assets)),
   );
 
   return { banners, courses, information, practices, content, members };

@@ -32,194 +32,201 @@ function mediaOf(db: DB, image: StoredImage | null): Promise<number | null> {
   return image ? insertMedia(db, image) : Promise.resolve(null);
 }
 
-export async function writeRecords(db: DB, records: DataRecords, now: string): Promise<void> {
-  const { banners, courses, information, practices, content, members } = records;
-  await db.transaction().execute(async (trx) => {
-    const labelIds = new Map<string, number>();
-    const label = async (kind: 'category' | 'tag', value: string): Promise<number> => {
-      const key = `${kind}:${value}`;
-      const known = labelIds.get(key);
-      if (known) return known;
-      const existing = await trx
-        .selectFrom('labels')
-        .select('id')
-        .where('kind', '=', kind)
-        .where('label', '=', value)
-        .executeTakeFirst();
-      const id =
-        existing?.id ??
-        (
-          await trx
-            .insertInto('labels')
-            .values({ kind, label: value })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id;
-      labelIds.set(key, id);
-      return id;
-    };
-
-    for (const [i, b] of banners.entries()) {
-      await trx
-        .insertInto('banners')
-        .values({
-          banner_link: b.banner_link,
-          image_media_id: await mediaOf(trx, b.image),
-          sort_order: i,
-        })
-        .execute();
-    }
-    for (const { thumbnail, ...c } of courses) {
-      await trx
-        .insertInto('courses')
-        .values({ ...c, thumbnail_media_id: await mediaOf(trx, thumbnail), created_at: now })
-        .execute();
-    }
-    for (const { thumbnail, contents, tags, category, ...a } of information) {
-      const row = await trx
-        .insertInto('information')
-        .values({
-          ...a,
-          thumbnail_media_id: await mediaOf(trx, thumbnail),
-          category_id: category ? await label('category', category) : null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      for (const [position, page] of contents.entries()) {
+/** Banners, courses, articles, practices and content pages, with their labels. */
+async function writeLibrary(trx: DB, records: DataRecords, now: string): Promise<void> {
+  const { banners, courses, information, practices, content } = records;
+  const labelIds = new Map<string, number>();
+  const label = async (kind: 'category' | 'tag', value: string): Promise<number> => {
+    const key = `${kind}:${value}`;
+    const known = labelIds.get(key);
+    if (known) return known;
+    const existing = await trx
+      .selectFrom('labels')
+      .select('id')
+      .where('kind', '=', kind)
+      .where('label', '=', value)
+      .executeTakeFirst();
+    const id =
+      existing?.id ??
+      (
         await trx
-          .insertInto('information_pages')
-          .values({
-            information_id: row.id,
-            position,
-            banner_media_id: await mediaOf(trx, page.banner),
-            html: page.html,
-            audio_path: page.audio,
-          })
-          .execute();
-      }
-      for (const tag of new Set(tags)) {
-        await trx
-          .insertInto('information_tags')
-          .values({ information_id: row.id, label_id: await label('tag', tag) })
-          .execute();
-      }
-    }
-    for (const { thumbnail, tags, category, stream, ...p } of practices) {
-      const row = await trx
-        .insertInto('practices')
-        .values({
-          ...p,
-          stream_type: stream?.type ?? null,
-          stream_path: stream?.path ?? null,
-          thumbnail_media_id: await mediaOf(trx, thumbnail),
-          category_id: category ? await label('category', category) : null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      for (const tag of new Set(tags)) {
-        await trx
-          .insertInto('practice_tags')
-          .values({ practice_id: row.id, label_id: await label('tag', tag) })
-          .execute();
-      }
-    }
-    for (const c of content) {
-      await trx
-        .insertInto('content_pages')
-        .values({ ...c, updated_at: now })
-        .onConflict((oc) => oc.column('slug').doUpdateSet({ html: c.html, updated_at: now }))
-        .execute();
-    }
-
-    for (const m of members) {
-      const { avatar, family, registrations, bookmarks, progress, ...main } = m;
-      const mainId = await insertMember(
-        trx,
-        {
-          ...main,
-          account_id: null,
-          member_type: 'main',
-          avatar_media_id: await mediaOf(trx, avatar),
-        },
-        now,
-      ).catch(() =>
-        fail(`member ${m.email}`, 'clashes with an existing member (same e-mail address or id)'),
-      );
-      const people = new Set([mainId]);
-      for (const { avatar: familyAvatar, ...f } of family) {
-        const id = await insertMember(
-          trx,
-          {
-            ...f,
-            account_id: mainId,
-            member_type: 'sub',
-            member_wish: null,
-            password_hash: null,
-            avatar_media_id: await mediaOf(trx, familyAvatar),
-          },
-          now,
-        );
-        people.add(id);
-      }
-      if (people.size > MAX_FAMILY_MEMBERS + 1) {
-        fail(`member ${m.email}`, `may have at most ${MAX_FAMILY_MEMBERS} family members`);
-      }
-      for (const r of registrations) {
-        const course = await findCourse(trx, r.course_id);
-        if (!course) fail(`${r.where}.course_id`, `no course with id ${r.course_id}`);
-        for (const candidate of r.candidates) {
-          if (!people.has(candidate))
-            fail(
-              `${r.where}.course_candidate`,
-              `${candidate} is not this member or one of their family`,
-            );
-        }
-        const reg = await trx
-          .insertInto('registrations')
-          .values({
-            course_id: r.course_id,
-            member_id: mainId,
-            reg_status: r.reg_status,
-            created_at: now,
-          })
+          .insertInto('labels')
+          .values({ kind, label: value })
           .returning('id')
-          .executeTakeFirstOrThrow();
-        if (r.candidates.length > 0) {
-          await trx
-            .insertInto('registration_candidates')
-            .values(
-              [...new Set(r.candidates)].map((candidate_id) => ({
-                registration_id: reg.id,
-                candidate_id,
-              })),
-            )
-            .execute();
-        }
-      }
-      for (const b of bookmarks) {
-        if (!(await bookmarkExists(trx, b.type, b.id))) {
-          fail(`member ${m.email} bookmarks`, `no ${b.type} with id ${b.id}`);
-        }
-        await trx
-          .insertInto('bookmarks')
-          .values({
-            member_id: mainId,
-            bookmarkable_type: b.type,
-            bookmarkable_id: b.id,
-            bookmarked_at: now,
-          })
-          .onConflict((oc) => oc.doNothing())
-          .execute();
-      }
-      for (const p of progress) {
-        if (!(await practiceExists(trx, p.id))) {
-          fail(`member ${m.email} progress`, `no practice with id ${p.id}`);
-        }
-        await trx
-          .insertInto('practice_progress')
-          .values({ member_id: mainId, practice_id: p.id, progress: p.value, updated_at: now })
-          .execute();
-      }
+          .executeTakeFirstOrThrow()
+      ).id;
+    labelIds.set(key, id);
+    return id;
+  };
+
+  for (const [i, b] of banners.entries()) {
+    await trx
+      .insertInto('banners')
+      .values({
+        banner_link: b.banner_link,
+        image_media_id: await mediaOf(trx, b.image),
+        sort_order: i,
+      })
+      .execute();
+  }
+  for (const { thumbnail, ...c } of courses) {
+    await trx
+      .insertInto('courses')
+      .values({ ...c, thumbnail_media_id: await mediaOf(trx, thumbnail), created_at: now })
+      .execute();
+  }
+  for (const { thumbnail, contents, tags, category, ...a } of information) {
+    const row = await trx
+      .insertInto('information')
+      .values({
+        ...a,
+        thumbnail_media_id: await mediaOf(trx, thumbnail),
+        category_id: category ? await label('category', category) : null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [position, page] of contents.entries()) {
+      await trx
+        .insertInto('information_pages')
+        .values({
+          information_id: row.id,
+          position,
+          banner_media_id: await mediaOf(trx, page.banner),
+          html: page.html,
+          audio_path: page.audio,
+        })
+        .execute();
     }
+    for (const tag of new Set(tags)) {
+      await trx
+        .insertInto('information_tags')
+        .values({ information_id: row.id, label_id: await label('tag', tag) })
+        .execute();
+    }
+  }
+  for (const { thumbnail, tags, category, stream, ...p } of practices) {
+    const row = await trx
+      .insertInto('practices')
+      .values({
+        ...p,
+        stream_type: stream?.type ?? null,
+        stream_path: stream?.path ?? null,
+        thumbnail_media_id: await mediaOf(trx, thumbnail),
+        category_id: category ? await label('category', category) : null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const tag of new Set(tags)) {
+      await trx
+        .insertInto('practice_tags')
+        .values({ practice_id: row.id, label_id: await label('tag', tag) })
+        .execute();
+    }
+  }
+  for (const c of content) {
+    await trx
+      .insertInto('content_pages')
+      .values({ ...c, updated_at: now })
+      .onConflict((oc) => oc.column('slug').doUpdateSet({ html: c.html, updated_at: now }))
+      .execute();
+  }
+}
+
+/** A main member with their family, registrations, bookmarks and practice progress. */
+async function writeMember(trx: DB, m: DataRecords['members'][number], now: string): Promise<void> {
+  const { avatar, family, registrations, bookmarks, progress, ...main } = m;
+  const mainId = await insertMember(
+    trx,
+    {
+      ...main,
+      account_id: null,
+      member_type: 'main',
+      avatar_media_id: await mediaOf(trx, avatar),
+    },
+    now,
+  ).catch(() =>
+    fail(`member ${m.email}`, 'clashes with an existing member (same e-mail address or id)'),
+  );
+  const people = new Set([mainId]);
+  for (const { avatar: familyAvatar, ...f } of family) {
+    const id = await insertMember(
+      trx,
+      {
+        ...f,
+        account_id: mainId,
+        member_type: 'sub',
+        member_wish: null,
+        password_hash: null,
+        avatar_media_id: await mediaOf(trx, familyAvatar),
+      },
+      now,
+    );
+    people.add(id);
+  }
+  if (people.size > MAX_FAMILY_MEMBERS + 1) {
+    fail(`member ${m.email}`, `may have at most ${MAX_FAMILY_MEMBERS} family members`);
+  }
+  for (const r of registrations) {
+    const course = await findCourse(trx, r.course_id);
+    if (!course) fail(`${r.where}.course_id`, `no course with id ${r.course_id}`);
+    for (const candidate of r.candidates) {
+      if (!people.has(candidate))
+        fail(
+          `${r.where}.course_candidate`,
+          `${candidate} is not this member or one of their family`,
+        );
+    }
+    const reg = await trx
+      .insertInto('registrations')
+      .values({
+        course_id: r.course_id,
+        member_id: mainId,
+        reg_status: r.reg_status,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (r.candidates.length > 0) {
+      await trx
+        .insertInto('registration_candidates')
+        .values(
+          [...new Set(r.candidates)].map((candidate_id) => ({
+            registration_id: reg.id,
+            candidate_id,
+          })),
+        )
+        .execute();
+    }
+  }
+  for (const b of bookmarks) {
+    if (!(await bookmarkExists(trx, b.type, b.id))) {
+      fail(`member ${m.email} bookmarks`, `no ${b.type} with id ${b.id}`);
+    }
+    await trx
+      .insertInto('bookmarks')
+      .values({
+        member_id: mainId,
+        bookmarkable_type: b.type,
+        bookmarkable_id: b.id,
+        bookmarked_at: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+  for (const p of progress) {
+    if (!(await practiceExists(trx, p.id))) {
+      fail(`member ${m.email} progress`, `no practice with id ${p.id}`);
+    }
+    await trx
+      .insertInto('practice_progress')
+      .values({ member_id: mainId, practice_id: p.id, progress: p.value, updated_at: now })
+      .execute();
+  }
+}
+
+export async function writeRecords(db: DB, records: DataRecords, now: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await writeLibrary(trx, records, now);
+    for (const member of records.members) await writeMember(trx, member, now);
   });
 }

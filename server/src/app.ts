@@ -59,7 +59,7 @@ export async function buildApp({
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom, app.log)
         : outboxMailer(config.outboxDir, config.mailFrom, app.log)),
-    cache: new ResponseCache(),
+    cache: new ResponseCache(now),
     now,
   };
   app.decorate('ctx', ctx);

@@ -69,4 +69,29 @@ describe('time limits', () => {
     time = start + lifetime + SECOND;
     assert.equal((await call(t.app, 'GET', '/api/auth', { token })).status, 401);
   });
+
+  test("a visitor's cached answer lasts 5 seconds, so another process's writes show after it", async () => {
+    time = start;
+    const db = t.app.ctx.db;
+    await db
+      .insertInto('content_pages')
+      .values({ slug: 'cached_page', html: '<p>舊</p>', updated_at: new Date(time).toISOString() })
+      .execute();
+    const html = async () =>
+      (await call<{ content: { html: string } }>(t.app, 'GET', '/api/content/cached_page')).body
+        .payload?.content.html;
+    assert.equal(await html(), '<p>舊</p>');
+    // Written behind the service's back, as an import in another process would.
+    await db
+      .updateTable('content_pages')
+      .set({ html: '<p>新</p>' })
+      .where('slug', '=', 'cached_page')
+      .execute();
+
+    time = start + 5 * SECOND - SECOND;
+    assert.equal(await html(), '<p>舊</p>');
+
+    time = start + 5 * SECOND + SECOND;
+    assert.equal(await html(), '<p>新</p>');
+  });
 });

@@ -11,12 +11,14 @@ export class ResponseCache {
   private generation = 0;
 
   constructor(
+    /** The clock the lifetime is measured by. */
+    private readonly now: () => number = Date.now,
     private readonly ttlMs = 5000,
     private readonly maxEntries = 500,
   ) {}
 
   async get(key: string, compute: () => Promise<Buffer>): Promise<Buffer> {
-    const now = Date.now();
+    const now = this.now();
     const hit = this.entries.get(key);
     if (hit && hit.expires > now) return hit.body;
     const running = this.pending.get(key);
@@ -27,7 +29,7 @@ export class ResponseCache {
         // A write that happened while computing makes this answer stale: do not keep it.
         if (generation === this.generation) {
           if (this.entries.size >= this.maxEntries) this.entries.clear();
-          this.entries.set(key, { body, expires: Date.now() + this.ttlMs });
+          this.entries.set(key, { body, expires: this.now() + this.ttlMs });
         }
         return body;
       })

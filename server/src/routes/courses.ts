@@ -17,13 +17,13 @@ type Query = Record<string, unknown>;
 const MAX_CANDIDATES = 10;
 
 /** The centre works in Hong Kong time (UTC+8, no daylight saving). */
-export function currentHongKongYear(now = Date.now()): number {
+function currentHongKongYear(now: number): number {
   return new Date(now + 8 * 60 * 60_000).getUTCFullYear();
 }
 
-function yearParam(query: Query): number {
+function yearParam(query: Query, now: number): number {
   const raw = query.year;
-  if (raw === undefined || raw === '') return currentHongKongYear();
+  if (raw === undefined || raw === '') return currentHongKongYear(now);
   if (typeof raw !== 'string' || !/^\d{4}$/.test(raw) || Number(raw) < 1970 || Number(raw) > 2100) {
     throw new ValidationError({ year: ['年份格式不正確。'] });
   }
@@ -40,7 +40,7 @@ function idValue(value: unknown): number | null {
 export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: Query }>('/course/landing', async (request, reply) => {
-      const year = yearParam(request.query);
+      const year = yearParam(request.query, ctx.now());
       return publicRead(ctx, request, reply, async (viewer) => ({
         courses: await landing(ctx, year, viewer),
         yearList: await yearList(ctx.db),

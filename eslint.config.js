@@ -7,9 +7,7 @@ const globals = require('globals');
 const FEATURES = ['account', 'home', 'courses', 'content', 'pages', 'profile'];
 const FLOORS = [['platform'], ['core'], ['ui'], FEATURES, ['shell']];
 const floorZones = FLOORS.flatMap((floor, level) => {
-  const above = FLOORS.slice(level + 1)
-    .flat()
-    .filter((higher) => !(floor.includes('core') && FEATURES.includes(higher)));
+  const above = FLOORS.slice(level + 1).flat();
   return above.length === 0
     ? []
     : floor.map((folder) => ({

@@ -1,9 +1,10 @@
+import type { ValidationErrors } from '@corvanta/records';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
-import { apiFailure, forgetPassword, type ValidationErrors } from '../core/api';
+import { apiFailure, forgetPassword } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';

@@ -1,3 +1,4 @@
+import type { ValidationErrors } from '@corvanta/records';
 import {
   CommonActions,
   type NavigationProp,
@@ -10,7 +11,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { apiFailure, auth, type ValidationErrors } from '../core/api';
+import { apiFailure, auth } from '../core/api';
 import { useLoading } from '../core/hooks';
 import {
   ROUTE_APP,

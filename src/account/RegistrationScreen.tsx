@@ -1,3 +1,4 @@
+import type { ValidationErrors } from '@corvanta/records';
 import {
   type NavigationProp,
   type ParamListBase,
@@ -17,7 +18,7 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { apiFailure, registration, type ValidationErrors } from '../core/api';
+import { apiFailure, registration } from '../core/api';
 import { useMerge } from '../core/hooks';
 import { ROUTE_REGISTRATION, type RootStackParamList } from '../core/routes';
 import { styles as shared } from '../core/styles';

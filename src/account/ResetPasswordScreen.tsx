@@ -1,10 +1,11 @@
+import type { ValidationErrors } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiFailure, resetPassword, type ValidationErrors } from '../core/api';
+import { apiFailure, resetPassword } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { useRedirect } from '../core/RedircetContext';
 import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';

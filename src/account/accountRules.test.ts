@@ -1,8 +1,10 @@
+import { CREDENTIALS_MESSAGE } from '@corvanta/records';
+
 import { ageGroupLabel } from './ageGroup';
 import { avatarDataUrl, avatarField, avatarSource, DefaultAvatar } from './avatar';
 import { apiFailure } from '../core/api';
 import { forgotPasswordOutcome } from './forgotPasswordStatus';
-import { CREDENTIALS_MESSAGE, loginAlert, loginFieldErrors } from './loginAlert';
+import { loginAlert, loginFieldErrors } from './loginAlert';
 import { INITIAL_REGISTRATION, registrationBody } from './registrationBody';
 import { registrationErrorTexts } from './registrationErrors';
 import { resendLabel } from './resendLabel';

@@ -1,6 +1,6 @@
-import type { ApiFailure, ValidationErrors } from '../core/api';
+import { CREDENTIALS_MESSAGE, type ValidationErrors } from '@corvanta/records';
+import type { ApiFailure } from '../core/api';
 
-export const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
 export const LOGIN_ALERT_TITLE = '提示';
 
 /** The message of the alert that a failed sign-in shows, or null when it shows none. */

@@ -1,7 +1,4 @@
-import type { MediaRecord } from '../core/media';
-
-/** An age-group code; the field that carries it is called `birthday`. */
-export type AgeGroup = '6to14' | '15to24' | '24above';
+import type { AgeGroup, MemberRecord } from '@corvanta/records';
 
 export const AGE_GROUP_OPTIONS: { label: string; value: AgeGroup }[] = [
   { label: '6至14歲', value: '6to14' },
@@ -9,38 +6,10 @@ export const AGE_GROUP_OPTIONS: { label: string; value: AgeGroup }[] = [
   { label: '24以上', value: '24above' },
 ];
 
-export interface MemberImages {
-  avatar?: MediaRecord | null;
-}
+/** A member's pictures; older stored records may lack them. */
+export type MemberImages = Partial<MemberRecord['images']>;
 
-/** The signed-in member, as sign-in, registration and the authentication check return it. */
-export interface Member {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  birthday: AgeGroup | string;
-  /** A boolean, or a number where non-zero means set. */
-  kestrel_member: boolean | number;
-  kestrel_id?: string | null;
-  images?: MemberImages | null;
-}
-
-export interface FamilyMember {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  birthday: AgeGroup | string;
-  kestrel_member: boolean | number;
-  kestrel_id?: string | null;
-  images?: MemberImages | null;
-}
-
-export interface MemberDetails extends Member {
-  family_member: FamilyMember[];
-}
-
-export function isKestrelMember(record: Pick<Member, 'kestrel_member'>): boolean {
+/** Whether the member belongs to the centre; a number counts as set when non-zero. */
+export function isKestrelMember(record: { kestrel_member: boolean | number }): boolean {
   return Boolean(record.kestrel_member);
 }

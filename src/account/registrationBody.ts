@@ -1,3 +1,5 @@
+import type { RegistrationBody } from '@corvanta/records';
+
 import type { PickedPhoto } from '../platform/imagePicker/types';
 import { avatarField } from './avatar';
 
@@ -32,6 +34,6 @@ export const INITIAL_REGISTRATION: RegistrationValues = {
 };
 
 /** The body sent to the server: every value as typed, the photo as its data-URL text or null. */
-export function registrationBody(values: RegistrationValues) {
+export function registrationBody(values: RegistrationValues): RegistrationBody {
   return { ...values, avatar: avatarField(values.avatar) };
 }

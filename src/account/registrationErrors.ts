@@ -1,8 +1,10 @@
-import type { ValidationErrors } from '../core/api';
+import {
+  EMAIL_TAKEN_MESSAGE,
+  PASSWORD_REQUIRED_MESSAGE,
+  PHONE_REQUIRED_MESSAGE,
+  type ValidationErrors,
+} from '@corvanta/records';
 
-export const EMAIL_TAKEN_MESSAGE = 'email 已經存在。';
-export const PHONE_REQUIRED_MESSAGE = 'The phone field is required.';
-export const PASSWORD_REQUIRED_MESSAGE = 'password 不能留空。';
 export const PASSWORD_MIN_LENGTH = 8;
 
 /** The red texts of the registration form, by field. */

@@ -1,3 +1,4 @@
+import type { InformationRecord } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
@@ -5,7 +6,6 @@ import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_INFORMATION } from '../core/routes';
 import { CardPicture, cardStyles } from '../ui/CardPicture';
-import type { InformationRecord } from './contentTypes';
 
 export interface InformationCardProps {
   item: InformationRecord;

@@ -1,3 +1,4 @@
+import type { PracticeRecord } from '@corvanta/records';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -12,7 +13,7 @@ const practice = {
   id: 12,
   title: '四拍呼吸法',
   images: { thumbnail: { original: { url: 'https://cdn.test/o.jpg' } } },
-};
+} as PracticeRecord;
 
 function renderCard() {
   const opened = jest.fn();

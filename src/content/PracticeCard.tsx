@@ -1,3 +1,4 @@
+import type { PracticeRecord } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
 import {
   type ImageStyle,
@@ -15,7 +16,6 @@ import { mediaSource } from '../core/media';
 import { ROUTE_PRACTICES } from '../core/routes';
 import { practiceProgressKey, useStore } from '../core/store';
 import { CardPicture, cardStyles } from '../ui/CardPicture';
-import type { PracticeRecord } from './contentTypes';
 import { progressFraction } from './practiceProgress';
 
 export interface PracticeCardProps {

@@ -1,7 +1,6 @@
+import type { LabelRecord, MemberRecord, RegistrationRecord } from '@corvanta/records';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { LabelRecord } from '../content/contentTypes';
-import type { RegistrationRecord } from '../courses/courseTypes';
 import { analytics } from '../platform/analytics';
 import { fetchPracticeProgress, toggleBookmark } from './api';
 import {
@@ -13,7 +12,6 @@ import {
   STORAGE_KEY_MEMBER,
   STORAGE_KEY_PRACTICE_PROGRESS,
 } from './store';
-import type { Member } from '../account/memberTypes';
 import {
   type ContentTabRoute,
   ROUTE_CLASSROOM_SCREEN,
@@ -172,7 +170,7 @@ export async function ToggleBookmark(
 
 /** Brings the stored progress of the listed practices in line with the back-end's record. */
 export async function syncPracticeProgress(ids: (number | string)[]): Promise<void> {
-  const member = await get<Member>(STORAGE_KEY_MEMBER);
+  const member = await get<MemberRecord>(STORAGE_KEY_MEMBER);
   if (member?.id) {
     const payload = await fetchPracticeProgress(ids);
     const progress = payload?.progress ?? {};

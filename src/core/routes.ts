@@ -1,7 +1,11 @@
+import type {
+  CourseRecord,
+  InformationRecord,
+  LabelRecord,
+  PracticeRecord,
+  RegistrationRecord,
+} from '@corvanta/records';
 import type { NavigationAction, NavigatorScreenParams } from '@react-navigation/native';
-
-import type { InformationRecord, LabelRecord, PracticeRecord } from '../content/contentTypes';
-import type { CourseRecord, RegistrationRecord } from '../courses/courseTypes';
 
 export const ROUTE_APP = 'App';
 export const ROUTE_LOGIN = 'Login';

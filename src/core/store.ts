@@ -10,8 +10,6 @@ export const STORAGE_KEY_MEMBER = 'member';
 export const STORAGE_KEY_PRACTICE_PROGRESS = 'practice_progress';
 export const STORAGE_KEY_BOOKMARKABLE = 'bookmarkable';
 
-export type { BookmarkType } from '../content/contentTypes';
-
 /** The key of one practice's stored progress; numeric and text ids give the same key. */
 export function practiceProgressKey(id: number | string): string {
   return `${STORAGE_KEY_PRACTICE_PROGRESS}:${id}`;

@@ -1,6 +1,6 @@
+import type { PageMeta } from '@corvanta/records';
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { PageMeta } from './api/types';
 import { type Deliver, usePagedList } from './usePagedList';
 
 type Item = { id: string };

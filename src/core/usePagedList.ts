@@ -1,6 +1,6 @@
+import type { PageMeta } from '@corvanta/records';
 import { useCallback, useRef, useState } from 'react';
 
-import type { PageMeta } from './api/types';
 import { useDebounce } from './hooks/useDebounce';
 import { executeOrRetrun } from './utils';
 

@@ -1,3 +1,4 @@
+import type { CourseRecord } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -6,7 +7,6 @@ import { mediaSource } from '../core/media';
 import { ROUTE_COURSES } from '../core/routes';
 import { CardPicture, cardStyles } from '../ui/CardPicture';
 import { CourseStatusBadge } from './CourseStatusBadge';
-import type { CourseRecord } from './courseTypes';
 
 export interface CourseListCardProps {
   item: CourseRecord;

@@ -1,8 +1,8 @@
+import type { CourseRecord } from '@corvanta/records';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { courseStatusBadge } from './courseStatus';
-import type { CourseRecord } from './courseTypes';
 
 export interface CourseStatusBadgeProps {
   item: CourseRecord;

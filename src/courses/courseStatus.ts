@@ -1,4 +1,4 @@
-import type { CourseRecord } from './courseTypes';
+import type { CourseRecord } from '@corvanta/records';
 
 export const STATUS_ORANGE = '#FFA318';
 export const STATUS_GREEN = '#3CA135';
@@ -9,10 +9,11 @@ export interface CourseBadge {
   color: string;
 }
 
-type BadgeFields = Pick<
-  CourseRecord,
-  'course_status' | 'auth_course_registration' | 'quota_used' | 'course_quota'
->;
+/** What the badge reads; it copes with any status text and with a missing registration list. */
+type BadgeFields = Pick<CourseRecord, 'quota_used' | 'course_quota'> & {
+  course_status: string;
+  auth_course_registration: CourseRecord['auth_course_registration'] | null;
+};
 
 /** The enrolment badge of a course card; the first rule that applies wins. */
 export function courseStatusBadge(course: Partial<BadgeFields>): CourseBadge | null {

@@ -1,3 +1,4 @@
+import type { BannerRecord } from '@corvanta/records';
 import { useRef, useState } from 'react';
 import {
   FlatList,
@@ -9,7 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import type { BannerRecord } from '../core/api';
 import { useInterval } from '../core/hooks';
 import { mediaSource } from '../core/media';
 import { openURL } from '../platform/linking';

@@ -1,3 +1,4 @@
+import type { HomePayload } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
@@ -5,7 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'rea
 import { InformationCard } from '../content/InformationCard';
 import { PracticeCard } from '../content/PracticeCard';
 import { ClickAllInHome, syncPracticeProgress } from '../core/actions';
-import { type HomePayload, home } from '../core/api';
+import { home } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { ROUTE_COURSES, ROUTE_HOME, ROUTE_INFORMATION, ROUTE_PRACTICES } from '../core/routes';
 import { CourseListCard } from '../courses/CourseListCard';

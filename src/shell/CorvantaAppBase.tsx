@@ -1,10 +1,10 @@
+import type { MemberRecord } from '@corvanta/records';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { type ImageSourcePropType, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Member } from '../account/memberTypes';
 import { useDelay } from '../core/hooks';
 import { listen, STORAGE_KEY_MEMBER } from '../core/store';
 import { AlertHost } from '../platform/alert';
@@ -23,7 +23,7 @@ export const SPLASH_MS = 5000;
 function useTagPushDevice() {
   useEffect(
     () =>
-      listen<Member>(STORAGE_KEY_MEMBER, (member) => {
+      listen<MemberRecord>(STORAGE_KEY_MEMBER, (member) => {
         if (member?.id !== undefined && member?.id !== null)
           push.setExternalUserId(String(member.id));
       }),

@@ -1,9 +1,10 @@
+import type { Envelope } from '@corvanta/records';
 import axios, { type AxiosResponse, isAxiosError } from 'axios';
 
 import { API_ENDPOINT } from '../../config';
 import { deviceDescription } from '../../platform/device';
 import { get as storeGet, STORAGE_KEY_AUTH_TOKEN } from '../store';
-import type { Envelope, Query } from './types';
+import type { Query } from './types';
 
 export interface RequestOptions {
   method?: 'GET' | 'POST';

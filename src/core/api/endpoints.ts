@@ -1,32 +1,43 @@
-import type { Member, MemberDetails } from '../../account/memberTypes';
-import type { InformationRecord, PracticeGroup, PracticeRecord } from '../../content/contentTypes';
-import { bookmarkKey, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
-import { get, post } from './client';
 import type {
   AuthPayload,
   BookmarksPayload,
   BookmarkStatePayload,
   ContentPayload,
   CourseItemPayload,
+  CourseRegistrationBody,
   CourseRegistrationPayload,
   CoursesLandingPayload,
   CoursesListPayload,
+  EnquiryBody,
+  ForgetPasswordBody,
   ForgetPasswordPayload,
   HomePayload,
   InformationListPayload,
+  InformationRecord,
+  LoginBody,
   MemberCoursePayload,
+  MemberDetails,
+  MemberRecord,
   MemberRegStatusPayload,
+  PracticeProgressBody,
   PracticeProgressPayload,
+  PracticeRecord,
+  PracticesLandingPayload,
   PracticesListPayload,
-  Query,
-} from './types';
+  ProfileUpdateBody,
+  RegistrationBody,
+  ResetPasswordBody,
+} from '@corvanta/records';
+import { bookmarkKey, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
+import { get, post } from './client';
+import type { Query } from './types';
 
 type Id = number | string;
 
 /** Refreshes the stored member record; on any failure drops the token and rejects. */
 export async function checkAuth(): Promise<void> {
   try {
-    const payload = await get<{ member: Member }>('auth');
+    const payload = await get<{ member: MemberRecord }>('auth');
     await set(STORAGE_KEY_MEMBER, payload?.member);
   } catch (error) {
     await set(STORAGE_KEY_AUTH_TOKEN, null);
@@ -42,27 +53,30 @@ function keepSession(payload: AuthPayload): AuthPayload {
 }
 
 export async function auth(username: string, password: string): Promise<AuthPayload> {
-  return keepSession(await post<AuthPayload>('auth/login', { username, password }));
+  return keepSession(
+    await post<AuthPayload>('auth/login', { username, password } satisfies LoginBody),
+  );
 }
 
-export async function registration(form: object): Promise<AuthPayload> {
+export async function registration(form: RegistrationBody): Promise<AuthPayload> {
   return keepSession(await post<AuthPayload>('auth/registration', form));
 }
 
 export const forgetPassword = (email: string) =>
-  post<ForgetPasswordPayload>('auth/forget-password', { email });
+  post<ForgetPasswordPayload>('auth/forget-password', { email } satisfies ForgetPasswordBody);
 
-export const resetPassword = (fields: object) => post<unknown>('auth/reset-password', fields);
+export const resetPassword = (fields: ResetPasswordBody) =>
+  post<unknown>('auth/reset-password', fields);
 
 export const deleteAccount = (memberId: Id) => post<unknown>(`auth/${memberId}/delete`);
 
 export const content = (key: string) => get<ContentPayload>(`content/${encodeURIComponent(key)}`);
 
-export const enquiry = (form: object) => post<unknown>('enquiry', form);
+export const enquiry = (form: EnquiryBody) => post<unknown>('enquiry', form);
 
 export const home = () => get<HomePayload>('home');
 
-export const memberProfileUpdate = (fields: object) =>
+export const memberProfileUpdate = (fields: ProfileUpdateBody) =>
   post<unknown>('membership/updateInfo', fields);
 
 export const memberDetails = () => get<MemberDetails>('membership/details');
@@ -88,7 +102,7 @@ export const courseRegistration = (courseId: Id, memberId: Id, candidates: Id[])
     course_id: courseId,
     member_id: memberId,
     course_candidate: candidates,
-  });
+  } satisfies CourseRegistrationBody);
 
 export const informationLanding = () => get<unknown>('information/landing');
 
@@ -98,7 +112,7 @@ export const informationList = (page: number, filters: Query = {}) =>
 export const informationItem = (id: Id) =>
   get<{ information: InformationRecord }>(`information/${id}`);
 
-export const practicesLanding = () => get<{ practices: PracticeGroup[] }>('practices/landing');
+export const practicesLanding = () => get<PracticesLandingPayload>('practices/landing');
 
 export const practicesList = (page: number, filters: Query = {}) =>
   get<PracticesListPayload>('practices', { ...filters, page });
@@ -106,7 +120,7 @@ export const practicesList = (page: number, filters: Query = {}) =>
 export const practiceItem = (id: Id) => get<{ practice: PracticeRecord }>(`practices/${id}`);
 
 export const postPracticeProgress = (id: Id, progress: number) =>
-  post<unknown>(`tracking/practice/${id}/progress`, { progress });
+  post<unknown>(`tracking/practice/${id}/progress`, { progress } satisfies PracticeProgressBody);
 
 export const fetchPracticeProgress = (ids: Id[]) =>
   get<PracticeProgressPayload>('tracking/practices/progress', { ids: ids.map(String) });

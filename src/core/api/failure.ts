@@ -1,6 +1,5 @@
+import type { ValidationErrors } from '@corvanta/records';
 import { isAxiosError } from 'axios';
-
-import type { ValidationErrors } from './types';
 
 /**
  * What a failed request comes down to, whatever shape the client rejected with:

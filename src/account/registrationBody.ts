@@ -3,21 +3,8 @@ import type { RegistrationBody } from '@corvanta/records';
 import type { PickedPhoto } from '../platform/imagePicker/types';
 import { avatarField } from './avatar';
 
-/** The registration form's values as the user leaves them. */
-export interface RegistrationValues {
-  avatar: PickedPhoto | null;
-  name: string;
-  email: string;
-  phone: string;
-  birthday: string;
-  password: string;
-  password_confirmation: string;
-  kestrel_member: boolean;
-  kestrel_id: string;
-  member_type: 'main';
-  /** Empty until the box is first tapped. */
-  member_wish: '' | boolean;
-}
+/** The registration form's values as the user leaves them: the body, with the photo as picked. */
+export type RegistrationValues = Omit<RegistrationBody, 'avatar'> & { avatar: PickedPhoto | null };
 
 export const INITIAL_REGISTRATION: RegistrationValues = {
   avatar: null,

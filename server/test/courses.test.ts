@@ -7,7 +7,7 @@ import type {
   PageMeta,
   RegistrationRecord,
   RegStatusItem,
-} from '../src/types.ts';
+} from '@corvanta/records';
 import { addCourse, addFamilyMember, call, makeApp, signUp, type TestApp } from './helpers.ts';
 
 let t: TestApp;

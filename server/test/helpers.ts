@@ -7,7 +7,7 @@ import { type Config, loadConfig } from '../src/config.ts';
 import { nowIso } from '../src/db/index.ts';
 import type { CourseTable } from '../src/db/schema.ts';
 import type { Envelope } from '../src/lib/http.ts';
-import type { AuthPayload } from '../src/types.ts';
+import type { AuthPayload } from '@corvanta/records';
 
 export interface TestApp {
   app: FastifyInstance;

@@ -12,7 +12,7 @@ import type {
   HomePayload,
   InformationRecord,
   RegistrationRecord,
-} from '../src/types.ts';
+} from '@corvanta/records';
 import { call, makeApp, type TestApp } from './helpers.ts';
 
 const demoFile = path.resolve(

@@ -8,7 +8,7 @@ import type {
   PageMeta,
   PracticeGroup,
   PracticeRecord,
-} from '../src/types.ts';
+} from '@corvanta/records';
 import {
   addCourse,
   addInformation,

@@ -1,3 +1,4 @@
+import type { BookmarkType, CourseRunStatus, CourseStatus, RegStatus } from '@corvanta/records';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** Flags are kept as 0/1 integers, the way SQLite stores booleans. */
@@ -69,10 +70,6 @@ export interface BannerTable {
   sort_order: number;
 }
 
-export type CourseStatus = 'pending' | 'active' | 'closed';
-export type CourseRunStatus = 'pending' | 'coming-soon' | 'active' | 'closed';
-export type RegStatus = 'pending' | 'approved' | 'confirmed' | 'canceled';
-
 export interface CourseTable {
   id: Generated<number>;
   course_name: string;
@@ -143,8 +140,6 @@ export interface PracticeTagTable {
   practice_id: number;
   label_id: number;
 }
-
-export type BookmarkType = 'information' | 'practice';
 
 export interface BookmarkTable {
   member_id: number;

@@ -2,8 +2,7 @@
 
 import type { AppContext } from '../context.ts';
 import { type DB, nowIso } from '../db/index.ts';
-import type { BookmarkType } from '../db/schema.ts';
-import type { BookmarkEntry, PageMeta } from '../types.ts';
+import type { BookmarkEntry, BookmarkType, PageMeta } from '@corvanta/records';
 import { presentInformation, presentPractices } from './library.ts';
 import { pagedQuery } from './paging.ts';
 

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts';
 import { type DB, nowIso } from '../db/index.ts';
-import type { CourseRow, MemberRow, RegStatus } from '../db/schema.ts';
+import type { CourseRow, MemberRow } from '../db/schema.ts';
 import { immediateTransaction } from '../db/transaction.ts';
 import { conflict, notFound, ValidationError } from '../lib/http.ts';
 import type {
@@ -10,8 +10,9 @@ import type {
   CourseRecord,
   PageMeta,
   RegistrationRecord,
+  RegStatus,
   RegStatusItem,
-} from '../types.ts';
+} from '@corvanta/records';
 import { loadMedia, pick } from './media.ts';
 import { contains, pagedQuery } from './paging.ts';
 

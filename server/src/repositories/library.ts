@@ -14,7 +14,7 @@ import type {
   PageMeta,
   PracticeGroup,
   PracticeRecord,
-} from '../types.ts';
+} from '@corvanta/records';
 import { loadMedia, pick } from './media.ts';
 import { contains, pagedQuery } from './paging.ts';
 

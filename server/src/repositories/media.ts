@@ -3,7 +3,7 @@ import { mediaUrl } from '../context.ts';
 import type { DB } from '../db/index.ts';
 import type { MediaRow } from '../db/schema.ts';
 import type { StoredImage } from '../lib/media.ts';
-import type { MediaRecord } from '../types.ts';
+import type { MediaRecord } from '@corvanta/records';
 import { nowIso } from '../db/index.ts';
 
 export type MediaLookup = Map<number, MediaRecord>;

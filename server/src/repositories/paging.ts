@@ -1,5 +1,5 @@
 import { type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
-import type { PageMeta } from '../types.ts';
+import type { PageMeta } from '@corvanta/records';
 
 export function pageMeta(page: number, perPage: number, total: number): PageMeta {
   return {

@@ -24,9 +24,15 @@ import {
   recordFailure,
   type ThrottleRule,
 } from '../repositories/throttle.ts';
-import type { AuthPayload, MemberRecord } from '../types.ts';
+import {
+  type AuthPayload,
+  CREDENTIALS_MESSAGE,
+  EMAIL_TAKEN_MESSAGE,
+  type MemberRecord,
+  PASSWORD_REQUIRED_MESSAGE,
+  PHONE_REQUIRED_MESSAGE,
+} from '@corvanta/records';
 
-const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
 const PER_ACCOUNT: ThrottleRule = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
 const PER_ADDRESS: ThrottleRule = { maxFailures: 30, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
 
@@ -99,12 +105,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const phone = v.phone('phone', {
         label: '電話號碼',
         required: true,
-        requiredMessage: 'The phone field is required.',
+        requiredMessage: PHONE_REQUIRED_MESSAGE,
       });
       const birthday = v.ageGroup('birthday', { label: '出生日期', required: true });
       const password = v.password('password', {
         label: '密碼',
-        requiredMessage: 'password 不能留空。',
+        requiredMessage: PASSWORD_REQUIRED_MESSAGE,
         confirmation: 'password_confirmation',
       });
       const kestrelMember = v.flag('kestrel_member', '中心會員');
@@ -114,7 +120,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         v.add('member_type', '會員類別無效。');
       const avatar = readAvatar(v, body.avatar);
       if (email && (await findMainByEmail(db, normalizeEmail(email))))
-        v.add('email', 'email 已經存在。');
+        v.add('email', EMAIL_TAKEN_MESSAGE);
       v.throwIfInvalid();
       if (!name || !email || !phone || !birthday || !password) throw new ValidationError(v.errors);
 
@@ -139,7 +145,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       } catch (error) {
         if (image) await removeMediaFiles(config.mediaDir, Object.values(image));
         // Two registrations with one address at the same moment: the index decides.
-        if (isUniqueViolation(error)) throw new ValidationError({ email: ['email 已經存在。'] });
+        if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
         throw error;
       }
       const member = await findMember(db, memberId);

@@ -10,7 +10,7 @@ import {
   searchCourses,
   yearList,
 } from '../repositories/courses.ts';
-import type { CourseDetail, RegistrationRecord } from '../types.ts';
+import type { CourseDetail, RegistrationRecord } from '@corvanta/records';
 import { publicRead } from './public.ts';
 
 type Query = Record<string, unknown>;

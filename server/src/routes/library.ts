@@ -17,7 +17,7 @@ import {
   searchInformation,
   searchPractices,
 } from '../repositories/library.ts';
-import type { HomePayload } from '../types.ts';
+import type { HomePayload } from '@corvanta/records';
 import { publicRead } from './public.ts';
 
 type Query = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import type { BookmarkType, MemberRow, RegStatus } from '../db/schema.ts';
+import type { MemberRow } from '../db/schema.ts';
 import { type DecodedAvatar, readAvatar, saveAvatar } from '../lib/avatar.ts';
 import { HttpError, notFound, ok, ValidationError } from '../lib/http.ts';
 import { removeMediaFiles } from '../lib/media.ts';
@@ -30,7 +30,7 @@ import {
   listBookmarks,
   removeBookmark,
 } from '../repositories/bookmarks.ts';
-import type { MemberDetails } from '../types.ts';
+import type { BookmarkType, MemberDetails, RegStatus } from '@corvanta/records';
 
 type Query = Record<string, unknown>;
 const REG_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed', 'canceled'];

@@ -32,11 +32,10 @@ function mediaOf(db: DB, image: StoredImage | null): Promise<number | null> {
   return image ? insertMedia(db, image) : Promise.resolve(null);
 }
 
-/** Banners, courses, articles, practices and content pages, with their labels. */
-async function writeLibrary(trx: DB, records: DataRecords, now: string): Promise<void> {
-  const { banners, courses, information, practices, content } = records;
+/** Finds or adds labels by kind and text, remembering the ids it has seen. */
+function labelWriter(trx: DB): (kind: 'category' | 'tag', value: string) => Promise<number> {
   const labelIds = new Map<string, number>();
-  const label = async (kind: 'category' | 'tag', value: string): Promise<number> => {
+  return async (kind, value) => {
     const key = `${kind}:${value}`;
     const known = labelIds.get(key);
     if (known) return known;
@@ -58,6 +57,72 @@ async function writeLibrary(trx: DB, records: DataRecords, now: string): Promise
     labelIds.set(key, id);
     return id;
   };
+}
+
+async function writeArticle(
+  trx: DB,
+  article: DataRecords['information'][number],
+  label: ReturnType<typeof labelWriter>,
+): Promise<void> {
+  const { thumbnail, contents, tags, category, ...a } = article;
+  const row = await trx
+    .insertInto('information')
+    .values({
+      ...a,
+      thumbnail_media_id: await mediaOf(trx, thumbnail),
+      category_id: category ? await label('category', category) : null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [position, page] of contents.entries()) {
+    await trx
+      .insertInto('information_pages')
+      .values({
+        information_id: row.id,
+        position,
+        banner_media_id: await mediaOf(trx, page.banner),
+        html: page.html,
+        audio_path: page.audio,
+      })
+      .execute();
+  }
+  for (const tag of new Set(tags)) {
+    await trx
+      .insertInto('information_tags')
+      .values({ information_id: row.id, label_id: await label('tag', tag) })
+      .execute();
+  }
+}
+
+async function writePractice(
+  trx: DB,
+  practice: DataRecords['practices'][number],
+  label: ReturnType<typeof labelWriter>,
+): Promise<void> {
+  const { thumbnail, tags, category, stream, ...p } = practice;
+  const row = await trx
+    .insertInto('practices')
+    .values({
+      ...p,
+      stream_type: stream?.type ?? null,
+      stream_path: stream?.path ?? null,
+      thumbnail_media_id: await mediaOf(trx, thumbnail),
+      category_id: category ? await label('category', category) : null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const tag of new Set(tags)) {
+    await trx
+      .insertInto('practice_tags')
+      .values({ practice_id: row.id, label_id: await label('tag', tag) })
+      .execute();
+  }
+}
+
+/** Banners, courses, articles, practices and content pages, with their labels. */
+async function writeLibrary(trx: DB, records: DataRecords, now: string): Promise<void> {
+  const { banners, courses, information, practices, content } = records;
+  const label = labelWriter(trx);
 
   for (const [i, b] of banners.entries()) {
     await trx
@@ -75,54 +140,8 @@ async function writeLibrary(trx: DB, records: DataRecords, now: string): Promise
       .values({ ...c, thumbnail_media_id: await mediaOf(trx, thumbnail), created_at: now })
       .execute();
   }
-  for (const { thumbnail, contents, tags, category, ...a } of information) {
-    const row = await trx
-      .insertInto('information')
-      .values({
-        ...a,
-        thumbnail_media_id: await mediaOf(trx, thumbnail),
-        category_id: category ? await label('category', category) : null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    for (const [position, page] of contents.entries()) {
-      await trx
-        .insertInto('information_pages')
-        .values({
-          information_id: row.id,
-          position,
-          banner_media_id: await mediaOf(trx, page.banner),
-          html: page.html,
-          audio_path: page.audio,
-        })
-        .execute();
-    }
-    for (const tag of new Set(tags)) {
-      await trx
-        .insertInto('information_tags')
-        .values({ information_id: row.id, label_id: await label('tag', tag) })
-        .execute();
-    }
-  }
-  for (const { thumbnail, tags, category, stream, ...p } of practices) {
-    const row = await trx
-      .insertInto('practices')
-      .values({
-        ...p,
-        stream_type: stream?.type ?? null,
-        stream_path: stream?.path ?? null,
-        thumbnail_media_id: await mediaOf(trx, thumbnail),
-        category_id: category ? await label('category', category) : null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    for (const tag of new Set(tags)) {
-      await trx
-        .insertInto('practice_tags')
-        .values({ practice_id: row.id, label_id: await label('tag', tag) })
-        .execute();
-    }
-  }
+  for (const article of information) await writeArticle(trx, article, label);
+  for (const practice of practices) await writePractice(trx, practice, label);
   for (const c of content) {
     await trx
       .insertInto('content_pages')

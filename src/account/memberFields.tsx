@@ -204,6 +204,7 @@ export function MembershipRow({
   onToggle,
   onChangeMemberId,
   onBlurMemberId,
+  memberIdError,
   subject = 'self',
   dense,
 }: {
@@ -212,6 +213,8 @@ export function MembershipRow({
   onToggle: () => void;
   onChangeMemberId: (text: string) => void;
   onBlurMemberId?: () => void;
+  /** Draws the member-number field in its error state. */
+  memberIdError?: boolean;
   /** Whose membership the row asks about: the user's own or a family member's. */
   subject?: 'self' | 'family';
   dense?: boolean;
@@ -236,6 +239,7 @@ export function MembershipRow({
           value={memberId ?? ''}
           onChangeText={onChangeMemberId}
           onBlur={onBlurMemberId}
+          error={memberIdError}
           dense={dense}
           testID="member-number-field"
         />

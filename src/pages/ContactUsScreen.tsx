@@ -1,5 +1,128 @@
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
-export function ContactUsScreen() {
-  return <RoutePlaceholder />;
+import { validationErrors } from '../account/failures';
+import { KeyboardAvoidingForm } from '../account/KeyboardAvoidingForm';
+import { ErrorText, FIELD_TEXT_PROPS } from '../account/memberFields';
+import { enquiry, type ValidationErrors } from '../core/api';
+import { useLoading, useMerge } from '../core/hooks';
+import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
+import { showAlert } from '../platform/alert';
+import { AppScreen } from '../shell/AppScreen';
+import {
+  ENQUIRY_FIELDS,
+  type EnquiryBody,
+  type EnquiryField,
+  enquiryErrorTexts,
+} from './enquiryForm';
+import { HtmlContent } from './HtmlContent';
+import { useContent } from './useContent';
+
+type Props = NativeStackScreenProps<RootStackParamList, typeof ROUTE_CONTACT_US>;
+
+const PAGE_PADDING = 20;
+const CONTENT_LINES = 10;
+
+// What the fields need beyond a plain text field.
+const FIELD_EXTRAS: Partial<Record<EnquiryField, Partial<TextInputProps>>> = {
+  contact_email: { keyboardType: 'email-address' },
+  contact_phone: { keyboardType: 'phone-pad' },
+  content: { multiline: true, numberOfLines: CONTENT_LINES },
+};
+
+/**
+ * The centre's contact introduction above the enquiry form. The form sends what was typed;
+ * the server decides what is missing, and each rejected field shows its fixed message.
+ */
+export function ContactUsScreen({ navigation }: Props) {
+  const { width } = useWindowDimensions();
+  const { content, loading, refresh } = useContent(navigation, 'contact_us');
+  const [body, merge] = useMerge<EnquiryBody>({});
+  const [errors, setErrors] = useState<ValidationErrors>({});
+  const texts = enquiryErrorTexts(errors);
+
+  const [sending, send] = useLoading(async () => {
+    setErrors({});
+    let answer: unknown;
+    try {
+      answer = await enquiry(body);
+    } catch (failure) {
+      setErrors(validationErrors(failure) ?? {});
+      return;
+    }
+    if (!answer) return;
+    showAlert('提交成功', undefined, [
+      {
+        text: '確定',
+        // Back down the root stack to the tabs, so that the form closes.
+        onPress: () => navigation.navigate(ROUTE_APP, { screen: ROUTE_HOME }, { pop: true }),
+      },
+    ]);
+  });
+
+  const fieldProps = (name: EnquiryField) => ({
+    value: body[name] ?? '',
+    onChangeText: (text: string) => merge({ [name]: text }),
+    error: Boolean(texts[name]),
+  });
+
+  return (
+    <AppScreen showBackButton testID="contact-us">
+      <KeyboardAvoidingForm>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.scroll}
+          refreshControl={<RefreshControl refreshing={loading || !content} onRefresh={refresh} />}
+        >
+          <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.page}>
+            {content ? (
+              <HtmlContent
+                html={content.html ?? ''}
+                width={Math.min(width, 640) - PAGE_PADDING * 2}
+              />
+            ) : null}
+            {ENQUIRY_FIELDS.map((field) => (
+              <View key={field.name}>
+                <TextInput
+                  {...FIELD_TEXT_PROPS}
+                  label={field.label}
+                  accessibilityLabel={field.label}
+                  {...fieldProps(field.name)}
+                  style={field.name === 'content' ? styles.content : undefined}
+                  {...FIELD_EXTRAS[field.name]}
+                />
+                <ErrorText testID={`error-${field.name}`}>{texts[field.name]}</ErrorText>
+              </View>
+            ))}
+            <Button
+              mode="contained"
+              onPress={() => void send()}
+              loading={sending}
+              style={styles.submit}
+              testID="enquiry-submit"
+            >
+              提交
+            </Button>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingForm>
+    </AppScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 48, alignItems: 'center' },
+  page: { width: '100%', maxWidth: 640, padding: PAGE_PADDING, gap: 10 },
+  content: { minHeight: CONTENT_LINES * 22 },
+  submit: { marginTop: 8 },
+});

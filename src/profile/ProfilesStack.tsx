@@ -1,15 +1,38 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { type ProfilesStackParamList, ROUTE_LANDING } from '../core/routes';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
-import { withLoginGuard } from '../account/withLoginGuard';
+import {
+  type ProfilesStackParamList,
+  ROUTE_CLASSROOM_SCREEN,
+  ROUTE_LANDING,
+  ROUTE_MY_BOOKMARKS,
+  ROUTE_MY_BOOKMARKS_INFORMARTION,
+  ROUTE_MY_BOOKMARKS_PRACTICE,
+  ROUTE_MY_COURSES,
+  ROUTE_MY_FAMILY_PROFILES,
+  ROUTE_MY_PROFILES,
+  ROUTE_NEW_FAMILY_PROFILE,
+} from '../core/routes';
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { withLoginGuard } from '../shell/withLoginGuard';
+import { FamilyProfileEditorScreen } from './FamilyProfileEditorScreen';
+import { NewFamilyProfileScreen } from './NewFamilyProfileScreen';
+import { ProfileEditorScreen } from './ProfileEditorScreen';
+import { ProfileLandingScreen } from './ProfileLandingScreen';
 
 const Stack = createNativeStackNavigator<ProfilesStackParamList>();
 
 function ProfilesNavigator() {
   return (
     <Stack.Navigator initialRouteName={ROUTE_LANDING} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={ROUTE_LANDING} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_LANDING} component={ProfileLandingScreen} />
+      <Stack.Screen name={ROUTE_MY_PROFILES} component={ProfileEditorScreen} />
+      <Stack.Screen name={ROUTE_MY_FAMILY_PROFILES} component={FamilyProfileEditorScreen} />
+      <Stack.Screen name={ROUTE_NEW_FAMILY_PROFILE} component={NewFamilyProfileScreen} />
+      <Stack.Screen name={ROUTE_MY_COURSES} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_CLASSROOM_SCREEN} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_MY_BOOKMARKS} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_MY_BOOKMARKS_INFORMARTION} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_MY_BOOKMARKS_PRACTICE} component={RoutePlaceholder} />
     </Stack.Navigator>
   );
 }

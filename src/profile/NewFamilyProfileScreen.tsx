@@ -1,0 +1,43 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Member } from '../account/memberTypes';
+import {
+  type ProfilesStackParamList,
+  ROUTE_LANDING,
+  ROUTE_NEW_FAMILY_PROFILE,
+} from '../core/routes';
+import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
+import { FullScreenLoader } from '../shell/FullScreenLoader';
+import { FamilyMemberForm } from './FamilyMemberForm';
+import { sendFamilyMember } from './familySave';
+import { NEW_FAMILY_KEYBOARD_OFFSET, ProfileCard } from './ProfileCard';
+import { NEW_FAMILY_MEMBER, newFamilyBody } from './profileBodies';
+
+type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_NEW_FAMILY_PROFILE>;
+
+/** Adds a family member to the account; the form starts empty on every visit. */
+export function NewFamilyProfileScreen({ navigation }: Props) {
+  const member = useStore<Member>(STORAGE_KEY_MEMBER);
+  if (!member?.id) return <FullScreenLoader />;
+  return (
+    <ProfileCard
+      title="新的家庭成員檔案"
+      keyboardOffset={NEW_FAMILY_KEYBOARD_OFFSET}
+      testID="new-family-profile"
+    >
+      <FamilyMemberForm
+        initialValues={NEW_FAMILY_MEMBER}
+        save={(values) =>
+          sendFamilyMember(
+            newFamilyBody(values),
+            {
+              success: '已成功新增家庭成員檔案。',
+              failure: '家庭成員檔案未能成功註冊。',
+            },
+            () => navigation.popTo(ROUTE_LANDING),
+          )
+        }
+      />
+    </ProfileCard>
+  );
+}

@@ -1,0 +1,23 @@
+import { validationErrors } from '../account/failures';
+import { memberProfileUpdate, type ValidationErrors } from '../core/api';
+import { showAlert } from '../platform/alert';
+
+/**
+ * Sends one family member and says how it went: on success an alert whose "OK" runs
+ * `backToLanding`, on any failure the failure alert, with the server's field errors of a
+ * refused form handed back.
+ */
+export async function sendFamilyMember(
+  body: object,
+  texts: { success: string; failure: string },
+  backToLanding: () => void,
+): Promise<ValidationErrors> {
+  try {
+    await memberProfileUpdate(body);
+  } catch (failure) {
+    showAlert('Oh no!', texts.failure, [{ text: '返回' }]);
+    return validationErrors(failure) ?? {};
+  }
+  showAlert('成功！', texts.success, [{ text: 'OK', onPress: backToLanding }]);
+  return {};
+}

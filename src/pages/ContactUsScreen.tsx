@@ -18,7 +18,7 @@ import { enquiry, type ValidationErrors } from '../core/api';
 import { useLoading, useMerge } from '../core/hooks';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
 import { showAlert } from '../platform/alert';
-import { AppScreen } from '../shell/AppScreen';
+import { AppScreen } from '../ui/AppScreen';
 import {
   ENQUIRY_FIELDS,
   type EnquiryBody,
@@ -68,7 +68,7 @@ export function ContactUsScreen({ navigation }: Props) {
         onPress: () => navigation.navigate(ROUTE_APP, { screen: ROUTE_HOME }, { pop: true }),
       },
     ]);
-  });
+  }, [body]);
 
   const fieldProps = (name: EnquiryField) => ({
     value: body[name] ?? '',

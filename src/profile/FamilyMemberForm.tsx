@@ -23,7 +23,7 @@ export function FamilyMemberForm({
   const [busy, submit] = useLoading(async (values: FamilyFormValues) => {
     setErrors({});
     setErrors(await save(values));
-  });
+  }, [save]);
   const form = useMemberForm(initialValues, submit);
   const { values } = form;
 

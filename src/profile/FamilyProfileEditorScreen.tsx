@@ -12,7 +12,7 @@ import {
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
-import { FullScreenLoader } from '../shell/FullScreenLoader';
+import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { canAddFamilyMember } from './familyFieldErrors';
 import { FamilyMemberForm } from './FamilyMemberForm';
 import { FamilyMemberSelect } from './FamilyMemberSelect';

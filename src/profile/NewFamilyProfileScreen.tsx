@@ -7,7 +7,7 @@ import {
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
-import { FullScreenLoader } from '../shell/FullScreenLoader';
+import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { FamilyMemberForm } from './FamilyMemberForm';
 import { sendFamilyMember } from './familySave';
 import { NEW_FAMILY_KEYBOARD_OFFSET, ProfileCard } from './ProfileCard';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { AppScreen } from '../shell/AppScreen';
+import { AppScreen } from '../ui/AppScreen';
 
 /**
  * The frame of the profile forms: the screen with its back button and one card with a centred

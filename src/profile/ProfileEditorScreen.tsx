@@ -8,7 +8,7 @@ import { deleteAccount, memberProfileUpdate } from '../core/api';
 import { type ProfilesStackParamList, ROUTE_LANDING, ROUTE_MY_PROFILES } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
-import { FullScreenLoader } from '../shell/FullScreenLoader';
+import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { deletionFailureMessage } from './deletionFailure';
 import { PROFILE_KEYBOARD_OFFSET, ProfileCard } from './ProfileCard';
 import { profileFormValues, profileUpdateBody, type ProfileFormValues } from './profileBodies';

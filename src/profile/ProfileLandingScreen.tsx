@@ -15,7 +15,7 @@ import {
 } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
-import { AppScreen } from '../shell/AppScreen';
+import { AppScreen } from '../ui/AppScreen';
 
 type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_LANDING>;
 

@@ -12,8 +12,8 @@ import {
   ROUTE_MY_PROFILES,
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
-import { withLoginGuard } from '../shell/withLoginGuard';
+import { RoutePlaceholder } from '../ui/RoutePlaceholder';
+import { withLoginGuard } from '../account/withLoginGuard';
 import { FamilyProfileEditorScreen } from './FamilyProfileEditorScreen';
 import { NewFamilyProfileScreen } from './NewFamilyProfileScreen';
 import { ProfileEditorScreen } from './ProfileEditorScreen';

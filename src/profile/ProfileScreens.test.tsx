@@ -1,0 +1,182 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { DefaultAvatar } from '../account/avatar';
+import type { Member } from '../account/memberTypes';
+import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { installFakeBackend, type Reply } from '../testing/fakeBackend';
+import { fakeAlert } from '../testing/fakes';
+import { renderProfiles, settle, signIn } from './profileTestHarness';
+
+const member: Member = {
+  id: 7,
+  name: '黃嘉欣',
+  email: 'demo@corvanta.hk',
+  phone: '91234567',
+  birthday: '24above',
+  kestrel_member: 1,
+  kestrel_id: 'KM-1',
+};
+
+let backend: ReturnType<typeof installFakeBackend>;
+beforeEach(async () => {
+  jest.useFakeTimers();
+  backend = installFakeBackend();
+  fakeAlert().reset();
+  await signIn(backend, member);
+});
+afterEach(() => {
+  expect(backend.unexpected).toEqual([]);
+  jest.useRealTimers();
+});
+
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+};
+const answer = async (button: string) => {
+  act(() => fakeAlert().press(button));
+  await settle();
+};
+const lastBody = (path: string) =>
+  backend.requests.filter((request) => request.path === path).at(-1)?.body;
+
+describe('ProfileLandingScreen', () => {
+  it('shows the name and follows changes of the stored record', async () => {
+    await renderProfiles();
+    expect(screen.getByTestId('landing-name')).toHaveTextContent('黃嘉欣');
+    await act(() => set(STORAGE_KEY_MEMBER, { ...member, name: '黃嘉儀' }));
+    expect(screen.getByTestId('landing-name')).toHaveTextContent('黃嘉儀');
+  });
+
+  it.each([
+    ['no images', undefined, undefined],
+    ['images without an avatar', { avatar: null }, undefined],
+    [
+      'an avatar without a small rendition',
+      { avatar: { original: { url: 'https://x/o.jpg' } } },
+      'https://x/o.jpg',
+    ],
+    [
+      'a small rendition',
+      { avatar: { original: { url: 'https://x/o.jpg' }, image200: { url: 'https://x/s.jpg' } } },
+      'https://x/s.jpg',
+    ],
+  ])('with %s shows the right picture', async (_case, images, uri) => {
+    await signIn(backend, { ...member, images });
+    await renderProfiles();
+    const source = screen.getByTestId('landing-avatar').props.source;
+    if (uri) expect(source).toEqual({ uri });
+    else expect(source).toBe(DefaultAvatar);
+  });
+
+  it.each([
+    ['管理個人檔案', 'MyProfiles'],
+    ['管理家庭成員檔案', 'MyFamilyProfiles'],
+    ['課程管理', 'MyCourses'],
+    ['我的收藏', 'MyBookmarks'],
+  ])('"%s" opens %s', async (entry, route) => {
+    backend.ok('GET', '/api/membership/details', { ...member, family_member: [] });
+    const view = await renderProfiles();
+    await press(entry);
+    expect(view.where().stack).toEqual(['Landing', route]);
+  });
+
+  it('signs out only on "確認": Home shows and the sign-in data is gone', async () => {
+    const view = await renderProfiles();
+    await press('登出');
+    expect(fakeAlert().last()).toMatchObject({ title: '是否登出?', message: '' });
+    await answer('取消');
+    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBe('token-1');
+
+    await press('登出');
+    await answer('確認');
+    expect(view.where().tab).toBe('Home');
+    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
+    expect(await get(STORAGE_KEY_MEMBER)).toBeUndefined();
+  });
+});
+
+describe('ProfileEditorScreen', () => {
+  it('shows the stored values, sends them unchanged and returns to the landing', async () => {
+    backend.ok('POST', '/api/membership/updateInfo', { id: 7 });
+    const view = await renderProfiles('MyProfiles');
+    expect(screen.getByLabelText('電郵地址').props.editable).toBe(false);
+    expect(screen.getByTestId('membership-row').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByLabelText('會員編號').props.value).toBe('KM-1');
+
+    fireEvent.changeText(screen.getByLabelText('姓名'), '黃嘉儀');
+    await press('提交');
+    expect(lastBody('/api/membership/updateInfo')).toEqual({
+      name: '黃嘉儀',
+      avatar: null,
+      phone: '91234567',
+      birthday: '24above',
+      kestrel_member: true,
+      kestrel_id: 'KM-1',
+    });
+    expect(fakeAlert().last()).toMatchObject({ title: '成功！', message: '已成功更新個人檔案。' });
+    await answer('OK');
+    expect(view.where().stack).toEqual(['Landing']);
+    // The store keeps its record until the next authentication check.
+    expect((await get<Member>(STORAGE_KEY_MEMBER))?.name).toBe('黃嘉欣');
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'a refused form',
+      { status: 422, body: { message: 'x', errors: { name: ['姓名不能留空。'] } } },
+    ],
+    ['no connection', 'network-error'],
+  ])('after %s says so and keeps the form, without field messages', async (_case, reply) => {
+    backend.on('POST', '/api/membership/updateInfo', reply);
+    const view = await renderProfiles('MyProfiles');
+    fireEvent.changeText(screen.getByLabelText('姓名'), '');
+    await press('提交');
+    expect(fakeAlert().last()).toMatchObject({
+      title: 'Oh no!',
+      message: '個人檔案未能成功更新。',
+    });
+    await answer('返回');
+    expect(view.where().stack).toEqual(['Landing', 'MyProfiles']);
+    expect(screen.getByLabelText('姓名').props.value).toBe('');
+    expect(screen.queryByText('姓名不能留空。')).toBeNull();
+  });
+
+  it('deletes the account after both alerts, then signs out to Home', async () => {
+    backend.ok('POST', '/api/auth/7/delete', { deleted: true });
+    const view = await renderProfiles('MyProfiles');
+    await press('刪除帳戶');
+    await answer('取消');
+    expect(backend.requests.some((request) => request.path === '/api/auth/7/delete')).toBe(false);
+
+    await press('刪除帳戶');
+    await answer('確認');
+    expect(fakeAlert().last()).toMatchObject({ title: '已成功刪除帳戶' });
+    // Still signed in until the member has read it.
+    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBe('token-1');
+    await answer('確認');
+    expect(view.where().tab).toBe('Home');
+    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['an empty payload', { body: { success: true, payload: null } }, undefined],
+    [
+      'a refusal with a message',
+      { status: 403, body: { success: false, message: '你只可以刪除自己的帳戶。' } },
+      '你只可以刪除自己的帳戶。',
+    ],
+    ['a refused form', { status: 422, body: { message: '資料有誤', errors: {} } }, undefined],
+  ])('after %s stays signed in on the screen', async (_case, reply, title) => {
+    backend.on('POST', '/api/auth/7/delete', reply);
+    const view = await renderProfiles('MyProfiles');
+    await press('刪除帳戶');
+    await answer('確認');
+    expect(fakeAlert().shown).toHaveLength(title ? 2 : 1);
+    if (title) expect(fakeAlert().last()?.title).toBe(title);
+    expect(view.where().stack).toEqual(['Landing', 'MyProfiles']);
+    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBe('token-1');
+  });
+});

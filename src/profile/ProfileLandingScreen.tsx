@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
   name: { textAlign: 'center', marginVertical: 4 },
   iconAfter: { flexDirection: 'row-reverse' },
   card: { marginTop: 8, backgroundColor: '#ffffff' },
-  cover: { height: 120, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  cover: { height: 100, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   arrow: { marginRight: 16 },
 });

@@ -11,10 +11,9 @@ import {
 } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { validationErrors } from '../account/failures';
 import { KeyboardAvoidingForm } from '../account/KeyboardAvoidingForm';
 import { ErrorText, FIELD_TEXT_PROPS } from '../account/memberFields';
-import { enquiry, type ValidationErrors } from '../core/api';
+import { apiFailure, enquiry, type ValidationErrors } from '../core/api';
 import { useLoading, useMerge } from '../core/hooks';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
 import { showAlert } from '../platform/alert';
@@ -56,8 +55,9 @@ export function ContactUsScreen({ navigation }: Props) {
     let answer: unknown;
     try {
       answer = await enquiry(body);
-    } catch (failure) {
-      setErrors(validationErrors(failure) ?? {});
+    } catch (rejection) {
+      const failure = apiFailure(rejection);
+      setErrors(failure.kind === 'validation' ? (failure.errors ?? {}) : {});
       return;
     }
     if (!answer) return;

@@ -20,10 +20,13 @@ export function FamilyMemberForm({
   save: (values: FamilyFormValues) => Promise<ValidationErrors>;
 }) {
   const [errors, setErrors] = useState<ValidationErrors>({});
-  const [busy, submit] = useLoading(async (values: FamilyFormValues) => {
-    setErrors({});
-    setErrors(await save(values));
-  }, [save]);
+  const [busy, submit] = useLoading(
+    async (values: FamilyFormValues) => {
+      setErrors({});
+      setErrors(await save(values));
+    },
+    [save],
+  );
   const form = useMemberForm(initialValues, submit);
   const { values } = form;
 

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import type { Member } from '../account/memberTypes';
 import { useMemberForm } from '../account/useMemberForm';
 import { ClickLogout } from '../core/actions';
-import { deleteAccount, memberProfileUpdate } from '../core/api';
+import { apiFailure, deleteAccount, memberProfileUpdate } from '../core/api';
 import { type ProfilesStackParamList, ROUTE_LANDING, ROUTE_MY_PROFILES } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -43,8 +43,8 @@ function ProfileEditor({ navigation, member }: Props & { member: Member }) {
     let deleted: unknown;
     try {
       deleted = await deleteAccount(member.id);
-    } catch (failure) {
-      const message = deletionFailureMessage(failure);
+    } catch (rejection) {
+      const message = deletionFailureMessage(apiFailure(rejection));
       if (message) showAlert(message);
       return;
     }

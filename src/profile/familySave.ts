@@ -1,5 +1,4 @@
-import { validationErrors } from '../account/failures';
-import { memberProfileUpdate, type ValidationErrors } from '../core/api';
+import { apiFailure, memberProfileUpdate, type ValidationErrors } from '../core/api';
 import { showAlert } from '../platform/alert';
 
 /**
@@ -14,9 +13,10 @@ export async function sendFamilyMember(
 ): Promise<ValidationErrors> {
   try {
     await memberProfileUpdate(body);
-  } catch (failure) {
+  } catch (rejection) {
     showAlert('Oh no!', texts.failure, [{ text: '返回' }]);
-    return validationErrors(failure) ?? {};
+    const failure = apiFailure(rejection);
+    return failure.kind === 'validation' ? (failure.errors ?? {}) : {};
   }
   showAlert('成功！', texts.success, [{ text: 'OK', onPress: backToLanding }]);
   return {};

@@ -1,4 +1,5 @@
 import type { FamilyMember, Member } from '../account/memberTypes';
+import type { ApiFailure } from '../core/api';
 import { deletionFailureMessage } from './deletionFailure';
 import { canAddFamilyMember, familyFieldErrors } from './familyFieldErrors';
 import {
@@ -152,28 +153,32 @@ describe('family member bodies', () => {
 });
 
 describe('deletionFailureMessage', () => {
-  it.each([
+  it.each<[string, ApiFailure, string | undefined]>([
     [
       'an error status with the server message',
-      {
-        message: 'Request failed',
-        response: { status: 403, data: { message: '你只可以刪除自己的帳戶。' } },
-      },
+      { kind: 'other', status: 403, connectionLost: false, message: '你只可以刪除自己的帳戶。' },
       '你只可以刪除自己的帳戶。',
     ],
     [
       'an error status without a message',
-      { message: 'Request failed', response: { status: 500, data: {} } },
+      { kind: 'other', status: 500, connectionLost: false },
       undefined,
     ],
-    ['a refusal in the envelope', { success: false, message: '找不到此帳戶。' }, '找不到此帳戶。'],
-    ['no answer at all', { message: 'Network Error' }, 'Network Error'],
+    [
+      'a refusal in the envelope',
+      { kind: 'envelope', message: '找不到此帳戶。' },
+      '找不到此帳戶。',
+    ],
+    [
+      'no answer at all',
+      { kind: 'other', connectionLost: true, message: 'Network Error' },
+      'Network Error',
+    ],
     [
       'a refused form, message only in its body',
-      { status: 422, data: { message: '資料有誤' } },
+      { kind: 'validation', message: '資料有誤' },
       undefined,
     ],
-    ['a rejection without anything', null, undefined],
   ])('%s', (_case, failure, expected) => {
     expect(deletionFailureMessage(failure)).toBe(expected);
   });

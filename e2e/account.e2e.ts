@@ -2,29 +2,13 @@ import { expect, type Page, test } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { answerAlert, openApp, uniqueEmail } from './helpers';
+
 // Against the test back-end with its demo data. Every test registers its own address, since the
 // tests run in parallel against one server.
 
 const FIXTURE_PHOTO = join(__dirname, 'fixtures', 'avatar.png');
 const PASSWORD = 'secret-pass-1';
-
-function uniqueEmail(tag: string): string {
-  return `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@e2e.corvanta.hk`;
-}
-
-async function openApp(page: Page, path = '/') {
-  await page.clock.install();
-  await page.goto(path);
-  await page.clock.runFor(5100);
-  await page.clock.resume();
-}
-
-/** Presses a button of the alert that the web build draws, once its text is on show. */
-async function answerAlert(page: Page, text: string, button: string) {
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByText(text, { exact: true })).toHaveCount(0);
-}
 
 async function openRegistrationFromTab(page: Page) {
   await page.getByRole('tab', { name: '登入' }).click();

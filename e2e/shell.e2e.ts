@@ -1,12 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// Against the test back-end with its demo data; the splash is skipped with the page clock.
-async function openApp(page: Page, path = '/') {
-  await page.clock.install();
-  await page.goto(path);
-  await page.clock.runFor(5100);
-  await page.clock.resume();
-}
+import { openApp } from './helpers';
 
 test('after the splash the home tab shows the banners and the three rows', async ({ page }) => {
   await openApp(page);

@@ -1,8 +1,9 @@
 import { CREDENTIALS_MESSAGE } from '@corvanta/records';
 
-import { ageGroupLabel } from './ageGroup';
 import { avatarDataUrl, avatarField, avatarSource, DefaultAvatar } from './avatar';
 import { apiFailure } from '../core/api';
+import { selectedLabel } from '../ui/SelectField';
+import { AGE_GROUP_OPTIONS } from './memberTypes';
 import { forgotPasswordOutcome } from './forgotPasswordStatus';
 import { loginAlert, loginFieldErrors } from './loginAlert';
 import { INITIAL_REGISTRATION, registrationBody } from './registrationBody';
@@ -198,7 +199,7 @@ describe('avatar', () => {
   });
 });
 
-describe('ageGroupLabel', () => {
+describe('the age-group label', () => {
   it.each([
     ['6to14', '6至14歲'],
     ['15to24', '15至24歲'],
@@ -207,7 +208,7 @@ describe('ageGroupLabel', () => {
     ['', ''],
     [null, ''],
   ])('%j reads %j', (value, label) => {
-    expect(ageGroupLabel(value)).toBe(label);
+    expect(selectedLabel<string>(AGE_GROUP_OPTIONS, value)).toBe(label);
   });
 });
 

@@ -1,23 +1,17 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import {
-  Button,
   Checkbox,
-  Dialog,
-  Icon,
-  Portal,
   Text,
   TextInput,
   type TextInputProps,
   TouchableRipple,
-  useTheme,
 } from 'react-native-paper';
 
-import { ageGroupLabel } from './ageGroup';
 import { avatarSource } from './avatar';
 import { AGE_GROUP_OPTIONS, type MemberImages } from './memberTypes';
 import { PhotoPicker } from './PhotoPicker';
 import type { PickedPhoto } from '../platform/imagePicker/types';
+import { SelectField } from '../ui/SelectField';
 
 /** Settings every text field of the member forms shares. */
 export const FIELD_TEXT_PROPS = {
@@ -66,11 +60,7 @@ export function AvatarPicker({
   );
 }
 
-/**
- * The age-group field labelled "出生日期"; its value is stored under `birthday`. A tap opens the
- * options as radio items in a dialog: a dialog lays itself out in the middle of the window and
- * needs no measurement of the field, so it opens however soon after the form appears it is tapped.
- */
+/** The age-group field labelled "出生日期"; its value is stored under `birthday`. */
 export function AgeGroupField({
   value,
   onChange,
@@ -82,82 +72,16 @@ export function AgeGroupField({
   error?: boolean;
   dense?: boolean;
 }) {
-  const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
-  const label = ageGroupLabel(value);
   return (
-    <>
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={`出生日期${label ? `：${label}` : ''}`}
-        testID="age-group-field"
-      >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            label="出生日期"
-            value={label}
-            editable={false}
-            error={error}
-            dense={dense}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-          />
-        </View>
-      </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.dialog} testID="age-group-dialog">
-          <Dialog.Title>出生日期</Dialog.Title>
-          <Dialog.Content>
-            {AGE_GROUP_OPTIONS.map((option) => (
-              <AgeGroupOption
-                key={option.value}
-                label={option.label}
-                checked={option.value === value}
-                onPress={() => {
-                  onChange(option.value);
-                  close();
-                }}
-              />
-            ))}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close}>取消</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </>
-  );
-}
-
-/** One choice of the age-group dialog; the whole row is the control. */
-function AgeGroupOption({
-  label,
-  checked,
-  onPress,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      role="radio"
-      aria-checked={checked}
-      aria-label={label}
-      style={styles.option}
-    >
-      <View style={styles.optionInner}>
-        <Icon
-          source={checked ? 'radiobox-marked' : 'radiobox-blank'}
-          size={24}
-          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
-        />
-        <Text style={styles.optionLabel}>{label}</Text>
-      </View>
-    </TouchableRipple>
+    <SelectField<string>
+      label="出生日期"
+      options={AGE_GROUP_OPTIONS}
+      value={value}
+      onChange={onChange}
+      error={error}
+      dense={dense}
+      testID="age-group-field"
+    />
   );
 }
 
@@ -258,8 +182,4 @@ const styles = StyleSheet.create({
   checkLabel: { flex: 1, fontSize: 15 },
   memberWord: { fontWeight: 'bold', textDecorationLine: 'underline' },
   membership: { gap: 8 },
-  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center' },
-  option: { borderRadius: 4 },
-  optionInner: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 8 },
-  optionLabel: { flex: 1, fontSize: 16 },
 });

@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  Icon,
+  Portal,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+export interface SelectOption<V extends string | number> {
+  label: string;
+  value: V;
+}
+
+/** The label the field shows: blank for an empty value or one outside the options. */
+export function selectedLabel<V extends string | number>(
+  options: readonly SelectOption<V>[],
+  value: V | null | undefined,
+): string {
+  return options.find((option) => option.value === value)?.label ?? '';
+}
+
+/**
+ * An outlined drop-down field that shows the chosen option's label. A tap opens the options as
+ * radio items in a dialog: a dialog lays itself out in the middle of the window and needs no
+ * measurement of the field, so it opens however soon after the form appears it is tapped.
+ */
+export function SelectField<V extends string | number>({
+  label,
+  options,
+  value,
+  onChange,
+  error,
+  dense,
+  testID,
+}: {
+  label: string;
+  options: readonly SelectOption<V>[];
+  value: V | null | undefined;
+  onChange: (value: V) => void;
+  error?: boolean;
+  dense?: boolean;
+  /** Names the field; its dialog is named the same followed by "-dialog". */
+  testID?: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  const shown = selectedLabel(options, value);
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}${shown ? `：${shown}` : ''}`}
+        testID={testID}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={shown}
+            editable={false}
+            error={error}
+            dense={dense}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+          />
+        </View>
+      </Pressable>
+      <Portal>
+        <Dialog
+          visible={open}
+          onDismiss={close}
+          style={styles.dialog}
+          testID={testID ? `${testID}-dialog` : undefined}
+        >
+          <Dialog.Title>{label}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.area}>
+            <ScrollView>
+              {options.map((option) => (
+                <SelectOptionRow
+                  key={option.value}
+                  label={option.label}
+                  checked={option.value === value}
+                  onPress={() => {
+                    onChange(option.value);
+                    close();
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={close}>取消</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+/** One choice of the dialog; the whole row is the control. */
+function SelectOptionRow({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      style={styles.option}
+    >
+      <View style={styles.optionInner}>
+        <Icon
+          source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
+        <Text style={styles.optionLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center' },
+  area: { paddingHorizontal: 16, maxHeight: 360 },
+  option: { borderRadius: 4 },
+  optionInner: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 8 },
+  optionLabel: { flex: 1, fontSize: 16 },
+});

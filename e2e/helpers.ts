@@ -17,9 +17,12 @@ export async function openApp(page: Page, path = '/') {
 
 /** Presses a button of the alert that the web build draws, once its text is on show. */
 export async function answerAlert(page: Page, text: string, button: string) {
-  await expect(page.getByText(text, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+  const shown = page.getByText(text, { exact: true });
+  await expect(shown).toBeVisible();
+  // The alert is the dialog that holds the text; a screen beneath may have a button of that name.
+  const alert = page.getByTestId('modal-surface').filter({ has: shown });
+  await alert.getByRole('button', { name: button, exact: true }).click();
+  await expect(shown).toHaveCount(0);
 }
 
 /** Signs in on the fifth tab and waits until it has become the member's. */

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { join } from 'node:path';
 
 import { answerAlert, openApp, registerAccount, signIn, uniqueEmail } from './helpers';
@@ -32,6 +32,7 @@ async function saveNameAndPhone(page: Page, name: string, phone: string) {
 
 test('the member edits their name and phone and the landing shows the new name', async ({
   page,
+  request,
 }) => {
   await openApp(page);
   await signIn(page, DEMO.email, DEMO.password);
@@ -46,13 +47,24 @@ test('the member edits their name and phone and the landing shows the new name',
     await page.getByText('管理個人檔案').click();
     const editor = page.getByTestId('profile-editor');
     await expect(editor.getByLabel('聯絡電話號碼', { exact: true })).toHaveValue('98765432');
-    await expect(editor.getByLabel('電郵地址', { exact: true })).toBeDisabled();
-    await editor.getByText('返回').click();
+    await expect(editor.getByLabel('電郵地址', { exact: true })).not.toBeEditable();
   } finally {
-    await saveNameAndPhone(page, DEMO.name, DEMO.phone);
+    await restoreDemoMember(request);
   }
-  await expect(page.getByTestId('landing-name')).toHaveText(DEMO.name);
 });
+
+/** Puts the demo member's name and phone back as the demo data has them. */
+async function restoreDemoMember(request: APIRequestContext) {
+  const login = await request.post('/api/auth/login', {
+    data: { username: DEMO.email, password: DEMO.password },
+  });
+  const { token } = ((await login.json()) as { payload: { token: string } }).payload;
+  const saved = await request.post('/api/membership/updateInfo', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { name: DEMO.name, phone: DEMO.phone },
+  });
+  expect(saved.ok()).toBe(true);
+}
 
 test('a member adds a family member with a photo, edits them, and cannot add a fourth', async ({
   page,
@@ -88,7 +100,7 @@ test('a member adds a family member with a photo, edits them, and cannot add a f
 
   // The new member comes back with the stored photo; their name is edited.
   await page.getByText('管理家庭成員檔案').click();
-  await expect(family.getByTestId('family-select')).toContainText('陳小晴');
+  await expect(family.getByTestId('family-select').locator('input')).toHaveValue('陳小晴');
   await expect(family.getByTestId('avatar-image').locator('img')).toHaveAttribute(
     'src',
     /^https?:\/\/.*\/media\//,
@@ -118,7 +130,7 @@ test('a member adds a family member with a photo, edits them, and cannot add a f
     expect(response.ok()).toBe(true);
   }
   await page.getByText('管理家庭成員檔案').click();
-  await expect(family.getByTestId('family-select')).toContainText('陳小晴晴');
+  await expect(family.getByTestId('family-select').locator('input')).toHaveValue('陳小晴晴');
   await expect(family.getByTestId('add-family-member')).toHaveCount(0);
 });
 

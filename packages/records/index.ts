@@ -307,7 +307,8 @@ export interface PersonFields {
   name?: string;
   phone?: string;
   birthday?: string;
-  kestrel_member?: boolean;
+  /** A family member's flag goes as 0 when unset, and as stored (1) when left as it was. */
+  kestrel_member?: boolean | number;
   kestrel_id?: string;
   /** The photo as a data URL. */
   avatar?: string | null;

@@ -1,3 +1,4 @@
+import type { ValidationErrors } from '@corvanta/records';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import {
@@ -13,14 +14,14 @@ import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { KeyboardAvoidingForm } from '../account/KeyboardAvoidingForm';
 import { ErrorText, FIELD_TEXT_PROPS } from '../account/memberFields';
-import { apiFailure, enquiry, type ValidationErrors } from '../core/api';
+import { apiFailure, enquiry } from '../core/api';
 import { useLoading, useMerge } from '../core/hooks';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import {
   ENQUIRY_FIELDS,
-  type EnquiryBody,
+  type EnquiryForm,
   type EnquiryField,
   enquiryErrorTexts,
 } from './enquiryForm';
@@ -46,7 +47,7 @@ const FIELD_EXTRAS: Partial<Record<EnquiryField, Partial<TextInputProps>>> = {
 export function ContactUsScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const { content, loading, refresh } = useContent(navigation, 'contact_us');
-  const [body, merge] = useMerge<EnquiryBody>({});
+  const [body, merge] = useMerge<EnquiryForm>({});
   const [errors, setErrors] = useState<ValidationErrors>({});
   const texts = enquiryErrorTexts(errors);
 

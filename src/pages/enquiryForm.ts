@@ -1,12 +1,7 @@
-import type { ValidationErrors } from '../core/api';
+import type { EnquiryBody, ValidationErrors } from '@corvanta/records';
 
-export interface EnquiryBody {
-  contact_name?: string;
-  contact_email?: string;
-  contact_phone?: string;
-  subject?: string;
-  content?: string;
-}
+/** The form holds only the fields typed into; what was never touched is not sent. */
+export type EnquiryForm = Partial<EnquiryBody>;
 
 export type EnquiryField = keyof EnquiryBody;
 

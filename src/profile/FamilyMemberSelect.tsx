@@ -1,4 +1,4 @@
-import type { FamilyMember } from '../account/memberTypes';
+import type { FamilyMemberRecord } from '@corvanta/records';
 import { SelectField } from '../ui/SelectField';
 
 /** The drop-down "家庭成員檔案": shows the chosen family member, lists all of them by name. */
@@ -7,7 +7,7 @@ export function FamilyMemberSelect({
   selectedId,
   onSelect,
 }: {
-  family: FamilyMember[];
+  family: FamilyMemberRecord[];
   selectedId: number | undefined;
   onSelect: (id: number) => void;
 }) {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { Member, MemberDetails } from '../account/memberTypes';
+import type { MemberDetails, MemberRecord } from '@corvanta/records';
 import { memberDetails } from '../core/api';
 import {
   type ProfilesStackParamList,
@@ -24,7 +24,7 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_MY_FAMI
 
 /** The family members of the account: pick one and edit their profile, or add another. */
 export function FamilyProfileEditorScreen({ navigation }: Props) {
-  const member = useStore<Member>(STORAGE_KEY_MEMBER);
+  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
   const [details, setDetails] = useState<MemberDetails | null>(null);
   const [selectedId, setSelectedId] = useState<number>();
   // Each answer rebuilds the form from the first family member, also when it is the same one.

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FamilyMember, Member } from '../account/memberTypes';
+import type { FamilyMemberRecord } from '@corvanta/records';
+import { memberRecord } from '../testing/records';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
 import { renderProfiles, settle, signIn } from './profileTestHarness';
@@ -9,27 +10,21 @@ jest.mock('../platform/imagePicker', () => ({
   imagePicker: require('../platform/imagePicker/fake').createFakeImagePicker(),
 }));
 
-const member: Member = {
-  id: 7,
-  name: '黃嘉欣',
-  email: 'demo@corvanta.hk',
-  phone: '91234567',
-  birthday: '24above',
-  kestrel_member: true,
-};
+const member = memberRecord({ id: 7, name: '黃嘉欣', kestrel_member: true });
 
-const person = (id: number, name: string, extra: Partial<FamilyMember> = {}): FamilyMember => ({
-  id,
-  name,
-  email: `${id}@corvanta.hk`,
-  phone: `6000000${id}`,
-  birthday: '6to14',
-  kestrel_member: 0,
-  kestrel_id: '',
-  ...extra,
-});
+const person = (id: number, name: string, extra: Partial<FamilyMemberRecord> = {}) =>
+  memberRecord({
+    id,
+    name,
+    member_type: 'sub',
+    email: `${id}@corvanta.hk`,
+    phone: `6000000${id}`,
+    birthday: '6to14',
+    ...extra,
+  });
 
-const son = person(2, '黃子朗', { kestrel_member: 1, kestrel_id: 'K-2' });
+// A stored flag of 1 is sent back as 1 when left as it was.
+const son = person(2, '黃子朗', { kestrel_member: 1 as unknown as boolean, kestrel_id: 'K-2' });
 const daughter = person(3, '黃子晴');
 
 let backend: ReturnType<typeof installFakeBackend>;
@@ -44,7 +39,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const withFamily = (family: FamilyMember[]) =>
+const withFamily = (family: FamilyMemberRecord[]) =>
   backend.ok('GET', '/api/membership/details', { ...member, family_member: family });
 const submit = async () => {
   fireEvent.press(screen.getByText('提交'));

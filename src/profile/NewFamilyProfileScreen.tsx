@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Member } from '../account/memberTypes';
+import type { MemberRecord } from '@corvanta/records';
 import {
   type ProfilesStackParamList,
   ROUTE_LANDING,
@@ -17,7 +17,7 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_NEW_FAM
 
 /** Adds a family member to the account; the form starts empty on every visit. */
 export function NewFamilyProfileScreen({ navigation }: Props) {
-  const member = useStore<Member>(STORAGE_KEY_MEMBER);
+  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
   if (!member?.id) return <FullScreenLoader />;
   return (
     <ProfileCard

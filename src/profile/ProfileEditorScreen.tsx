@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button } from 'react-native-paper';
 
-import type { Member } from '../account/memberTypes';
+import type { MemberRecord } from '@corvanta/records';
 import { useMemberForm } from '../account/useMemberForm';
 import { ClickLogout } from '../core/actions';
 import { apiFailure, deleteAccount, memberProfileUpdate } from '../core/api';
@@ -18,13 +18,13 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_MY_PROF
 
 /** The member edits their own profile or deletes their account. */
 export function ProfileEditorScreen(props: Props) {
-  const member = useStore<Member>(STORAGE_KEY_MEMBER);
+  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
   if (!member?.id) return <FullScreenLoader />;
   // The form takes the stored record once; a later refresh of it does not reset the form.
   return <ProfileEditor {...props} member={member} />;
 }
 
-function ProfileEditor({ navigation, member }: Props & { member: Member }) {
+function ProfileEditor({ navigation, member }: Props & { member: MemberRecord }) {
   const save = async (values: ProfileFormValues) => {
     try {
       await memberProfileUpdate(profileUpdateBody(values));

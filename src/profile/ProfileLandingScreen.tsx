@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'r
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { avatarSource } from '../account/avatar';
-import type { Member } from '../account/memberTypes';
+import type { MemberRecord } from '@corvanta/records';
 import { ClickLogout } from '../core/actions';
 import {
   type ProfilesStackParamList,
@@ -22,11 +22,11 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_LANDING
 const CoursesCover: ImageSourcePropType = require('../assets/Images/profile-courses.jpg');
 const BookmarksCover: ImageSourcePropType = require('../assets/Images/profile-bookmarks.jpg');
 
-const EMPTY_MEMBER: Partial<Member> = {};
+const EMPTY_MEMBER: Partial<MemberRecord> = {};
 
 /** The member's menu: own and family profiles, courses, bookmarks and signing out. */
 export function ProfileLandingScreen({ navigation }: Props) {
-  const member = useStore<Partial<Member>>(STORAGE_KEY_MEMBER) ?? EMPTY_MEMBER;
+  const member = useStore<Partial<MemberRecord>>(STORAGE_KEY_MEMBER) ?? EMPTY_MEMBER;
 
   const confirmSignOut = () =>
     showAlert('是否登出?', '', [

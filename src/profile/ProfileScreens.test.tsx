@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DefaultAvatar } from '../account/avatar';
-import type { Member } from '../account/memberTypes';
+import type { MemberRecord } from '@corvanta/records';
 import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { memberRecord } from '../testing/records';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
 import { renderProfiles, settle, signIn } from './profileTestHarness';
 
-const member: Member = {
+// A stored flag of 1, as older records carry it, counts as set.
+const member = memberRecord({
   id: 7,
   name: '黃嘉欣',
   email: 'demo@corvanta.hk',
-  phone: '91234567',
-  birthday: '24above',
-  kestrel_member: 1,
+  kestrel_member: 1 as unknown as boolean,
   kestrel_id: 'KM-1',
-};
+});
 
 let backend: ReturnType<typeof installFakeBackend>;
 beforeEach(async () => {
@@ -49,7 +49,7 @@ describe('ProfileLandingScreen', () => {
   });
 
   it.each([
-    ['no images', undefined, undefined],
+    ['no images', undefined as unknown as MemberRecord['images'], undefined],
     ['images without an avatar', { avatar: null }, undefined],
     [
       'an avatar without a small rendition',
@@ -120,7 +120,7 @@ describe('ProfileEditorScreen', () => {
     await answer('OK');
     expect(view.where().stack).toEqual(['Landing']);
     // The store keeps its record until the next authentication check.
-    expect((await get<Member>(STORAGE_KEY_MEMBER))?.name).toBe('黃嘉欣');
+    expect((await get<MemberRecord>(STORAGE_KEY_MEMBER))?.name).toBe('黃嘉欣');
   });
 
   it.each<[string, Reply]>([

@@ -1,4 +1,4 @@
-import type { ValidationErrors } from '../core/api';
+import type { ValidationErrors } from '@corvanta/records';
 
 /** The server reports a family member's fields under this prefix: one member per request. */
 export const FAMILY_ERROR_PREFIX = 'sub_member.0.';

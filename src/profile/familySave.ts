@@ -1,4 +1,5 @@
-import { apiFailure, memberProfileUpdate, type ValidationErrors } from '../core/api';
+import type { ProfileUpdateBody, ValidationErrors } from '@corvanta/records';
+import { apiFailure, memberProfileUpdate } from '../core/api';
 import { showAlert } from '../platform/alert';
 
 /**
@@ -7,7 +8,7 @@ import { showAlert } from '../platform/alert';
  * refused form handed back.
  */
 export async function sendFamilyMember(
-  body: object,
+  body: ProfileUpdateBody,
   texts: { success: string; failure: string },
   backToLanding: () => void,
 ): Promise<ValidationErrors> {

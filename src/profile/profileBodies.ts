@@ -1,5 +1,12 @@
+import type {
+  FamilyMemberRecord,
+  MemberRecord,
+  PersonFields,
+  ProfileUpdateBody,
+} from '@corvanta/records';
+
 import { avatarField } from '../account/avatar';
-import type { FamilyMember, Member, MemberImages } from '../account/memberTypes';
+import type { MemberImages } from '../account/memberTypes';
 import type { PickedPhoto } from '../platform/imagePicker/types';
 
 /** The own-profile form: the wire's membership fields go by other names inside it. */
@@ -15,7 +22,7 @@ export interface ProfileFormValues {
 }
 
 /** The form's values, taken once from the stored member when the form is created. */
-export function profileFormValues(member: Member): ProfileFormValues {
+export function profileFormValues(member: MemberRecord): ProfileFormValues {
   return {
     id: member.id,
     name: member.name ?? '',
@@ -28,7 +35,7 @@ export function profileFormValues(member: Member): ProfileFormValues {
 }
 
 /** The update of the member's own profile. The e-mail address and the id are never sent. */
-export function profileUpdateBody(values: ProfileFormValues) {
+export function profileUpdateBody(values: ProfileFormValues): PersonFields {
   return {
     name: values.name,
     avatar: avatarField(values.avatar),
@@ -38,6 +45,9 @@ export function profileUpdateBody(values: ProfileFormValues) {
     kestrel_id: values.kestrelMemberId,
   };
 }
+
+/** The body that creates or changes one family member. */
+export type FamilyUpdateBody = Extract<ProfileUpdateBody, { sub_member: unknown }>;
 
 /** A family member form: the record's own fields, plus the photo picked during this visit. */
 export interface FamilyFormValues {
@@ -53,7 +63,7 @@ export interface FamilyFormValues {
 }
 
 /** The form of an existing family member starts as its record, field by field. */
-export function familyFormValues(record: FamilyMember): FamilyFormValues {
+export function familyFormValues(record: FamilyMemberRecord): FamilyFormValues {
   return {
     id: record.id,
     name: record.name ?? '',
@@ -76,7 +86,7 @@ export const NEW_FAMILY_MEMBER: FamilyFormValues = {
 };
 
 /** Saves an existing family member: one element, with its id; an unset flag goes as 0. */
-export function familyUpdateBody(values: FamilyFormValues) {
+export function familyUpdateBody(values: FamilyFormValues): FamilyUpdateBody {
   return {
     sub_member: [
       {
@@ -94,7 +104,7 @@ export function familyUpdateBody(values: FamilyFormValues) {
 }
 
 /** Creates a family member: the same element without an id, the values as held. */
-export function newFamilyBody(values: FamilyFormValues) {
+export function newFamilyBody(values: FamilyFormValues): FamilyUpdateBody {
   return {
     sub_member: [
       {

@@ -1,5 +1,6 @@
-import type { FamilyMember, Member } from '../account/memberTypes';
+import type { FamilyMemberRecord, MemberRecord } from '@corvanta/records';
 import type { ApiFailure } from '../core/api';
+import { memberRecord } from '../testing/records';
 import { deletionFailureMessage } from './deletionFailure';
 import { canAddFamilyMember, familyFieldErrors } from './familyFieldErrors';
 import {
@@ -13,26 +14,26 @@ import {
 
 const photo = { uri: 'file:///p.png', type: 'image/png', base64: 'AAAA', width: 1, height: 1 };
 
-const member: Member = {
+// Older stored records carry the flag as a number, and may lack the member number or pictures.
+const asStored = (fields: object) => fields as Partial<MemberRecord>;
+
+const member = memberRecord({
   id: 7,
   name: '黃嘉欣',
   email: 'demo@corvanta.hk',
-  phone: '91234567',
-  birthday: '24above',
-  kestrel_member: 1,
+  ...asStored({ kestrel_member: 1 }),
   kestrel_id: 'KM-1',
-};
+});
 
-const child: FamilyMember = {
+const child: FamilyMemberRecord = memberRecord({
   id: 9,
   name: '黃子朗',
+  member_type: 'sub',
   email: 'son@corvanta.hk',
   phone: '61234567',
   birthday: '6to14',
-  kestrel_member: 1,
-  kestrel_id: null,
-  images: null,
-};
+  ...asStored({ kestrel_member: 1, kestrel_id: null, images: null }),
+});
 
 describe('familyFieldErrors', () => {
   it.each([
@@ -84,7 +85,9 @@ describe('own profile', () => {
     [0, false],
     [false, false],
   ] as const)('a stored kestrel_member of %s ticks the box: %s', (stored, ticked) => {
-    expect(profileFormValues({ ...member, kestrel_member: stored }).isKestrelMember).toBe(ticked);
+    expect(
+      profileFormValues({ ...member, ...asStored({ kestrel_member: stored }) }).isKestrelMember,
+    ).toBe(ticked);
   });
 
   it('sends the mapped fields, a boolean flag and no e-mail or id', () => {

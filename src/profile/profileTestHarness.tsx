@@ -12,7 +12,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Member } from '../account/memberTypes';
+import type { MemberRecord } from '@corvanta/records';
 import { ROUTE_APP, ROUTE_HOME, ROUTE_LOGIN, ROUTE_PROFILES } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import type { installFakeBackend } from '../testing/fakeBackend';
@@ -43,7 +43,7 @@ const metrics = {
 export const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(100)));
 
 /** Signs the member in, with the guard's check answered by the same record. */
-export async function signIn(backend: ReturnType<typeof installFakeBackend>, member: Member) {
+export async function signIn(backend: ReturnType<typeof installFakeBackend>, member: MemberRecord) {
   await set(STORAGE_KEY_AUTH_TOKEN, 'token-1');
   await set(STORAGE_KEY_MEMBER, member);
   backend.ok('GET', '/api/auth', { member });

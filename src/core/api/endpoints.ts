@@ -72,7 +72,8 @@ export const deleteAccount = (memberId: Id) => post<unknown>(`auth/${memberId}/d
 
 export const content = (key: string) => get<ContentPayload>(`content/${encodeURIComponent(key)}`);
 
-export const enquiry = (form: EnquiryBody) => post<unknown>('enquiry', form);
+/** Sends the fields that were typed into; the server says which are missing. */
+export const enquiry = (form: Partial<EnquiryBody>) => post<unknown>('enquiry', form);
 
 export const home = () => get<HomePayload>('home');
 

@@ -13,6 +13,7 @@ import { openDatabase } from './db/index.ts';
 import { ResponseCache } from './lib/cache.ts';
 import { failure, HttpError, statusMessage } from './lib/http.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './lib/mailer.ts';
+import { resetCodeKey } from './lib/secrets.ts';
 import { authRoutes } from './routes/auth.ts';
 import { courseRoutes } from './routes/courses.ts';
 import { libraryRoutes } from './routes/library.ts';
@@ -47,7 +48,16 @@ export async function buildApp({
   mailer,
   now = Date.now,
 }: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+  const { trustProxy } = config;
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    // A number trusts that many hops nearest to this server.
+    trustProxy:
+      typeof trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < trustProxy
+        : trustProxy,
+  });
   const database = await openDatabase(config.databasePath);
   fs.mkdirSync(config.mediaDir, { recursive: true });
 
@@ -60,6 +70,7 @@ export async function buildApp({
         ? smtpMailer(config.smtpUrl, config.mailFrom, app.log)
         : outboxMailer(config.outboxDir, config.mailFrom, app.log)),
     cache: new ResponseCache(now),
+    resetCodeKey: resetCodeKey(config),
     now,
   };
   app.decorate('ctx', ctx);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export interface Config {
@@ -15,6 +16,13 @@ export interface Config {
   mailFrom: string;
   corsOrigins: string[];
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
+  /** `RESET_CODE_SECRET`; null means the key kept in the data folder. */
+  resetCodeSecret: string | null;
+  /**
+   * Which proxies' `X-Forwarded-For` names the client: off, every hop, the nearest n hops,
+   * or the listed addresses and networks (Fastify's `trustProxy`).
+   */
+  trustProxy: boolean | number | string[];
 }
 
 export class ConfigError extends Error {
@@ -34,6 +42,30 @@ function isHttpUrl(value: string): boolean {
   } catch {
     return false;
   }
+}
+
+function isAddressOrNetwork(value: string): boolean {
+  const [address = '', bits, ...rest] = value.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function readTrustProxy(raw: string | undefined, problems: string[]): Config['trustProxy'] {
+  if (raw === undefined || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d{1,2}$/.test(raw)) return Number(raw);
+  const list = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  if (list.length === 0 || !list.every(isAddressOrNetwork)) {
+    problems.push(
+      `TRUST_PROXY must be false, true, a number of hops or comma-separated addresses or networks (got "${raw}")`,
+    );
+  }
+  return list;
 }
 
 /**
@@ -64,8 +96,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const dataDir = path.dirname(databasePath);
   const webRoot = path.resolve(cwd, read('WEB_ROOT') ?? 'dist');
 
-  const publicUrl = (read('PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
-  if (!isHttpUrl(publicUrl))
+  const rawPublicUrl = read('PUBLIC_URL');
+  const publicUrl = (rawPublicUrl ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  // The default follows PORT, whose own problem is reported above.
+  if (rawPublicUrl !== undefined && !isHttpUrl(publicUrl))
     problems.push(`PUBLIC_URL must be an http:// or https:// URL (got "${publicUrl}")`);
 
   const smtpUrl = read('SMTP_URL') ?? null;
@@ -101,6 +135,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (!logLevel)
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${rawLevel}")`);
 
+  const resetCodeSecret = read('RESET_CODE_SECRET') ?? null;
+  // Never echoed: it is a secret.
+  if (resetCodeSecret !== null && resetCodeSecret.length < 32)
+    problems.push('RESET_CODE_SECRET must be at least 32 characters long');
+
+  const trustProxy = readTrustProxy(read('TRUST_PROXY'), problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -116,5 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     mailFrom,
     corsOrigins,
     logLevel: logLevel ?? 'info',
+    resetCodeSecret,
+    trustProxy,
   };
 }

@@ -9,6 +9,8 @@ export interface AppContext {
   db: DB;
   mailer: Mailer;
   cache: ResponseCache;
+  /** The secret that reset codes are hashed with (`RESET_CODE_SECRET` or the data folder's key). */
+  resetCodeKey: Buffer;
   /** The current time in milliseconds; every time limit reads it, so tests can set it. */
   now: () => number;
 }

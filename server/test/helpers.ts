@@ -51,18 +51,39 @@ export interface Answer<T = unknown> {
   headers: Record<string, unknown>;
 }
 
+let clients = 0;
+/** A client address of its own (from a documentation range; requests are injected, never sent). */
+export function uniqueAddress(): string {
+  clients += 1;
+  return `203.0.${Math.floor(clients / 250) % 250}.${(clients % 250) + 1}`;
+}
+
+/**
+ * Injects a request. Each call comes from a client address of its own unless `ip` is given,
+ * so that only the tests about per-client limits meet them.
+ */
 export async function call<T = Record<string, unknown>>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   url: string,
-  options: { token?: string; body?: unknown; raw?: string } = {},
+  options: {
+    token?: string;
+    body?: unknown;
+    raw?: string;
+    ip?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<Answer<T>> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    ...options.headers,
+  };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const response = await app.inject({
     method,
     url,
     headers,
+    remoteAddress: options.ip ?? uniqueAddress(),
     payload: options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
   return {

@@ -117,6 +117,9 @@ describe('settings', () => {
     ['SMTP_URL', { SMTP_URL: 'http://mail' }],
     ['CORS_ORIGINS', { CORS_ORIGINS: 'localhost:8081' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['RESET_CODE_SECRET', { RESET_CODE_SECRET: 'too-short' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
   ];
   for (const [name, env] of invalid) {
     test(`an invalid ${name} stops start-up with a message naming it`, () => {
@@ -126,6 +129,28 @@ describe('settings', () => {
       );
     });
   }
+
+  test('a bad PORT is the only problem reported, though PUBLIC_URL defaults from it', () => {
+    assert.throws(
+      () => loadConfig({ PORT: 'abc' }),
+      (error: unknown) => error instanceof ConfigError && error.problems.length === 1,
+    );
+  });
+
+  const proxies: [string, unknown][] = [
+    ['false', false],
+    ['true', true],
+    ['2', 2],
+    ['10.0.0.1, 192.168.0.0/16, ::1', ['10.0.0.1', '192.168.0.0/16', '::1']],
+  ];
+  for (const [raw, value] of proxies) {
+    test(`TRUST_PROXY=${raw}`, () => {
+      assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, value);
+    });
+  }
+  test('TRUST_PROXY is off by default', () => {
+    assert.equal(loadConfig({}).trustProxy, false);
+  });
 
   test('the SMTP password never appears in the message', () => {
     assert.throws(

@@ -1,17 +1,22 @@
-// Password reset codes: one row per address, holding the hash of the latest code.
+// Password reset codes: one row per address, holding the keyed hash of the latest code.
 
+import type { AppContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
 import { immediateTransaction } from '../db/transaction.ts';
-import { sameHash, sha256, sixDigitCode } from '../lib/crypto.ts';
+import { hmacSha256, sameHash, sixDigitCode } from '../lib/crypto.ts';
 
 export const RESET_CODE_LIFETIME_MS = 60 * 60_000;
 const RESET_REQUEST_INTERVAL_MS = 60_000;
 const RESET_MAX_ATTEMPTS = 5;
-// Rows of codes that ended this long ago are cleared at the next request.
-const RESET_ROW_RETENTION_MS = 24 * 60 * 60_000;
 
-function resetCodeHash(emailNormalized: string, code: string): string {
-  return sha256(`${emailNormalized}:${code}`);
+type ResetContext = Pick<AppContext, 'db' | 'now' | 'resetCodeKey'>;
+
+/**
+ * Keyed with the server's secret: without it, a copy of the database does not give the
+ * codes away (six digits are found in a moment from a plain hash).
+ */
+function resetCodeHash(key: Buffer, emailNormalized: string, code: string): string {
+  return hmacSha256(key, `${emailNormalized}:${code}`);
 }
 
 export type ResetRequest =
@@ -23,18 +28,20 @@ export type ResetRequest =
     };
 
 /**
- * Records a reset request for an address at `now`. An unknown address gets a row too (with
- * no code), so that known and unknown addresses are throttled alike.
+ * Records a reset request for an address. An unknown address gets a row too (with no code),
+ * so that known and unknown addresses are throttled and counted alike.
  */
 export async function requestReset(
-  db: DB,
+  ctx: ResetContext,
   emailNormalized: string,
-  now: number,
 ): Promise<ResetRequest> {
-  return immediateTransaction(db, async (trx) => {
+  const now = ctx.now();
+  return immediateTransaction(ctx.db, async (trx) => {
+    // A row outlives its code only while it still holds back a repeated request.
     await trx
       .deleteFrom('password_resets')
-      .where('expires_at', '<', now - RESET_ROW_RETENTION_MS)
+      .where('expires_at', '<', now)
+      .where('requested_at', '<', now - RESET_REQUEST_INTERVAL_MS)
       .execute();
     const previous = await trx
       .selectFrom('password_resets')
@@ -53,7 +60,7 @@ export async function requestReset(
     const code = member ? sixDigitCode() : null;
     const values = {
       member_id: member?.id ?? null,
-      code_hash: code ? resetCodeHash(emailNormalized, code) : null,
+      code_hash: code ? resetCodeHash(ctx.resetCodeKey, emailNormalized, code) : null,
       attempts: 0,
       requested_at: now,
       expires_at: now + RESET_CODE_LIFETIME_MS,
@@ -70,25 +77,29 @@ export async function requestReset(
 export type ResetCheck = 'valid' | 'invalid' | 'voided';
 
 /**
- * Checks a reset code for an address at `now`. A wrong code counts against the code, which
- * is voided after five. Given `onValid`, a right code is used up in the same transaction and
+ * Checks a reset code for an address. Every wrong code counts against the latest request,
+ * whether the address has an account or not, and the fifth voids it, so the answers never
+ * tell the two apart. Given `onValid`, a right code is used up in the same transaction and
  * `onValid` runs inside it.
  */
 export async function checkResetCode(
-  db: DB,
+  ctx: ResetContext,
   emailNormalized: string,
   code: string,
-  now: number,
   onValid?: (trx: DB, memberId: number) => Promise<void>,
 ): Promise<ResetCheck> {
-  return immediateTransaction(db, async (trx) => {
+  const now = ctx.now();
+  const offered = resetCodeHash(ctx.resetCodeKey, emailNormalized, code);
+  return immediateTransaction(ctx.db, async (trx) => {
     const row = await trx
       .selectFrom('password_resets')
       .selectAll()
       .where('email_normalized', '=', emailNormalized)
       .executeTakeFirst();
-    if (!row || !row.code_hash || row.member_id === null || row.expires_at < now) return 'invalid';
-    if (!sameHash(row.code_hash, resetCodeHash(emailNormalized, code))) {
+    if (!row || row.expires_at < now || row.attempts >= RESET_MAX_ATTEMPTS) return 'invalid';
+    const right =
+      row.code_hash !== null && row.member_id !== null && sameHash(row.code_hash, offered);
+    if (!right) {
       const attempts = row.attempts + 1;
       const voided = attempts >= RESET_MAX_ATTEMPTS;
       await trx
@@ -98,11 +109,12 @@ export async function checkResetCode(
         .execute();
       return voided ? 'voided' : 'invalid';
     }
-    if (onValid) {
+    if (onValid && row.member_id !== null) {
       await onValid(trx, row.member_id);
+      // Used up: closed like a voided code.
       await trx
         .updateTable('password_resets')
-        .set({ code_hash: null })
+        .set({ code_hash: null, attempts: RESET_MAX_ATTEMPTS })
         .where('email_normalized', '=', emailNormalized)
         .execute();
     }

@@ -3,7 +3,7 @@ import { bearerToken, requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { readAvatar, saveAvatar } from '../lib/avatar.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto.ts';
-import { forbidden, HttpError, notFound, ok, ValidationError } from '../lib/http.ts';
+import { forbidden, notFound, ok, ValidationError } from '../lib/http.ts';
 import { resetPasswordMail } from '../lib/mailer.ts';
 import { removeMediaFiles } from '../lib/media.ts';
 import { isEmail, normalizeEmail, parseId, requireObject, Validator } from '../lib/validation.ts';
@@ -18,12 +18,7 @@ import {
   setPassword,
 } from '../repositories/members.ts';
 import { checkResetCode, requestReset, type ResetCheck } from '../repositories/resets.ts';
-import {
-  clearFailures,
-  lockedFor,
-  recordFailure,
-  type ThrottleRule,
-} from '../repositories/throttle.ts';
+import { clearFailures, refundAttempt } from '../repositories/throttle.ts';
 import {
   type AuthPayload,
   CREDENTIALS_MESSAGE,
@@ -32,9 +27,7 @@ import {
   PASSWORD_REQUIRED_MESSAGE,
   PHONE_REQUIRED_MESSAGE,
 } from '@corvanta/records';
-
-const PER_ACCOUNT: ThrottleRule = { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
-const PER_ADDRESS: ThrottleRule = { maxFailures: 30, windowMs: 15 * 60_000, lockMs: 15 * 60_000 };
+import { clientKey, LIMITS, spendAttempt } from './limits.ts';
 
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
 
@@ -69,35 +62,38 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
 
       const email = normalizeEmail(username);
       const accountKey = `login:${email}`;
-      const addressKey = `login-ip:${request.ip}`;
-      const now = ctx.now();
-      const wait = Math.max(
-        await lockedFor(db, accountKey, now),
-        await lockedFor(db, addressKey, now),
+      const addressKey = clientKey('login', request);
+      // The attempt is counted before the password is checked, so that guesses sent together
+      // cannot all pass the limit while their checks run.
+      await spendAttempt(
+        ctx,
+        [
+          [accountKey, LIMITS.loginPerAccount],
+          [addressKey, LIMITS.loginPerClient],
+        ],
+        (minutes) => `登入嘗試次數過多，請於${minutes}分鐘後再試。`,
+        { username: ['登入嘗試次數過多。'] },
       );
-      if (wait > 0) {
-        throw new HttpError(
-          429,
-          `登入嘗試次數過多，請於${Math.ceil(wait / 60)}分鐘後再試。`,
-          { username: ['登入嘗試次數過多。'] },
-          { 'Retry-After': String(wait) },
-        );
-      }
 
       const member = await findMainByEmail(db, email);
       const hash = member?.password_hash ?? (await decoyPasswordHash());
       const valid = (await verifyPassword(password.slice(0, 200), hash)) && member !== undefined;
       if (!valid || !member) {
-        await recordFailure(db, accountKey, PER_ACCOUNT, now);
-        await recordFailure(db, addressKey, PER_ADDRESS, now);
         throw new ValidationError({ username: [CREDENTIALS_MESSAGE] }, CREDENTIALS_MESSAGE);
       }
       await clearFailures(db, accountKey);
+      await refundAttempt(db, addressKey, LIMITS.loginPerClient);
       const token = await issueToken(db, member.id, ctx.now());
       return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
     });
 
     app.post('/auth/registration', async (request) => {
+      // Every attempt counts: each one tells whether an address has an account.
+      await spendAttempt(
+        ctx,
+        [[clientKey('registration', request), LIMITS.registrationPerClient]],
+        (minutes) => `註冊次數過多，請於${minutes}分鐘後再試。`,
+      );
       const body = requireObject(request.body);
       const v = new Validator(body);
       const name = v.text('name', { label: '姓名', required: true, max: 100 });
@@ -171,8 +167,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const raw = body.email;
       if (typeof raw !== 'string' || !isEmail(raw.trim())) return ok({ status: 'fail' });
       const email = normalizeEmail(raw);
+      await spendAttempt(
+        ctx,
+        [[clientKey('reset-request', request), LIMITS.resetRequestPerClient]],
+        (minutes) => `重設密碼的申請次數過多，請於${minutes}分鐘後再試。`,
+      );
       // The answer is the same for known and unknown addresses; only a mail tells them apart.
-      const outcome = await requestReset(db, email, ctx.now());
+      const outcome = await requestReset(ctx, email);
       if (outcome.throttled) return ok({ status: 'passwords.throttled' });
       if (outcome.member && outcome.code) {
         ctx.mailer.send(
@@ -207,18 +208,27 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       if (!username || !token) throw new ValidationError(v.errors);
       const email = normalizeEmail(username);
       if (!/^\d{6}$/.test(token)) throw new ValidationError({ token: [RESET_CODE_INVALID] });
+      const addressKey = clientKey('reset-code', request);
+      await spendAttempt(
+        ctx,
+        [[addressKey, LIMITS.resetCodePerClient]],
+        (minutes) => `驗證碼嘗試次數過多，請於${minutes}分鐘後再試。`,
+        { token: ['驗證碼嘗試次數過多。'] },
+      );
 
       if (validateOnly) {
-        refuseResetCode(await checkResetCode(db, email, token, ctx.now()));
+        refuseResetCode(await checkResetCode(ctx, email, token));
+        await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);
         return ok({ valid: true });
       }
       if (!newPassword) throw new ValidationError(v.errors);
       const passwordHash = await hashPassword(newPassword);
       refuseResetCode(
-        await checkResetCode(db, email, token, ctx.now(), (trx, memberId) =>
+        await checkResetCode(ctx, email, token, (trx, memberId) =>
           setPassword(trx, memberId, passwordHash),
         ),
       );
+      await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);
       await clearFailures(db, `login:${email}`);
       return ok({ status: 'passwords.reset' });
     });

@@ -18,6 +18,7 @@ import {
   searchPractices,
 } from '../repositories/library.ts';
 import type { HomePayload } from '@corvanta/records';
+import { clientKey, LIMITS, spendAttempt } from './limits.ts';
 import { publicRead } from './public.ts';
 
 type Query = Record<string, unknown>;
@@ -91,6 +92,11 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
     });
 
     app.post('/enquiry', async (request) => {
+      await spendAttempt(
+        ctx,
+        [[clientKey('enquiry', request), LIMITS.enquiryPerClient]],
+        (minutes) => `查詢提交次數過多，請於${minutes}分鐘後再試。`,
+      );
       const body = requireObject(request.body);
       const v = new Validator(body);
       const contactName = v.text('contact_name', { label: '聯絡名稱', required: true, max: 100 });

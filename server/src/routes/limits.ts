@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { type FieldErrors, HttpError } from '../lib/http.ts';
+import { reserveAttempt, type ThrottleRule } from '../repositories/throttle.ts';
+
+const MINUTE = 60_000;
+const rule = (maxAttempts: number, minutes: number): ThrottleRule => ({
+  maxAttempts,
+  windowMs: minutes * MINUTE,
+  lockMs: minutes * MINUTE,
+});
+
+/**
+ * How often one account or one client (its address, see TRUST_PROXY) may try what a
+ * stranger could otherwise try in bulk. Wrong guesses count against login and reset-code
+ * budgets (a right one is given back); every request counts against the others.
+ */
+export const LIMITS = {
+  loginPerAccount: rule(5, 15),
+  loginPerClient: rule(30, 15),
+  registrationPerClient: rule(20, 15),
+  resetRequestPerClient: rule(10, 15),
+  resetCodePerClient: rule(20, 15),
+  enquiryPerClient: rule(10, 60),
+} as const;
+
+/** Names the throttle rows of one client for one route. */
+export const clientKey = (scope: string, request: FastifyRequest): string =>
+  `${scope}-ip:${request.ip}`;
+
+/**
+ * Spends an attempt of each key, or refuses the request with 429, `Retry-After` and
+ * `message(minutes)`, which the app shows as it stands.
+ */
+export async function spendAttempt(
+  ctx: AppContext,
+  keys: readonly (readonly [string, ThrottleRule])[],
+  message: (minutes: number) => string,
+  errors: FieldErrors | null = null,
+): Promise<void> {
+  const wait = await reserveAttempt(ctx.db, keys, ctx.now());
+  if (wait > 0) {
+    throw new HttpError(429, message(Math.ceil(wait / 60)), errors, {
+      'Retry-After': String(wait),
+    });
+  }
+}

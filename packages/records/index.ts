@@ -2,7 +2,7 @@
 // answers, and the few texts that the app recognises exactly. The server produces these shapes;
 // the app reads them. Types only, apart from the texts.
 
-// ---- texts that both sides must spell alike ----
+// ---- texts and limits that both sides must spell alike ----
 
 /** The sign-in refusal for an unknown user name or a wrong password. */
 export const CREDENTIALS_MESSAGE = 'These credentials do not match our records.';
@@ -12,6 +12,8 @@ export const EMAIL_TAKEN_MESSAGE = 'email 已經存在。';
 export const PHONE_REQUIRED_MESSAGE = 'The phone field is required.';
 /** The registration refusal of a missing password. */
 export const PASSWORD_REQUIRED_MESSAGE = 'password 不能留空。';
+/** How many family members one account may hold; the app stops offering to add one there. */
+export const MAX_FAMILY_MEMBERS = 3;
 
 // ---- the envelope ----
 

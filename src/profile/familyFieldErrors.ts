@@ -1,4 +1,4 @@
-import type { ValidationErrors } from '@corvanta/records';
+import { MAX_FAMILY_MEMBERS, type ValidationErrors } from '@corvanta/records';
 
 /** The server reports a family member's fields under this prefix: one member per request. */
 export const FAMILY_ERROR_PREFIX = 'sub_member.0.';
@@ -37,9 +37,6 @@ export function familyFieldErrors(
   }
   return display;
 }
-
-/** The most family members an account holds; the server refuses one more. */
-export const MAX_FAMILY_MEMBERS = 3;
 
 /** Whether the family screen offers "account-plus": only while another member may be added. */
 export function canAddFamilyMember(family: readonly unknown[]): boolean {

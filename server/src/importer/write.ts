@@ -1,12 +1,13 @@
 // Writing a data file's checked records, in one transaction: a faulty file stores nothing.
 
+import { MAX_FAMILY_MEMBERS } from '@corvanta/records';
 import type { DB } from '../db/index.ts';
 import type { StoredImage } from '../lib/media.ts';
 import { bookmarkExists } from '../repositories/bookmarks.ts';
 import { findCourse } from '../repositories/courses.ts';
 import { practiceExists } from '../repositories/library.ts';
 import { insertMedia } from '../repositories/media.ts';
-import { insertMember, MAX_FAMILY_MEMBERS } from '../repositories/members.ts';
+import { insertMember } from '../repositories/members.ts';
 import { fail } from './fail.ts';
 import type { DataRecords } from './read.ts';
 

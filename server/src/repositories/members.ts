@@ -6,11 +6,10 @@ import { ValidationError } from '../lib/http.ts';
 import { newToken, sha256 } from '../lib/crypto.ts';
 import { removeMediaFiles, type StoredImage } from '../lib/media.ts';
 import { normalizeEmail } from '../lib/validation.ts';
-import type { MemberDetails, MemberRecord } from '@corvanta/records';
+import { MAX_FAMILY_MEMBERS, type MemberDetails, type MemberRecord } from '@corvanta/records';
 import { insertMedia, loadMedia, pick } from './media.ts';
 
 const TOKEN_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
-export const MAX_FAMILY_MEMBERS = 3;
 
 export async function presentMembers(
   db: DB,

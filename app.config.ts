@@ -6,6 +6,29 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 const withFirebase = Boolean(googleServicesFile && googleServiceInfoPlist);
 
+// Links to the centre's web origins open the phone app: Android app links (verified) and iOS
+// universal links, which are https only and name a host without a port. The origins are the
+// app's own setting, read the way src/config.ts reads it (this file is loaded by plain Node,
+// which cannot load that module; app.config.test.ts checks that both agree).
+const webOrigins = (
+  process.env.EXPO_PUBLIC_WEB_ORIGINS ||
+  'http://localhost:8080,https://localhost:8080,https://uat.localhost:8080'
+)
+  .split(',')
+  .map((entry) => entry.trim())
+  .filter(Boolean)
+  .map((origin) => new URL(origin));
+const associatedDomains = [
+  ...new Set(
+    webOrigins.filter((url) => url.protocol === 'https:').map((url) => `applinks:${url.hostname}`),
+  ),
+];
+const appLinkData = webOrigins.map((url) => ({
+  scheme: url.protocol.replace(':', ''),
+  host: url.hostname,
+  ...(url.port ? { port: url.port } : {}),
+}));
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: '青年計劃',
@@ -19,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'hk.corvanta.app',
     supportsTablet: false,
     googleServicesFile: googleServiceInfoPlist,
+    associatedDomains,
     infoPlist: {
       NSUserTrackingUsageDescription: '我們會使用你的使用紀錄改善應用程式的內容。',
       NSPhotoLibraryUsageDescription: '選擇個人相片時需要存取你的相簿。',
@@ -27,6 +51,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'hk.corvanta.app',
     googleServicesFile,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: appLinkData,
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: {
     bundler: 'metro',

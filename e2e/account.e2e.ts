@@ -166,6 +166,22 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('tab', { name: '登入' })).toBeVisible();
   });
 
+  test('帳戶 sends the user name exactly as typed, blanks included', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: '登入' }).click();
+    const form = page.getByTestId('login-screen');
+    const field = form.getByLabel('帳戶', { exact: true });
+    await field.fill('  demo@corvanta.hk ');
+    await expect(field).toHaveValue('  demo@corvanta.hk ');
+    // The phone still offers its e-mail keyboard.
+    await expect(field).toHaveAttribute('inputmode', 'email');
+    await form.getByLabel('密碼', { exact: true }).fill('demo1234');
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/auth/login'));
+    await form.getByRole('button', { name: '登入' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ username: '  demo@corvanta.hk ' });
+    await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
+  });
+
   test('signing in from the fifth tab returns to Home', async ({ page }) => {
     const email = uniqueEmail('signin');
     await openApp(page);

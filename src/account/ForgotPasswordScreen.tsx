@@ -62,7 +62,7 @@ export function ForgotPasswordScreen() {
                 accessibilityLabel="帳戶電郵"
                 value={email}
                 onChangeText={setEmail}
-                keyboardType="email-address"
+                inputMode="email"
                 autoComplete="email"
                 textContentType="emailAddress"
                 error={Boolean(errors.email)}

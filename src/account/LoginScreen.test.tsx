@@ -68,13 +68,25 @@ describe('LoginScreen', () => {
     expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
   });
 
-  it('shows nothing when the connection fails, and the button works again', async () => {
-    backend.on('POST', '/api/auth/login', 'network-error');
+  it.each([
+    ['no answer comes', 'network-error' as const, '未能連線，請稍後再試'],
+    [
+      'the account is locked out',
+      { status: 429, body: { success: false, message: '登入嘗試次數過多，請於15分鐘後再試。' } },
+      '登入嘗試次數過多，請於15分鐘後再試。',
+    ],
+  ])('shows no alert but one line under the button when %s', async (_case, reply, line) => {
+    backend.on('POST', '/api/auth/login', reply);
     openedFromRoot();
     fill('a@b.hk', 'secret');
     await press();
     expect(fakeAlert().shown).toEqual([]);
+    expect(screen.getByTestId('login-failure')).toHaveTextContent(line);
     expect(screen.getByTestId('login-submit')).not.toBeDisabled();
+
+    backend.ok('POST', '/api/auth/login', { token: 't', member });
+    await press();
+    expect(screen.queryByTestId('login-failure')).toBeNull();
   });
 
   it('disables 登入 while the request runs', async () => {

@@ -27,8 +27,8 @@ import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import { backToApp } from './navigation';
-import { LOGIN_ALERT_TITLE, loginAlert, loginFieldErrors } from './loginAlert';
-import { FIELD_TEXT_PROPS } from './memberFields';
+import { LOGIN_ALERT_TITLE, loginAlert, loginFailureLine, loginFieldErrors } from './loginAlert';
+import { ERROR_RED, FIELD_TEXT_PROPS } from './memberFields';
 
 /** The sign-in form: the root route "Login" and, for a visitor, the fifth tab. */
 export function LoginScreen() {
@@ -39,10 +39,12 @@ export function LoginScreen() {
   const [username, setUsername] = useState<string>();
   const [password, setPassword] = useState<string>();
   const [errors, setErrors] = useState<ValidationErrors | null>(null);
+  const [failureLine, setFailureLine] = useState<string | null>(null);
   const [revealed, setRevealed] = useState(false);
 
   const [busy, signIn] = useLoading(async () => {
     setErrors(null);
+    setFailureLine(null);
     try {
       await auth(username ?? '', password ?? '');
     } catch (rejection) {
@@ -50,6 +52,7 @@ export function LoginScreen() {
       const message = loginAlert(username, password, failure);
       if (message) showAlert(LOGIN_ALERT_TITLE, message);
       setErrors(loginFieldErrors(failure));
+      setFailureLine(loginFailureLine(username, password, failure));
       return;
     }
     if (redirect) backToApp(navigation, redirect);
@@ -80,7 +83,7 @@ export function LoginScreen() {
               value={username ?? ''}
               onChangeText={setUsername}
               error={Boolean(errors?.username)}
-              keyboardType="email-address"
+              inputMode="email"
               autoComplete="email"
               textContentType="username"
               testID="login-username"
@@ -118,6 +121,16 @@ export function LoginScreen() {
             >
               登入
             </Button>
+            {failureLine ? (
+              <Text
+                style={styles.failure}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+                testID="login-failure"
+              >
+                {failureLine}
+              </Text>
+            ) : null}
             <Button mode="text" onPress={() => navigation.navigate(ROUTE_REGISTRATION)}>
               註冊
             </Button>
@@ -141,5 +154,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'flex-end', paddingBottom: 32 },
   form: { backgroundColor: 'rgba(255, 255, 255, 0.85)', borderRadius: 12, marginHorizontal: 16 },
   submit: { marginTop: 8 },
+  failure: { color: ERROR_RED, textAlign: 'center', marginTop: 8 },
   forgot: { textAlign: 'center', paddingVertical: 8, textDecorationLine: 'underline' },
 });

@@ -81,9 +81,9 @@ describe('ResetPasswordVerifyScreen', () => {
     expect(button()).toHaveTextContent('沒有收到驗證碼？ 重發 (59秒)');
   });
 
-  it('verifies once the sixth digit is typed and moves on with the code', async () => {
+  it('verifies once the sixth digit is typed and moves on with the code as token', async () => {
     backend.ok('POST', '/api/auth/reset-password', { valid: true });
-    fromLogin('ResetPasswordVerify', { username: EMAIL });
+    const view = fromLogin('ResetPasswordVerify', { username: EMAIL });
     fireEvent.changeText(screen.getByLabelText('六位數字驗證碼'), '12345');
     await settle();
     expect(bodies('/api/auth/reset-password')).toEqual([]);
@@ -93,6 +93,10 @@ describe('ResetPasswordVerifyScreen', () => {
       { username: EMAIL, token: '123456', validate: true },
     ]);
     expect(screen.getByTestId('reset-password-screen')).toBeVisible();
+    expect(view.currentRoute()).toMatchObject({
+      name: 'ResetPassword',
+      params: { username: EMAIL, token: '123456' },
+    });
   });
 
   it('shows a refused code below the cells, and any other failure as an alert', async () => {
@@ -124,7 +128,7 @@ describe('ResetPasswordScreen', () => {
       status: 422,
       body: { message: '新密碼最少須有8個字元。', errors: { new_password: ['x'] } },
     });
-    const view = fromLogin('ResetPassword', { username: EMAIL, code: '123456' });
+    const view = fromLogin('ResetPassword', { username: EMAIL, token: '123456' });
     fireEvent.press(screen.getByText('提交'));
     await settle();
     expect(fakeAlert().last().title).toBe('新密碼最少須有8個字元。');
@@ -133,7 +137,7 @@ describe('ResetPasswordScreen', () => {
 
   it('sets the password with the verified code and closes onto the login screen', async () => {
     backend.ok('POST', '/api/auth/reset-password', { status: 'passwords.reset' });
-    const view = fromLogin('ResetPassword', { username: EMAIL, code: '654321' });
+    const view = fromLogin('ResetPassword', { username: EMAIL, token: '654321' });
     fireEvent.changeText(screen.getByLabelText('新密碼'), 'new-secret');
     fireEvent.changeText(screen.getByLabelText('確認新密碼'), 'new-secret');
     fireEvent.press(screen.getByText('提交'));
@@ -156,7 +160,7 @@ describe('ResetPasswordScreen', () => {
       routes: [
         {
           name: 'Passwords',
-          state: { routes: [{ name: 'ResetPassword', params: { username: EMAIL, code: '1' } }] },
+          state: { routes: [{ name: 'ResetPassword', params: { username: EMAIL, token: '1' } }] },
         },
       ],
     });

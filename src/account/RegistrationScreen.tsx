@@ -112,7 +112,7 @@ export function RegistrationScreen() {
                 accessibilityLabel="電子郵件"
                 {...field('email')}
                 error={Boolean(texts.email)}
-                keyboardType="email-address"
+                inputMode="email"
                 autoComplete="email"
                 textContentType="emailAddress"
               />

@@ -30,7 +30,7 @@ export function ResetPasswordScreen() {
         new_password: newPassword,
         new_password_confirmation: confirmation,
         username: route.params?.username,
-        token: route.params?.code,
+        token: route.params?.token,
       });
     } catch (rejection) {
       const failure = apiFailure(rejection);

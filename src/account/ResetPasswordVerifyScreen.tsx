@@ -42,7 +42,7 @@ export function ResetPasswordVerifyScreen() {
         else showAlert(submitFailureText(failure));
         return;
       }
-      navigation.navigate(ROUTE_RESET_PASSWORD, { username, code: typed });
+      navigation.navigate(ROUTE_RESET_PASSWORD, { username, token: typed });
     },
     [username, navigation],
   );

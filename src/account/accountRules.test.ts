@@ -5,7 +5,7 @@ import { apiFailure } from '../core/api';
 import { selectedLabel } from '../ui/SelectField';
 import { AGE_GROUP_OPTIONS } from './memberTypes';
 import { forgotPasswordOutcome } from './forgotPasswordStatus';
-import { loginAlert, loginFieldErrors } from './loginAlert';
+import { loginAlert, loginFailureLine, loginFieldErrors } from './loginAlert';
 import { INITIAL_REGISTRATION, registrationBody } from './registrationBody';
 import { registrationErrorTexts } from './registrationErrors';
 import { resendLabel } from './resendLabel';
@@ -62,6 +62,32 @@ describe('loginAlert', () => {
     [offline, null],
   ])('leaves the field errors of a validation failure only (%#)', (failure, expected) => {
     expect(loginFieldErrors(apiFailure(failure))).toEqual(expected);
+  });
+
+  const lockedOut = answered(429, '登入嘗試次數過多，請於15分鐘後再試。');
+  it.each([
+    ['a lock-out', 'a@b.hk', 'right', lockedOut, '登入嘗試次數過多，請於15分鐘後再試。'],
+    ['no answer', 'a@b.hk', 'x', offline, '未能連線，請稍後再試'],
+    [
+      'a server fault',
+      'a@b.hk',
+      'x',
+      answered(500, '伺服器發生錯誤，請稍後再試。'),
+      '伺服器發生錯誤，請稍後再試。',
+    ],
+    [
+      'an answer without a message',
+      'a@b.hk',
+      'x',
+      { ...answered(502, ''), response: { status: 502, data: '' } },
+      null,
+    ],
+    ['a refusal by envelope', 'a@b.hk', 'x', envelope, '帳戶已停用'],
+    ['wrong credentials (the alert says it)', 'a@b.hk', 'x', refused(CREDENTIALS_MESSAGE), null],
+    ['another validation failure (the fields say it)', 'a@b.hk', 'x', refused('other'), null],
+    ['an empty field (the alert says it)', 'a@b.hk', '', lockedOut, null],
+  ])('the line under the button for %s', (_case, username, password, failure, expected) => {
+    expect(loginFailureLine(username, password, apiFailure(failure))).toBe(expected);
   });
 });
 

@@ -72,5 +72,7 @@ export function renderAccount(initialState: HarnessState) {
     ...view,
     /** The names of the root stack's routes, bottom first. */
     rootRoutes: () => ref.getRootState()?.routes.map((route) => route.name),
+    /** The route shown, innermost, with its parameters. */
+    currentRoute: () => ref.getCurrentRoute(),
   };
 }

@@ -2,6 +2,7 @@ import { CREDENTIALS_MESSAGE, type ValidationErrors } from '@corvanta/records';
 import type { ApiFailure } from '../core/api';
 
 export const LOGIN_ALERT_TITLE = '提示';
+export const LOGIN_NO_ANSWER_TEXT = '未能連線，請稍後再試';
 
 /** The message of the alert that a failed sign-in shows, or null when it shows none. */
 export function loginAlert(
@@ -18,4 +19,20 @@ export function loginAlert(
 /** The field errors that a failed sign-in leaves on the form. */
 export function loginFieldErrors(failure: ApiFailure): ValidationErrors | null {
   return (failure.kind === 'validation' && failure.errors) || null;
+}
+
+/**
+ * The short line under "登入" for a failure that shows no alert and marks no field: no answer
+ * at all, or a server that answered with a refusal of its own (a lock-out after too many
+ * attempts, a server fault), in the server's words. Null where the alert or the fields say it.
+ */
+export function loginFailureLine(
+  username: string | undefined,
+  password: string | undefined,
+  failure: ApiFailure,
+): string | null {
+  if (loginAlert(username, password, failure) !== null) return null;
+  if (failure.kind === 'validation') return null;
+  if (failure.kind === 'other' && failure.connectionLost) return LOGIN_NO_ANSWER_TEXT;
+  return failure.message || null;
 }

@@ -65,7 +65,6 @@ describe('withLoginGuard', () => {
 
   it.each<[string, string | null, Reply]>([
     ['a rejected token', 'stale', { status: 401, body: { success: false } }],
-    ['no connection', 'valid', 'network-error'],
     ['no token', null, { status: 401, body: { success: false } }],
   ])('opens the login screen once with %s and drops the token', async (_case, token, reply) => {
     await set(STORAGE_KEY_AUTH_TOKEN, token);
@@ -76,5 +75,14 @@ describe('withLoginGuard', () => {
     expect(screen.queryByText(/members only/)).toBeNull();
     expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
     expect(backend.requests.filter((request) => request.path === '/api/auth')).toHaveLength(1);
+  });
+
+  it('admits a member with a stored token when the back-end cannot be reached', async () => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 'valid');
+    backend.on('GET', '/api/auth', 'network-error');
+    renderGuarded();
+    await settle();
+    expect(screen.getByText('members only passed on')).toBeTruthy();
+    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBe('valid');
   });
 });

@@ -92,6 +92,7 @@ describe('list actions', () => {
 
 describe('ClickLogout', () => {
   it('opens Home and removes the four base keys, announcing each, keeping per-item keys', async () => {
+    backend.ok('POST', '/api/auth/logout', { logged_out: true });
     await set(STORAGE_KEY_AUTH_TOKEN, 't');
     await set(STORAGE_KEY_MEMBER, { id: 1 });
     await set('practice_progress:12', 40);
@@ -114,6 +115,26 @@ describe('ClickLogout', () => {
     await expect(get('bookmarkable:practice-12')).resolves.toBe('2026-01-01');
     stops.forEach((stop) => stop());
   });
+
+  it.each([
+    ['an answer that never comes', 'held'],
+    ['a lost connection', 'network-error'],
+    ['a refusal', 401],
+  ] as const)(
+    'revokes the session with the token, without waiting for %s',
+    async (_name, outcome) => {
+      await set(STORAGE_KEY_AUTH_TOKEN, 't');
+      if (outcome === 'held') backend.hold('POST', '/api/auth/logout');
+      else if (outcome === 'network-error') backend.on('POST', '/api/auth/logout', outcome);
+      else backend.on('POST', '/api/auth/logout', { status: outcome, body: { success: false } });
+      await ClickLogout(navigation)();
+      await expect(get(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
+      expect(navigation.navigate).toHaveBeenCalledWith('Home');
+      const revoke = backend.requests.filter((request) => request.path === '/api/auth/logout');
+      expect(revoke).toHaveLength(1);
+      expect(revoke[0].headers.authorization).toBe('Bearer t');
+    },
+  );
 });
 
 describe('ToggleBookmark', () => {

@@ -2,7 +2,7 @@ import type { LabelRecord, MemberRecord, RegistrationRecord } from '@corvanta/re
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { analytics } from '../platform/analytics';
-import { fetchPracticeProgress, toggleBookmark } from './api';
+import { fetchPracticeProgress, logout, toggleBookmark } from './api';
 import {
   get,
   practiceProgressKey,
@@ -134,11 +134,16 @@ export const ClickMenu =
     followUp?.(event);
   };
 
-/** Signs out: back to Home, then the four base keys go, issued without waiting. */
+/**
+ * Signs out: back to Home, the session revoked on the back-end, then the four base keys go.
+ * Nothing waits: the revocation reads the token before its removal (the store keeps the order
+ * of operations), and a revocation that fails leaves the device signed out all the same.
+ */
 export const ClickLogout =
   (navigation: Navigator): Handler =>
   async () => {
     navigation.navigate(ROUTE_HOME);
+    logout().catch(() => undefined);
     for (const key of [
       STORAGE_KEY_AUTH_TOKEN,
       STORAGE_KEY_MEMBER,

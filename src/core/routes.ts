@@ -97,7 +97,7 @@ export type MainTabsParamList = {
 export type PasswordStackParamList = {
   [ROUTE_FORGOT_PASSWORD]: undefined;
   [ROUTE_RESET_PASSWORD_VERIFY]: { username: string };
-  [ROUTE_RESET_PASSWORD]: { username: string; code: string };
+  [ROUTE_RESET_PASSWORD]: { username: string; token: string };
 };
 
 export type RootStackParamList = {

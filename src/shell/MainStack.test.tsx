@@ -45,16 +45,22 @@ describe('MainStack fifth tab', () => {
     expect(await get(STORAGE_KEY_MEMBER)).toEqual(member);
   });
 
-  it.each([
-    ['a token the back-end rejects', { status: 401, body: { success: false } }],
-    ['no connection', 'network-error' as const],
-  ])('drops the stored token and shows 登入 with %s', async (_case, reply) => {
+  it('drops a token that the back-end rejects and shows 登入', async () => {
     await set(STORAGE_KEY_AUTH_TOKEN, 'stale');
-    backend.on('GET', '/api/auth', reply);
+    backend.on('GET', '/api/auth', { status: 401, body: { success: false } });
     renderApp();
     await settle();
     expect(screen.getByText('登入')).toBeTruthy();
     expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
+  });
+
+  it('keeps the sign-in when the back-end cannot be reached', async () => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 'valid');
+    backend.on('GET', '/api/auth', 'network-error');
+    renderApp();
+    await settle();
+    expect(screen.getByText('個人資訊')).toBeTruthy();
+    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBe('valid');
   });
 
   it('checks again at each tab change and turns the tab back when the token is gone', async () => {

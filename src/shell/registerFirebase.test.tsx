@@ -100,4 +100,25 @@ describe('useRegisterFirebase', () => {
     await advance(20_000);
     expect(fakeTracking.checks).toBe(3);
   });
+
+  it('starts no new poll when an undecided answer arrives after a decided one', async () => {
+    // The first prompt stays open; the second attempt is answered, then the first one late.
+    Object.assign(fakeTracking, { status: 'denied' });
+    const { request } = fakeTracking;
+    let answerFirst: (status: 'denied') => void = () => undefined;
+    fakeTracking.request = jest
+      .fn()
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockImplementation(async () => 'granted');
+    try {
+      renderHook(() => useRegisterFirebase());
+      await advance(10_000);
+      expect(fakeTracking.checks).toBe(2);
+      await act(async () => answerFirst('denied'));
+      await advance(20_000);
+      expect(fakeTracking.checks).toBe(2);
+    } finally {
+      fakeTracking.request = request;
+    }
+  });
 });

@@ -27,18 +27,26 @@ export async function registerFirebaseAnalytics(): Promise<TrackingStatus> {
   }
 }
 
-/** Polls the tracking permission every 5 s until it is decided, at most 61 times. */
+/**
+ * Polls the tracking permission every 5 s until it is decided, at most 61 times. Attempts are
+ * not awaited (while the system prompt stays open, later ticks try again), so answers can come
+ * back out of order: once one is decided, later answers are ignored and no poll starts again.
+ */
 export function useRegisterFirebase(): TrackingStatus {
   const [status, setStatus] = useState<TrackingStatus>(TRACKING_UNDECIDED);
   const attempts = useRef(0);
+  const decided = useRef(false);
 
   useEffect(() => {
     if (status !== TRACKING_UNDECIDED || attempts.current >= TRACKING_MAX_ATTEMPTS) return;
     const timer = setInterval(() => {
       attempts.current += 1;
       if (attempts.current >= TRACKING_MAX_ATTEMPTS) clearInterval(timer);
-      // Not awaited: while the system prompt stays open, later ticks try again.
-      registerFirebaseAnalytics().then(setStatus);
+      registerFirebaseAnalytics().then((answer) => {
+        if (decided.current) return;
+        decided.current = answer !== TRACKING_UNDECIDED;
+        setStatus(answer);
+      });
     }, TRACKING_POLL_MS);
     return () => clearInterval(timer);
   }, [status]);

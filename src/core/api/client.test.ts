@@ -134,16 +134,21 @@ describe('endpoints with store effects', () => {
   });
 
   it.each([
-    ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['a lost connection', 'network-error' as const],
-  ])('checkAuth drops the token on %s and keeps the member', async (_name, reply) => {
-    await set(STORAGE_KEY_AUTH_TOKEN, 't');
-    await set(STORAGE_KEY_MEMBER, { id: 8 });
-    backend.on('GET', '/api/auth', reply);
-    await expect(checkAuth()).rejects.toBeTruthy();
-    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
-    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual({ id: 8 });
-  });
+    ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }, undefined],
+    ['an answer that the member is gone', { body: { success: false } }, undefined],
+    ['a server error', { status: 500, body: {} }, undefined],
+    ['a lost connection', 'network-error' as const, 't'],
+  ])(
+    'checkAuth on %s rejects, leaves the token as %s and keeps the member',
+    async (_name, reply, kept) => {
+      await set(STORAGE_KEY_AUTH_TOKEN, 't');
+      await set(STORAGE_KEY_MEMBER, { id: 8 });
+      backend.on('GET', '/api/auth', reply);
+      await expect(checkAuth()).rejects.toBeTruthy();
+      await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe(kept);
+      await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual({ id: 8 });
+    },
+  );
 
   it('bookmarks leaves a marker per entry and removes none', async () => {
     await set('bookmarkable:practice-1', 'kept');

@@ -30,20 +30,30 @@ import type {
 } from '@corvanta/records';
 import { bookmarkKey, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
 import { get, post } from './client';
+import { apiFailure } from './failure';
 import type { Query } from './types';
 
 type Id = number | string;
 
-/** Refreshes the stored member record; on any failure drops the token and rejects. */
+/**
+ * Refreshes the stored member record. When the back-end answers with a refusal (the token is
+ * unknown, expired or its member is gone) the token is dropped; when no answer came at all
+ * (no network, back-end unreachable) the sign-in is kept for the next check. Rejects either way.
+ */
 export async function checkAuth(): Promise<void> {
   try {
     const payload = await get<{ member: MemberRecord }>('auth');
     await set(STORAGE_KEY_MEMBER, payload?.member);
   } catch (error) {
-    await set(STORAGE_KEY_AUTH_TOKEN, null);
+    const failure = apiFailure(error);
+    if (!(failure.kind === 'other' && failure.connectionLost))
+      await set(STORAGE_KEY_AUTH_TOKEN, null);
     throw error;
   }
 }
+
+/** Ends the session on the back-end, so the token stops working there too. */
+export const logout = () => post<unknown>('auth/logout');
 
 function keepSession(payload: AuthPayload): AuthPayload {
   // Issued without waiting; the store applies them in this order.

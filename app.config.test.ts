@@ -15,7 +15,11 @@ function expoConfig(origins: string | undefined) {
   return JSON.parse(output);
 }
 
-const appLinkFilter = (config: { android: { intentFilters: { autoVerify?: boolean }[] } }) =>
+interface IntentFilter {
+  autoVerify?: boolean;
+  data?: object[];
+}
+const appLinkFilter = (config: { android: { intentFilters: IntentFilter[] } }) =>
   config.android.intentFilters.find((entry) => entry.autoVerify);
 
 describe('the web origins open the phone app', () => {

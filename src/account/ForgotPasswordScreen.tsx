@@ -9,6 +9,7 @@ import { useLoading } from '../core/hooks';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
+import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import {
   FORGOT_PASSWORD_ALERT_BUTTON,
@@ -62,7 +63,7 @@ export function ForgotPasswordScreen() {
                 accessibilityLabel="帳戶電郵"
                 value={email}
                 onChangeText={setEmail}
-                inputMode="email"
+                {...EMAIL_KEYBOARD_PROPS}
                 autoComplete="email"
                 textContentType="emailAddress"
                 error={Boolean(errors.email)}

@@ -25,6 +25,7 @@ import {
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
+import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import { backToApp } from './navigation';
 import { LOGIN_ALERT_TITLE, loginAlert, loginFailureLine, loginFieldErrors } from './loginAlert';
@@ -83,7 +84,7 @@ export function LoginScreen() {
               value={username ?? ''}
               onChangeText={setUsername}
               error={Boolean(errors?.username)}
-              inputMode="email"
+              {...EMAIL_KEYBOARD_PROPS}
               autoComplete="email"
               textContentType="username"
               testID="login-username"

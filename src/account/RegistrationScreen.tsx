@@ -24,6 +24,7 @@ import { ROUTE_REGISTRATION, type RootStackParamList } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
+import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import {
   AgeGroupField,
   AvatarPicker,
@@ -112,7 +113,7 @@ export function RegistrationScreen() {
                 accessibilityLabel="電子郵件"
                 {...field('email')}
                 error={Boolean(texts.email)}
-                inputMode="email"
+                {...EMAIL_KEYBOARD_PROPS}
                 autoComplete="email"
                 textContentType="emailAddress"
               />

@@ -1,7 +1,7 @@
 import type { HomePayload } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { InformationCard } from '../content/InformationCard';
 import { PracticeCard } from '../content/PracticeCard';
@@ -12,6 +12,7 @@ import { ROUTE_COURSES, ROUTE_HOME, ROUTE_INFORMATION, ROUTE_PRACTICES } from '.
 import { CourseListCard } from '../courses/CourseListCard';
 import { openURL } from '../platform/linking';
 import { push } from '../platform/push';
+import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { BannerCarousel } from './BannerCarousel';
 import { SectionCarousel } from '../ui/SectionCarousel';
@@ -37,7 +38,7 @@ export function useOpenedNotificationHandler() {
 /** The home tab: banners, then rows of practices, articles and courses, from one request. */
 export function HomeScreen() {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useAppColumn();
   const [lists, setLists] = useState<HomeLists>(EMPTY);
 
   useOpenedNotificationHandler();

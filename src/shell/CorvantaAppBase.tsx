@@ -9,6 +9,7 @@ import { useDelay } from '../core/hooks';
 import { listen, STORAGE_KEY_MEMBER } from '../core/store';
 import { AlertHost } from '../platform/alert';
 import { push } from '../platform/push';
+import { AppColumn } from '../ui/AppColumn';
 import { AppContext, type AppContextValue, type BackgroundImageSet } from '../ui/AppContext';
 import { FullPageBgImage, GenericBgImage } from '../ui/images';
 import { linking } from './linking';
@@ -57,9 +58,11 @@ export function CorvantaAppBase() {
       <StatusBar translucent backgroundColor="rgba(255, 255, 255, 1)" barStyle="dark-content" />
       <PaperProvider theme={theme}>
         <SafeAreaProvider>
-          <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
-            <RootStack />
-          </NavigationContainer>
+          <AppColumn>
+            <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+              <RootStack />
+            </NavigationContainer>
+          </AppColumn>
           <AlertHost />
         </SafeAreaProvider>
       </PaperProvider>

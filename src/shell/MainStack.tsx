@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { InformationStack } from '../content/InformationStack';
@@ -21,6 +22,8 @@ import { profileTabForm, TAB_LABEL_COLOR, TAB_LABEL_SELECTED_COLOR } from './mai
 import { useAuthCheck } from './useAuthCheck';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+const TAB_BAR_HEIGHT = 58;
 
 type TabRoute = keyof MainTabsParamList;
 
@@ -78,6 +81,7 @@ export function MainStack() {
   );
   const token = useAuthCheck(tabsState);
   const profileTab = profileTabForm(token);
+  const insets = useSafeAreaInsets();
 
   return (
     <Tab.Navigator
@@ -88,6 +92,9 @@ export function MainStack() {
         tabBarActiveTintColor: TAB_LABEL_SELECTED_COLOR,
         tabBarInactiveTintColor: TAB_LABEL_COLOR,
         tabBarLabelStyle: styles.label,
+        // The navigator's own bar is sized for small glyphs; the icon and a full line of label
+        // need this much, or the bar cuts the lower part of every label away.
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
       <Tab.Screen

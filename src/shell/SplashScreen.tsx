@@ -1,16 +1,13 @@
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { CoverImage } from '../ui/CoverImage';
 import { SplashImage } from '../ui/images';
 
-/** The launch picture, covering the whole screen. */
+/** The launch picture, covering the whole window whatever its size. */
 export function SplashScreen() {
   return (
-    <Image
-      source={SplashImage}
-      resizeMode="cover"
-      style={StyleSheet.absoluteFill}
-      testID="splash-screen"
-      accessibilityIgnoresInvertColors
-    />
+    <View style={StyleSheet.absoluteFill} testID="splash-screen">
+      <CoverImage source={SplashImage} />
+    </View>
   );
 }

@@ -1,6 +1,7 @@
-import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { useAppContext } from './AppContext';
+import { CoverImage } from './CoverImage';
 import { backgroundOpacity, pickBackground } from './screenFrame';
 
 export interface ScreenBackgroundProps {
@@ -15,18 +16,10 @@ export function ScreenBackground({ bgImage, imageSrc, isSolidBackground }: Scree
   const source = pickBackground(imageSet, bgImage, imageSrc);
   if (!source) return null;
   return (
-    <Image
+    <CoverImage
       source={source}
-      resizeMode="cover"
-      style={[
-        StyleSheet.absoluteFill,
-        styles.image,
-        { opacity: backgroundOpacity(isSolidBackground) },
-      ]}
+      opacity={backgroundOpacity(isSolidBackground)}
       testID="screen-background"
-      accessibilityIgnoresInvertColors
     />
   );
 }
-
-const styles = StyleSheet.create({ image: { width: '100%', height: '100%' } });

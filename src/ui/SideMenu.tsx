@@ -5,6 +5,7 @@ import { Divider, IconButton, Menu, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ClickMenu } from '../core/actions';
+import { useAppColumn } from './AppColumn';
 import { sideMenuTopPadding } from './screenFrame';
 import { SIDE_MENU_ENTRIES } from './sideMenuItems';
 
@@ -16,6 +17,7 @@ import { SIDE_MENU_ENTRIES } from './sideMenuItems';
 export function SideMenu() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  const column = useAppColumn();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
 
@@ -33,7 +35,10 @@ export function SideMenu() {
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="關閉選單" />
         <Surface
           elevation={2}
-          style={[styles.menu, { top: insets.top + sideMenuTopPadding(), left: 8 + insets.left }]}
+          style={[
+            styles.menu,
+            { top: insets.top + sideMenuTopPadding(), left: column.left + 8 + insets.left },
+          ]}
           accessibilityRole="menu"
           testID="side-menu"
         >

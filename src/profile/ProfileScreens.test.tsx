@@ -82,6 +82,7 @@ describe('ProfileLandingScreen', () => {
   });
 
   it('signs out only on "確認": Home shows and the sign-in data is gone', async () => {
+    backend.ok('POST', '/api/auth/logout', { logged_out: true });
     const view = await renderProfiles();
     await press('登出');
     expect(fakeAlert().last()).toMatchObject({ title: '是否登出?', message: '' });
@@ -93,6 +94,9 @@ describe('ProfileLandingScreen', () => {
     expect(view.where().tab).toBe('Home');
     expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
     expect(await get(STORAGE_KEY_MEMBER)).toBeUndefined();
+    // The session ends on the back-end too.
+    const revoked = backend.requests.filter((request) => request.path === '/api/auth/logout');
+    expect(revoked.map((request) => request.headers.authorization)).toEqual(['Bearer token-1']);
   });
 });
 
@@ -146,6 +150,8 @@ describe('ProfileEditorScreen', () => {
 
   it('deletes the account after both alerts, then signs out to Home', async () => {
     backend.ok('POST', '/api/auth/7/delete', { deleted: true });
+    // The deleted member's session is gone already; signing out asks all the same.
+    backend.on('POST', '/api/auth/logout', { status: 401, body: { success: false } });
     const view = await renderProfiles('MyProfiles');
     await press('刪除帳戶');
     await answer('取消');

@@ -29,7 +29,12 @@ export function ProfileCard({
         behavior="padding"
         keyboardVerticalOffset={keyboardOffset}
       >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {/* The offsets leave little padding, so on iOS the scroll insets make room as well. */}
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
           <Card style={styles.card} mode="elevated">
             {/* Equal sides keep the title centred whatever the action's width. */}
             <View style={styles.titleRow}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FamilyMemberRecord } from '@corvanta/records';
 import { memberRecord } from '../testing/records';
+import { set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
 import { renderProfiles, settle, signIn } from './profileTestHarness';
@@ -98,6 +99,19 @@ describe('FamilyProfileEditorScreen', () => {
     fireEvent.press(screen.getAllByText('黃子朗').at(-1)!);
     await settle();
     expect(screen.getByLabelText('姓名').props.value).toBe('黃子朗');
+  });
+
+  it('loads again when the stored member changes, and selects the first member again', async () => {
+    withFamily([son, daughter]);
+    await renderProfiles('MyFamilyProfiles');
+    fireEvent.press(screen.getByTestId('family-select'));
+    fireEvent.press(screen.getByText('黃子晴'));
+    await settle();
+    expect(screen.getByLabelText('姓名').props.value).toBe('黃子晴');
+    await act(() => set(STORAGE_KEY_MEMBER, { ...member, name: '黃嘉儀' }));
+    await settle();
+    expect(screen.getByLabelText('姓名').props.value).toBe('黃子朗');
+    expect(backend.requests.filter((r) => r.path === '/api/membership/details')).toHaveLength(2);
   });
 
   it('sends the selected member with its id, the flag as held or 0, then back to the landing', async () => {

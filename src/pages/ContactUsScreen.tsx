@@ -19,6 +19,7 @@ import { useLoading, useMerge } from '../core/hooks';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
+import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import {
   ENQUIRY_FIELDS,
   type EnquiryForm,
@@ -35,7 +36,7 @@ const CONTENT_LINES = 10;
 
 // What the fields need beyond a plain text field.
 const FIELD_EXTRAS: Partial<Record<EnquiryField, Partial<TextInputProps>>> = {
-  contact_email: { keyboardType: 'email-address' },
+  contact_email: EMAIL_KEYBOARD_PROPS,
   contact_phone: { keyboardType: 'phone-pad' },
   content: { multiline: true, numberOfLines: CONTENT_LINES },
 };

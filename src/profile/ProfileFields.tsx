@@ -11,6 +11,7 @@ import {
 } from '../account/memberFields';
 import type { MemberImages } from '../account/memberTypes';
 import type { PickedPhoto } from '../platform/imagePicker/types';
+import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import type { FamilyErrorField, FieldErrorDisplay } from './familyFieldErrors';
 
 /** The person being edited, with the form's change handlers, whatever names the form uses inside. */
@@ -72,7 +73,7 @@ export function ProfileFields(props: ProfileFieldsProps) {
           onBlur={onBlur?.('email')}
           disabled={!props.emailEditable}
           error={errors?.email.marked}
-          keyboardType="email-address"
+          {...EMAIL_KEYBOARD_PROPS}
         />
         <ErrorText testID="error-email">{errors?.email.text}</ErrorText>
       </View>

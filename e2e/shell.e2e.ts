@@ -73,3 +73,27 @@ test("a visitor's fifth tab reads 登入", async ({ page }) => {
   await expect(page.getByRole('tab', { name: '登入' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '個人資訊' })).toHaveCount(0);
 });
+
+test("Home loads under the page's security policy with nothing blocked", async ({ page }) => {
+  const blocked: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+  });
+  const answer = page.waitForResponse((response) => new URL(response.url()).pathname === '/');
+  await openApp(page);
+  expect((await answer).headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  const home = page.getByTestId('home-screen');
+  await expect(home.getByTestId('banner-carousel')).toBeVisible();
+  await expect(
+    home.getByTestId('section-課程').locator('[data-testid^="course-card-"]').first(),
+  ).toBeVisible();
+  // Pictures come from the API's media folder.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+  expect(blocked).toEqual([]);
+});

@@ -3,15 +3,16 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
-  type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ResponseCache } from './lib/cache.ts';
-import { failure, HttpError, statusMessage } from './lib/http.ts';
+import { addSecurityHeaders } from './lib/headers.ts';
+import { failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './lib/mailer.ts';
 import { resetCodeKey } from './lib/secrets.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -37,10 +38,6 @@ export interface BuildOptions {
   now?: () => number;
 }
 
-function isFastifyError(error: unknown): error is FastifyError {
-  return error instanceof Error && 'code' in error;
-}
-
 /** Builds the whole service without listening; `server.ts` listens, tests use `inject`. */
 export async function buildApp({
   config,
@@ -57,6 +54,11 @@ export async function buildApp({
       typeof trustProxy === 'number'
         ? (_address: string, hop: number) => hop < trustProxy
         : trustProxy,
+    // A path the router cannot decode (`/api/course/%ff`) is refused in the envelope too.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = refusalStatus(error);
+      reply.code(status).send(failure(statusMessage(status)));
+    },
   });
   const database = await openDatabase(config.databasePath);
   fs.mkdirSync(config.mediaDir, { recursive: true });
@@ -102,9 +104,14 @@ export async function buildApp({
         .send(failure(error.message, error.errors));
       return;
     }
-    const status =
-      isFastifyError(error) && typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) {
+    const status = refusalStatus(error);
+    if (status < 500) {
+      // A refusal of what a client asked for: no stack, and not at error level, which any
+      // visitor could otherwise flood.
+      request.log.info(
+        { statusCode: status, reason: error instanceof Error ? error.message : String(error) },
+        'request refused',
+      );
       reply.code(status).send(failure(statusMessage(status)));
       return;
     }
@@ -113,10 +120,7 @@ export async function buildApp({
     reply.code(500).send(failure(statusMessage(500)));
   });
 
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    done();
-  });
+  addSecurityHeaders(app, config);
 
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
@@ -164,12 +168,14 @@ export async function buildApp({
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
+    // However the path is spelled (`/API/home`, `//api/home`), the API's and the media
+    // folder's paths are never the app's.
+    const folder = url.replace(/^\/+/, '').split('/')[0]?.toLowerCase();
     const isAppPath =
       hasWebApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith('/api/') &&
-      !url.startsWith('/media/') &&
-      url !== '/api' &&
+      folder !== 'api' &&
+      folder !== 'media' &&
       !path.posix.basename(url).includes('.');
     if (isAppPath) {
       // Paths such as /course/42 belong to the app's own router.

@@ -23,6 +23,9 @@ export interface Config {
    * or the listed addresses and networks (Fastify's `trustProxy`).
    */
   trustProxy: boolean | number | string[];
+  /** Sources the web app's pages may load scripts and frames from, besides their own. */
+  cspScriptSources: string[];
+  cspFrameSources: string[];
 }
 
 export class ConfigError extends Error {
@@ -42,6 +45,29 @@ function isHttpUrl(value: string): boolean {
   } catch {
     return false;
   }
+}
+
+// The YouTube IFrame API's script (it loads the player's from the same host) and its frames.
+const DEFAULT_SCRIPT_SOURCES = ['https://www.youtube.com'];
+const DEFAULT_FRAME_SOURCES = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+const CSP_SOURCE = /^(https?:\/\/[^\s;,'"]+|'self'|'none')$/;
+
+function readSources(
+  name: string,
+  read: (name: string) => string | undefined,
+  defaults: string[],
+  problems: string[],
+): string[] {
+  const raw = read(name);
+  if (raw === undefined) return defaults;
+  const sources = raw.split(/[\s,]+/).filter(Boolean);
+  const wrong = sources.find((source) => !CSP_SOURCE.test(source));
+  if (wrong !== undefined) {
+    problems.push(
+      `${name} must list http(s) sources or 'self' or 'none', separated by spaces or commas (got "${wrong}")`,
+    );
+  }
+  return sources;
 }
 
 function isAddressOrNetwork(value: string): boolean {
@@ -141,6 +167,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     problems.push('RESET_CODE_SECRET must be at least 32 characters long');
 
   const trustProxy = readTrustProxy(read('TRUST_PROXY'), problems);
+  const cspScriptSources = readSources(
+    'CSP_SCRIPT_SOURCES',
+    read,
+    DEFAULT_SCRIPT_SOURCES,
+    problems,
+  );
+  const cspFrameSources = readSources('CSP_FRAME_SOURCES', read, DEFAULT_FRAME_SOURCES, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -159,5 +192,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     logLevel: logLevel ?? 'info',
     resetCodeSecret,
     trustProxy,
+    cspScriptSources,
+    cspFrameSources,
   };
 }

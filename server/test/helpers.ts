@@ -16,14 +16,19 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+/** A log line of the service, as its logger writes it. */
+export type LogLine = { level: number; msg: string } & Record<string, unknown>;
+
 /**
  * A fresh service on its own SQLite file in a temporary folder; `prepare` runs before it is
- * built, and `now`, when given, is the service's clock.
+ * built, `now`, when given, is the service's clock, and `logs`, when given, receives every log
+ * line from level info up.
  */
 export async function makeApp(
   env: Record<string, string> = {},
   prepare?: (config: Config) => Promise<void>,
   now?: () => number,
+  logs?: LogLine[],
 ): Promise<TestApp> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvanta-test-'));
   const config = loadConfig({
@@ -33,7 +38,11 @@ export async function makeApp(
     ...env,
   });
   await prepare?.(config);
-  const app = await buildApp({ config, now });
+  const logger = logs && {
+    level: 'info',
+    stream: { write: (line: string) => logs.push(JSON.parse(line) as LogLine) },
+  };
+  const app = await buildApp({ config, now, logger });
   return {
     app,
     config,

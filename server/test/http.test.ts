@@ -3,18 +3,25 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { call, makeApp, type TestApp } from './helpers.ts';
+import { call, type LogLine, makeApp, signUp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
+const logs: LogLine[] = [];
 before(async () => {
-  t = await makeApp({ CORS_ORIGINS: 'http://localhost:8081' }, async (config) => {
-    await fs.mkdir(config.webRoot, { recursive: true });
-    await fs.writeFile(
-      path.join(config.webRoot, 'index.html'),
-      '<!doctype html><title>app</title>',
-    );
-    await fs.writeFile(path.join(config.webRoot, 'app.js'), 'console.log(1)');
-  });
+  t = await makeApp(
+    { CORS_ORIGINS: 'http://localhost:8081' },
+    async (config) => {
+      await fs.mkdir(config.webRoot, { recursive: true });
+      await fs.writeFile(
+        path.join(config.webRoot, 'index.html'),
+        '<!doctype html><title>app</title>',
+      );
+      await fs.writeFile(path.join(config.webRoot, 'app.js'), 'console.log(1)');
+      await fs.writeFile(path.join(config.webRoot, '.secret'), 'not for visitors');
+    },
+    undefined,
+    logs,
+  );
   t.app.get('/api/test/explode', async () => {
     throw new Error('secret internal detail');
   });
@@ -39,6 +46,37 @@ describe('protocol', () => {
       assert.equal(answer.body.success, false);
     }
   });
+
+  // Refusals of the router and the static file servers: in the envelope, and never logged at
+  // warning level or above (a visitor could flood the log with them).
+  const refusals: { url: string; status: number }[] = [
+    { url: '/media/..%2fapp.db', status: 403 },
+    { url: '/media/..%2f..%2fdata%2fapp.db', status: 403 },
+    { url: '/.secret', status: 403 },
+    { url: '/media/', status: 403 },
+    { url: '/media/a%00.jpg', status: 400 },
+    { url: '/api/course/%ff', status: 400 },
+    { url: '/%ff', status: 400 },
+    { url: `/api/course/${'1'.repeat(101)}`, status: 404 },
+    { url: '/API/home', status: 404 },
+    { url: '//api/home', status: 404 },
+    { url: '/Api/course/1', status: 404 },
+  ];
+  for (const r of refusals) {
+    test(`GET ${r.url.slice(0, 40)} answers ${r.status} in the envelope`, async () => {
+      logs.length = 0;
+      const response = await t.app.inject({ method: 'GET', url: r.url });
+      assert.equal(response.statusCode, r.status);
+      assert.match(String(response.headers['content-type']), /^application\/json/);
+      const body = response.json() as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body).sort(), ['errors', 'message', 'payload', 'success']);
+      assert.ok(!response.body.includes(r.url), 'the path is not echoed');
+      assert.deepEqual(
+        logs.filter((line) => line.level >= 40),
+        [],
+      );
+    });
+  }
 
   test('bodies over 5 MB get 413', async () => {
     const answer = await call(t.app, 'POST', '/api/enquiry', {
@@ -98,6 +136,75 @@ describe('web app', () => {
   }
 });
 
+describe('headers', () => {
+  const policyOf = async (url: string) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    return String(response.headers['content-security-policy'] ?? '');
+  };
+
+  test('the web app carries a policy that admits its own scripts and YouTube, and no framing', async () => {
+    for (const url of ['/', '/course/42']) {
+      const policy = await policyOf(url);
+      assert.match(policy, /frame-ancestors 'none'/, url);
+      assert.match(policy, /script-src 'self' https:\/\/www\.youtube\.com(;|$)/);
+      assert.match(
+        policy,
+        /frame-src https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com(;|$)/,
+      );
+      assert.match(policy, /img-src 'self' data: blob: http:\/\/media\.test(;|$)/);
+    }
+  });
+
+  test('script and frame sources are settings', async () => {
+    const other = await makeApp(
+      {
+        CSP_SCRIPT_SOURCES: 'https://yt.example/iframe_api',
+        CSP_FRAME_SOURCES: 'https://yt.example, https://www.youtube-nocookie.com',
+      },
+      async (config) => {
+        await fs.mkdir(config.webRoot, { recursive: true });
+        await fs.writeFile(path.join(config.webRoot, 'index.html'), '<title>app</title>');
+      },
+    );
+    try {
+      const response = await other.app.inject({ method: 'GET', url: '/' });
+      const policy = String(response.headers['content-security-policy']);
+      assert.match(policy, /script-src 'self' https:\/\/yt\.example\/iframe_api;/);
+      assert.match(policy, /frame-src https:\/\/yt\.example https:\/\/www\.youtube-nocookie\.com;/);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('every answer limits the referrer and framing', async () => {
+    for (const url of ['/', '/app.js', '/api/home', '/media/none.jpg']) {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      assert.equal(response.headers['x-frame-options'], 'DENY', url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
+  test("a member's answers, and the answer that hands out a token, are never stored", async () => {
+    const { token, member } = await signUp(t.app, {
+      email: 'no.store@example.hk',
+      password: 'secret123',
+      password_confirmation: 'secret123',
+    });
+    const answers = [
+      await call(t.app, 'GET', '/api/auth', { token }),
+      await call(t.app, 'GET', '/api/membership/details', { token }),
+      await call(t.app, 'POST', '/api/auth/login', {
+        body: { username: member.email, password: 'secret123' },
+      }),
+    ];
+    for (const answer of answers) {
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['cache-control'], 'no-store');
+    }
+  });
+});
+
 describe('settings', () => {
   test('defaults', () => {
     const config = loadConfig({}, '/srv/app');
@@ -120,6 +227,8 @@ describe('settings', () => {
     ['RESET_CODE_SECRET', { RESET_CODE_SECRET: 'too-short' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['CSP_SCRIPT_SOURCES', { CSP_SCRIPT_SOURCES: "'unsafe-eval'" }],
+    ['CSP_FRAME_SOURCES', { CSP_FRAME_SOURCES: 'https://a.example; script-src *' }],
   ];
   for (const [name, env] of invalid) {
     test(`an invalid ${name} stops start-up with a message naming it`, () => {

@@ -42,6 +42,20 @@ export class ValidationError extends HttpError {
   }
 }
 
+/**
+ * The status of a refusal raised by the framework or a plugin (the static file server's errors
+ * carry `status`), or 500 for anything else.
+ */
+export function refusalStatus(error: unknown): number {
+  if (typeof error === 'object' && error !== null) {
+    const { statusCode, status } = error as { statusCode?: unknown; status?: unknown };
+    const value = typeof statusCode === 'number' ? statusCode : status;
+    if (typeof value === 'number' && Number.isInteger(value) && value >= 400 && value < 600)
+      return value;
+  }
+  return 500;
+}
+
 /** Default texts for statuses the framework itself produces. */
 export function statusMessage(status: number): string {
   switch (status) {

@@ -49,6 +49,16 @@ export async function buildApp({
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    // A client that stalls or trickles its request must not hold a connection for long: the
+    // idle timeout closes a silent one, the request timeout a slow one.
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.idleTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: config.requestTimeoutMs,
+      // Node checks the request timeout this often (30 s by default).
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
     // A number trusts that many hops nearest to this server.
     trustProxy:
       typeof trustProxy === 'number'
@@ -60,6 +70,7 @@ export async function buildApp({
       reply.code(status).send(failure(statusMessage(status)));
     },
   });
+  app.server.maxConnections = config.maxConnections;
   const database = await openDatabase(config.databasePath);
   fs.mkdirSync(config.mediaDir, { recursive: true });
 

@@ -26,6 +26,12 @@ export interface Config {
   /** Sources the web app's pages may load scripts and frames from, besides their own. */
   cspScriptSources: string[];
   cspFrameSources: string[];
+  /** A request's headers and body must have arrived within this time. */
+  requestTimeoutMs: number;
+  /** A connection that sends nothing for this long is closed, mid-request or between them. */
+  idleTimeoutMs: number;
+  /** Connections beyond this many are refused at once. */
+  maxConnections: number;
 }
 
 export class ConfigError extends Error {
@@ -166,6 +172,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (resetCodeSecret !== null && resetCodeSecret.length < 32)
     problems.push('RESET_CODE_SECRET must be at least 32 characters long');
 
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = read(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!/^\d+$/.test(raw) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return value;
+  };
+  const requestTimeoutMs = whole('REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
+  const idleTimeoutMs = whole('IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000);
+  const maxConnections = whole('MAX_CONNECTIONS', 1000, 1, 1_000_000);
+
   const trustProxy = readTrustProxy(read('TRUST_PROXY'), problems);
   const cspScriptSources = readSources(
     'CSP_SCRIPT_SOURCES',
@@ -194,5 +214,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     trustProxy,
     cspScriptSources,
     cspFrameSources,
+    requestTimeoutMs,
+    idleTimeoutMs,
+    maxConnections,
   };
 }

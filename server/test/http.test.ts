@@ -228,6 +228,9 @@ describe('settings', () => {
     ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
     ['CSP_SCRIPT_SOURCES', { CSP_SCRIPT_SOURCES: "'unsafe-eval'" }],
+    ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '30s' }],
+    ['IDLE_TIMEOUT_MS', { IDLE_TIMEOUT_MS: '0' }],
+    ['MAX_CONNECTIONS', { MAX_CONNECTIONS: '-5' }],
     ['CSP_FRAME_SOURCES', { CSP_FRAME_SOURCES: 'https://a.example; script-src *' }],
   ];
   for (const [name, env] of invalid) {

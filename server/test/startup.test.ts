@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+// The server is started as a process of its own, as an operator would start it. Root may write
+// any file, so a read-only database is tried as an unprivileged user when the tests run as root.
+const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+const serverDir = path.resolve(import.meta.dirname, '..');
+
+function start(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serverDir,
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOME: os.tmpdir(),
+        PORT: '1',
+        LOG_LEVEL: 'silent',
+        ...env,
+      },
+      ...asUser,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    // A server that did start is stopped: the test then fails on its exit code.
+    const limit = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    child.on('exit', (code) => {
+      clearTimeout(limit);
+      resolve({ code, output });
+    });
+  });
+}
+
+let dir: string;
+before(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvanta-startup-'));
+  await fs.chmod(dir, 0o755);
+});
+after(() => fs.rm(dir, { recursive: true, force: true }));
+
+describe('start-up with an unusable database', () => {
+  test('a database that cannot be written stops the server with a message naming it', async () => {
+    const folder = path.join(dir, 'read-only');
+    const file = path.join(folder, 'app.db');
+    await fs.mkdir(folder);
+    await fs.writeFile(file, '');
+    await fs.chmod(file, 0o444);
+    await fs.chmod(folder, 0o555);
+    const { code, output } = await start({ DATABASE_PATH: file });
+    assert.equal(code, 1, output);
+    assert.match(output, /DATABASE_PATH/);
+    assert.ok(output.includes(file), output);
+  });
+
+  test('a path that cannot be opened as a database stops it too', async () => {
+    const folder = path.join(dir, 'a-folder');
+    await fs.mkdir(folder);
+    const { code, output } = await start({ DATABASE_PATH: folder });
+    assert.equal(code, 1, output);
+    assert.match(output, /DATABASE_PATH/);
+    assert.ok(output.includes(folder), output);
+  });
+});

@@ -1,17 +1,12 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { openApp } from './helpers';
 
 // How the web build fills a phone screen and a desktop window.
 const SIZES = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ];
-
-async function openApp(page: Page, path = '/') {
-  await page.clock.install();
-  await page.goto(path);
-  await page.clock.runFor(5100);
-  await page.clock.resume();
-}
 
 for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {

@@ -1,8 +1,14 @@
-import { ROUTE_DETAIL, ROUTE_LIST } from '../core/routes';
+import {
+  type InformationStackParamList,
+  ROUTE_DETAIL,
+  ROUTE_LIST,
+  type StackLinks,
+} from '../core/routes';
 
 export const InformationRoute = {
   initialRouteName: ROUTE_LIST,
   screens: {
+    [ROUTE_LIST]: 'information',
     [ROUTE_DETAIL]: 'information/:id',
   },
-} as const;
+} as const satisfies StackLinks<InformationStackParamList>;

@@ -35,6 +35,18 @@ export const ROUTE_MY_BOOKMARKS = 'MyBookmarks';
 export const ROUTE_MY_BOOKMARKS_INFORMARTION = 'MyBookmarksInformartion';
 export const ROUTE_MY_BOOKMARKS_PRACTICE = 'MyBookmarksPractice';
 
+/**
+ * The web addresses of one stack: a path for every route of its parameter list, so that every
+ * screen has an address that reloads to it. Only text, number and true/false parameters go into
+ * an address (the linking configuration leaves records out), so a screen opened from its address
+ * gets its `id`, `slug`, `search` and the like, and loads the rest.
+ */
+export interface StackLinks<ParamList extends object> {
+  path?: string;
+  initialRouteName?: keyof ParamList;
+  screens: Record<keyof ParamList, string>;
+}
+
 /** The tabs whose cards open a detail screen. */
 export type ContentTabRoute =
   typeof ROUTE_COURSES | typeof ROUTE_INFORMATION | typeof ROUTE_PRACTICES;

@@ -12,11 +12,12 @@ import {
 
 import { useInterval } from '../core/hooks';
 import { mediaSource } from '../core/media';
-import { openURL } from '../platform/linking';
+import { useOpenLink } from '../core/useOpenLink';
 import {
   BANNER_ASPECT_RATIO,
   BANNER_INTERVAL_MS,
   bannerIndexAt,
+  bannerLabel,
   bannerLink,
   nextBannerIndex,
 } from './banners';
@@ -32,6 +33,7 @@ export function BannerCarousel({ banners, width }: BannerCarouselProps) {
   const [index, setIndex] = useState(0);
   const height = width / BANNER_ASPECT_RATIO;
   const count = banners.length;
+  const openLink = useOpenLink();
 
   // Restarted at every page change, so a swipe gets its full ten seconds too.
   useInterval(
@@ -69,15 +71,16 @@ export function BannerCarousel({ banners, width }: BannerCarouselProps) {
         onMomentumScrollEnd={onScrollEnd}
         onScrollEndDrag={onScrollEnd}
         style={{ width, height }}
-        renderItem={({ item }) => {
+        renderItem={({ item, index: position }) => {
           const link = bannerLink(item);
           return (
             <Pressable
               disabled={!link}
               onPress={() => {
-                if (link) openURL(link).catch(() => undefined);
+                if (link) openLink(link);
               }}
               accessibilityRole={link ? 'link' : 'image'}
+              accessibilityLabel={bannerLabel(position, count)}
               testID={`banner-${item.id}`}
               style={{ width, height }}
             >

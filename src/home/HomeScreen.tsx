@@ -8,9 +8,9 @@ import { PracticeCard } from '../content/PracticeCard';
 import { ClickAllInHome, syncPracticeProgress } from '../core/actions';
 import { home } from '../core/api';
 import { useLoading } from '../core/hooks';
+import { useOpenLink } from '../core/useOpenLink';
 import { ROUTE_COURSES, ROUTE_HOME, ROUTE_INFORMATION, ROUTE_PRACTICES } from '../core/routes';
 import { CourseListCard } from '../courses/CourseListCard';
-import { openURL } from '../platform/linking';
 import { push } from '../platform/push';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
@@ -23,15 +23,16 @@ const EMPTY: HomeLists = { banners: [], practices: [], information: [], courses:
 
 /** Opens the launch URL of an opened notification; the app's own links come back in as deep links. */
 export function useOpenedNotificationHandler() {
+  const openLink = useOpenLink();
   useEffect(
     () =>
       push.onNotificationOpened((notification) => {
         const url = notification.launchURL;
         if (!url) return;
         console.info('[push] opened notification', url);
-        openURL(url).catch((error) => console.error('[Error]openURL : ', error));
+        openLink(url);
       }),
-    [],
+    [openLink],
   );
 }
 

@@ -19,3 +19,8 @@ export function bannerIndexAt(offset: number, width: number, count: number): num
   if (width <= 0 || count <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
 }
+
+/** What a screen reader calls a banner: its place among the banners. */
+export function bannerLabel(position: number, count: number): string {
+  return `橫額 ${position + 1}／${count}`;
+}

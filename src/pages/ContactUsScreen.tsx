@@ -1,15 +1,7 @@
 import type { ValidationErrors } from '@corvanta/records';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { KeyboardAvoidingForm } from '../account/KeyboardAvoidingForm';
@@ -18,6 +10,7 @@ import { apiFailure, enquiry } from '../core/api';
 import { useLoading, useMerge } from '../core/hooks';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
 import { showAlert } from '../platform/alert';
+import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import {
@@ -46,7 +39,7 @@ const FIELD_EXTRAS: Partial<Record<EnquiryField, Partial<TextInputProps>>> = {
  * the server decides what is missing, and each rejected field shows its fixed message.
  */
 export function ContactUsScreen({ navigation }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppColumn();
   const { content, loading, refresh } = useContent(navigation, 'contact_us');
   const [body, merge] = useMerge<EnquiryForm>({});
   const [errors, setErrors] = useState<ValidationErrors>({});

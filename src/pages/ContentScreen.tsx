@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { ROUTE_CONTENT, type RootStackParamList } from '../core/routes';
+import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { HtmlContent } from './HtmlContent';
 import { useContent } from './useContent';
@@ -13,7 +14,7 @@ const PAGE_PADDING = 20;
 /** One of the centre's pages (about us, privacy, terms), by its key, above the tabs. */
 export function ContentScreen({ navigation, route }: Props) {
   const slug = route.params?.slug ?? '';
-  const { width } = useWindowDimensions();
+  const { width } = useAppColumn();
   const { content, loading, refresh } = useContent(navigation, slug);
 
   return (

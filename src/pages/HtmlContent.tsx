@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Linking, StyleSheet, useWindowDimensions } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
+
+import { useAppColumn } from '../ui/AppColumn';
 
 export interface HtmlContentProps {
   html: string;
-  /** The width to lay the fragment out in; the window's by default. */
+  /** The width to lay the fragment out in; the app's column by default. */
   width?: number;
 }
 
@@ -20,11 +22,11 @@ const tagsStyles: MixedStyleRecord = {
 
 /** An HTML fragment laid out as native text and pictures. */
 export const HtmlContent = memo(function HtmlContent({ html, width }: HtmlContentProps) {
-  const window = useWindowDimensions();
+  const column = useAppColumn();
   return (
     <RenderHtml
       source={{ html }}
-      contentWidth={width ?? window.width}
+      contentWidth={width ?? column.width}
       ignoredDomTags={IGNORED_TAGS}
       tagsStyles={tagsStyles}
       baseStyle={styles.base}

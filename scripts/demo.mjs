@@ -35,7 +35,13 @@ console.log('\n== Starting the server');
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: path.join(root, 'server'),
   // Request lines would bury the URL and the demo account; LOG_LEVEL=info brings them back.
-  env: { ...env, INIT_CWD: root, LOG_LEVEL: process.env.LOG_LEVEL || 'warn' },
+  // Two malloc arenas let glibc give the memory of picture uploads back (server/README.md).
+  env: {
+    ...env,
+    INIT_CWD: root,
+    LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX || '2',
+  },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

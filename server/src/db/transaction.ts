@@ -18,7 +18,9 @@ export async function immediateTransaction<T>(
       await sql`COMMIT`.execute(conn);
       return result;
     } catch (error) {
-      await sql`ROLLBACK`.execute(conn);
+      // SQLite may have rolled back already (a full disk, an I/O error); the error that
+      // ended the work is the one to report, not the failed ROLLBACK.
+      await sql`ROLLBACK`.execute(conn).catch(() => undefined);
       throw error;
     }
   });

@@ -46,3 +46,12 @@ export class ResponseCache {
     this.pending.clear();
   }
 }
+
+/**
+ * The key of a read: its route and the values the route reads from the path and the query,
+ * so that query text the route does not read (`/api/home?x=1`) shares the one entry.
+ */
+export function cacheKey(route: string, values: Record<string, string | number>): string {
+  const sorted = Object.entries(values).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${route}?${JSON.stringify(sorted)}`;
+}

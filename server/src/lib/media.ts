@@ -2,10 +2,18 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { randomFileName } from './crypto.ts';
+import { Gate } from './gate.ts';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 // Guards against small files that expand into huge bitmaps.
 const MAX_INPUT_PIXELS = 40_000_000;
+
+// A 40-megapixel picture takes over 100 MB to decode: one picture is worked on at a time (which
+// measured faster than two, as well as smaller), one rendition after the other, and libvips
+// keeps no decoded pictures between requests.
+const IMAGE_JOBS_AT_ONCE = 1;
+sharp.cache(false);
+const imageJobs = new Gate(IMAGE_JOBS_AT_ONCE);
 
 export type ImageFormat = 'png' | 'jpeg' | 'webp';
 
@@ -56,9 +64,39 @@ export interface StoredImage {
 
 export class ImageUnreadableError extends Error {}
 
+const RENDITIONS = ['original', 'image800', 'image200'] as const;
+
+/**
+ * The three renditions, encoded: the picture is decoded in full once for the original and
+ * once for the 800-pixel copy, and the 200-pixel copy is made from that. A picture that does
+ * not decode is an ImageUnreadableError.
+ */
+async function encodeRenditions(bytes: Buffer, format: ImageFormat): Promise<Buffer[]> {
+  const encode = (pipeline: sharp.Sharp): Promise<Buffer> =>
+    (format === 'png'
+      ? pipeline.png()
+      : format === 'webp'
+        ? pipeline.webp({ quality: 85 })
+        : pipeline.jpeg({ quality: 85 })
+    ).toBuffer();
+  const open = (input: Buffer) =>
+    sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+  const within = (size: number) =>
+    ({ width: size, height: size, fit: 'inside', withoutEnlargement: true }) as const;
+  try {
+    const original = await encode(open(bytes).rotate());
+    const image800 = await encode(open(bytes).rotate().resize(within(800)));
+    const image200 = await encode(open(image800).resize(within(200)));
+    return [original, image800, image200];
+  } catch (error) {
+    throw new ImageUnreadableError('image could not be decoded', { cause: error });
+  }
+}
+
 /**
  * Writes the original (re-encoded: turned upright, metadata such as GPS dropped) and
  * two reduced copies under random names in `mediaDir/folder`. Returns media-relative paths.
+ * A failure to write (a full disk) is passed on as it is: it is the server's, not the picture's.
  */
 export async function storeImage(
   mediaDir: string,
@@ -66,6 +104,7 @@ export async function storeImage(
   bytes: Buffer,
   format: ImageFormat,
 ): Promise<StoredImage> {
+  const encoded = await imageJobs.run(() => encodeRenditions(bytes, format));
   const dir = path.join(mediaDir, folder);
   await fs.mkdir(dir, { recursive: true });
   const extension = format === 'jpeg' ? 'jpg' : format;
@@ -74,28 +113,15 @@ export async function storeImage(
     image800: randomFileName(extension),
     image200: randomFileName(extension),
   };
-  const encode = (pipeline: sharp.Sharp): sharp.Sharp =>
-    format === 'png'
-      ? pipeline.png()
-      : format === 'webp'
-        ? pipeline.webp({ quality: 85 })
-        : pipeline.jpeg({ quality: 85 });
   try {
-    const source = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' }).rotate();
-    await Promise.all([
-      encode(source.clone()).toFile(path.join(dir, names.original)),
-      encode(
-        source.clone().resize({ width: 800, height: 800, fit: 'inside', withoutEnlargement: true }),
-      ).toFile(path.join(dir, names.image800)),
-      encode(
-        source.clone().resize({ width: 200, height: 200, fit: 'inside', withoutEnlargement: true }),
-      ).toFile(path.join(dir, names.image200)),
-    ]);
+    for (const [index, name] of RENDITIONS.entries()) {
+      await fs.writeFile(path.join(dir, names[name]), encoded[index] ?? Buffer.alloc(0));
+    }
   } catch (error) {
     await Promise.all(
       Object.values(names).map((name) => fs.rm(path.join(dir, name), { force: true })),
     );
-    throw new ImageUnreadableError('image could not be decoded', { cause: error });
+    throw error;
   }
   return {
     original_path: `${folder}/${names.original}`,

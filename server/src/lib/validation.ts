@@ -6,6 +6,12 @@ export type AgeGroup = (typeof AGE_GROUPS)[number];
 // Deliberately plain: one @, no blanks, a dot in the domain part.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+// NUL and the other control characters (tab and line breaks aside), bidirectional overrides
+// and isolates, and halves of surrogate pairs: none belongs in a name, an address or a message,
+// and each can make a stored text show or compare as something else.
+const UNSAFE_CHARACTER =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+
 export function isEmail(value: string): boolean {
   return value.length <= 254 && EMAIL_PATTERN.test(value);
 }
@@ -71,6 +77,10 @@ export class Validator {
       return undefined;
     }
     const value = String(raw).trim();
+    if (UNSAFE_CHARACTER.test(value)) {
+      this.add(name, `${rule.label}含有不允許的字元。`);
+      return undefined;
+    }
     if (rule.max !== undefined && value.length > rule.max) {
       this.add(name, `${rule.label}不可多於${rule.max}個字元。`);
       return undefined;

@@ -41,10 +41,16 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: Query }>('/course/landing', async (request, reply) => {
       const year = yearParam(request.query, ctx.now());
-      return publicRead(ctx, request, reply, async (viewer) => ({
-        courses: await landing(ctx, year, viewer),
-        yearList: await yearList(ctx.db),
-      }));
+      return publicRead(
+        ctx,
+        request,
+        reply,
+        async (viewer) => ({
+          courses: await landing(ctx, year, viewer),
+          yearList: await yearList(ctx.db),
+        }),
+        { year },
+      );
     });
 
     app.get('/course/yearList', async (request, reply) =>
@@ -54,7 +60,10 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get<{ Querystring: Query }>('/course', async (request, reply) => {
       const q = searchParam(request.query);
       const page = pageParam(request.query);
-      return publicRead(ctx, request, reply, (viewer) => searchCourses(ctx, q, page, viewer));
+      return publicRead(ctx, request, reply, (viewer) => searchCourses(ctx, q, page, viewer), {
+        q,
+        page,
+      });
     });
 
     app.get<{ Params: { id: string } }>('/course/:id', async (request, reply) => {

@@ -48,7 +48,7 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get<{ Querystring: Query }>('/information', async (request, reply) => {
       const q = searchParam(request.query);
       const page = pageParam(request.query);
-      return publicRead(ctx, request, reply, () => searchInformation(ctx, q, page));
+      return publicRead(ctx, request, reply, () => searchInformation(ctx, q, page), { q, page });
     });
 
     app.get<{ Params: { id: string } }>('/information/:id', async (request, reply) => {
@@ -68,7 +68,7 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get<{ Querystring: Query }>('/practices', async (request, reply) => {
       const q = searchParam(request.query);
       const page = pageParam(request.query);
-      return publicRead(ctx, request, reply, () => searchPractices(ctx, q, page));
+      return publicRead(ctx, request, reply, () => searchPractices(ctx, q, page), { q, page });
     });
 
     app.get<{ Params: { id: string } }>('/practices/:id', async (request, reply) => {

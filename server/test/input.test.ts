@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { call, makeApp, registrationBody, signUp, type TestApp, uniqueEmail } from './helpers.ts';
+
+let t: TestApp;
+before(async () => {
+  t = await makeApp();
+});
+after(() => t.close());
+
+const enquiry = (fields: Record<string, string>) => ({
+  contact_name: '陳大文',
+  contact_email: 'chan@example.hk',
+  contact_phone: '91234567',
+  subject: '查詢',
+  content: '你好',
+  ...fields,
+});
+
+describe('characters that no text field takes', () => {
+  const unsafe: [string, string][] = [
+    ['NUL', 'a\u0000b'],
+    ['a control character', 'a\u0007b'],
+    ['DEL', 'a\u007fb'],
+    ['a C1 control', 'a\u0085b'],
+    ['a right-to-left override', 'abc\u202Egpj.exe'],
+    ['a directional isolate', 'a\u2067b'],
+    ['a lone high surrogate', 'a\uD83Db'],
+    ['a lone low surrogate', 'a\uDE00b'],
+  ];
+  const routes: {
+    field: string;
+    send: (value: string) => Promise<Awaited<ReturnType<typeof call>>>;
+  }[] = [
+    {
+      field: 'name',
+      send: (value) =>
+        call(t.app, 'POST', '/api/auth/registration', { body: registrationBody({ name: value }) }),
+    },
+    {
+      field: 'subject',
+      send: (value) => call(t.app, 'POST', '/api/enquiry', { body: enquiry({ subject: value }) }),
+    },
+    {
+      field: 'content',
+      send: (value) => call(t.app, 'POST', '/api/enquiry', { body: enquiry({ content: value }) }),
+    },
+  ];
+  for (const route of routes) {
+    for (const [what, value] of unsafe) {
+      test(`${route.field} with ${what} is refused with 422 naming the field`, async () => {
+        const answer = await route.send(value);
+        assert.equal(answer.status, 422);
+        assert.ok(answer.body.errors?.[route.field]?.[0]?.includes('不允許的字元'));
+      });
+    }
+  }
+
+  test('an e-mail address with a NUL does not sign in', async () => {
+    const email = uniqueEmail('nul');
+    await signUp(t.app, { email, password: 'secret123', password_confirmation: 'secret123' });
+    const answer = await call(t.app, 'POST', '/api/auth/login', {
+      body: { username: `${email}\u0000`, password: 'secret123' },
+    });
+    assert.equal(answer.status, 422);
+    assert.ok(answer.body.errors?.username);
+  });
+
+  test('line breaks, tabs, emoji and Chinese text are kept', async () => {
+    const content = '第一行\n第二行\r\n\t縮排 😀';
+    const answer = await call<{ id: number }>(t.app, 'POST', '/api/enquiry', {
+      body: enquiry({ content }),
+    });
+    assert.equal(answer.status, 200);
+    const row = await t.app.ctx.db
+      .selectFrom('enquiries')
+      .select('content')
+      .where('id', '=', answer.body.payload?.id ?? 0)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.content, content);
+  });
+});

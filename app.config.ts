@@ -70,6 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE ?? 'development' }],
     ['react-native-permissions', { iosPermissions: ['AppTrackingTransparency', 'PhotoLibrary'] }],
     'expo-secure-store',
+    // Articles and audio practices keep playing with the screen locked, with lock-screen controls.
+    ['expo-audio', { enableBackgroundPlayback: true }],
     ...(withFirebase ? ['@react-native-firebase/app'] : []),
   ],
 });

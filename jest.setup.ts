@@ -22,6 +22,14 @@ if (Platform.OS !== 'web') {
   jest.mock('./src/platform/tracking', () => ({
     tracking: require('./src/platform/tracking/fake').createFakeTracking(),
   }));
+  jest.mock('./src/platform/youtube', () => {
+    const fake = require('./src/platform/youtube/fake').createFakeYoutube();
+    return { fakeYoutube: fake, YoutubePlayer: fake.YoutubePlayer };
+  });
+  jest.mock('./src/platform/audio', () => {
+    const fake = require('./src/platform/audio/fake').createFakeAudio();
+    return { fakeAudio: fake, useAudioTrack: fake.useAudioTrack };
+  });
   jest.mock('./src/platform/alert', () => {
     const fake = require('./src/platform/alert/fake').createFakeAlert();
     return { fakeAlert: fake, showAlert: fake.showAlert, AlertHost: () => null };

@@ -23,3 +23,10 @@ export const WEB_ORIGINS: string[] = list(process.env.EXPO_PUBLIC_WEB_ORIGINS, [
 ]);
 
 export const APP_SCHEME_PREFIX = 'corvanta://app';
+
+/**
+ * The script of the YouTube IFrame API that the web build's video player loads. The browser
+ * tests point it at a local stand-in, since their machines cannot reach YouTube.
+ */
+export const YOUTUBE_IFRAME_API_URL: string =
+  process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL || 'https://www.youtube.com/iframe_api';

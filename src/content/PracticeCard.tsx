@@ -9,7 +9,6 @@ import {
   StyleSheet,
   type ViewStyle,
 } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
@@ -17,6 +16,7 @@ import { ROUTE_PRACTICES } from '../core/routes';
 import { practiceProgressKey, useStore } from '../core/store';
 import { CardPicture, cardStyles } from '../ui/CardPicture';
 import { progressFraction } from './practiceProgress';
+import { ThinProgressBar } from './ThinProgressBar';
 
 export interface PracticeCardProps {
   item: PracticeRecord;
@@ -48,12 +48,7 @@ export function PracticeCard({
     >
       <CardPicture source={source} style={imageStyle} />
       {fraction !== null ? (
-        <ProgressBar
-          progress={fraction}
-          color="red"
-          style={styles.progress}
-          testID="practice-progress"
-        />
+        <ThinProgressBar progress={fraction} style={styles.progress} testID="practice-progress" />
       ) : null}
       <Text style={[cardStyles.title, labelStyle]} numberOfLines={2}>
         {item.title}
@@ -62,4 +57,4 @@ export function PracticeCard({
   );
 }
 
-const styles = StyleSheet.create({ progress: { height: 3, marginTop: 4 } });
+const styles = StyleSheet.create({ progress: { marginTop: 4 } });

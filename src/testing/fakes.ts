@@ -1,5 +1,7 @@
 // Typed handles on the fakes that the test set-up puts in place of the device services.
 import type { createFakeAlert } from '../platform/alert/fake';
+import type { createFakeAudio } from '../platform/audio/fake';
+import type { createFakeYoutube } from '../platform/youtube/fake';
 import { analytics } from '../platform/analytics';
 import type { createFakeAnalytics } from '../platform/analytics/fake';
 import type { createMemoryStorage } from '../platform/kvStorage/fake';
@@ -20,4 +22,16 @@ export function fakeAlert(): ReturnType<typeof createFakeAlert> {
   return (
     jest.requireMock('../platform/alert') as { fakeAlert: ReturnType<typeof createFakeAlert> }
   ).fakeAlert;
+}
+
+export function fakeYoutube(): ReturnType<typeof createFakeYoutube> {
+  return (
+    jest.requireMock('../platform/youtube') as { fakeYoutube: ReturnType<typeof createFakeYoutube> }
+  ).fakeYoutube;
+}
+
+export function fakeAudio(): ReturnType<typeof createFakeAudio> {
+  return (
+    jest.requireMock('../platform/audio') as { fakeAudio: ReturnType<typeof createFakeAudio> }
+  ).fakeAudio;
 }

@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { LazyInformationDetailScreen } from '../content/InformationStack';
+import { MyBookmarksScreen } from '../content/MyBookmarksScreen';
+import { LazyPracticeDetailScreen } from '../content/PracticesStack';
 import {
   type ProfilesStackParamList,
   ROUTE_CLASSROOM_SCREEN,
@@ -30,9 +33,12 @@ function ProfilesNavigator() {
       <Stack.Screen name={ROUTE_NEW_FAMILY_PROFILE} component={NewFamilyProfileScreen} />
       <Stack.Screen name={ROUTE_MY_COURSES} component={RoutePlaceholder} />
       <Stack.Screen name={ROUTE_CLASSROOM_SCREEN} component={RoutePlaceholder} />
-      <Stack.Screen name={ROUTE_MY_BOOKMARKS} component={RoutePlaceholder} />
-      <Stack.Screen name={ROUTE_MY_BOOKMARKS_INFORMARTION} component={RoutePlaceholder} />
-      <Stack.Screen name={ROUTE_MY_BOOKMARKS_PRACTICE} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_MY_BOOKMARKS} component={MyBookmarksScreen} />
+      <Stack.Screen
+        name={ROUTE_MY_BOOKMARKS_INFORMARTION}
+        component={LazyInformationDetailScreen}
+      />
+      <Stack.Screen name={ROUTE_MY_BOOKMARKS_PRACTICE} component={LazyPracticeDetailScreen} />
     </Stack.Navigator>
   );
 }

@@ -10,7 +10,7 @@ import {
   ROUTE_REGISTRATION,
   type RootStackParamList,
 } from '../core/routes';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { MainStack } from './MainStack';
 
 // Screens that open above the tabs load their code when first opened.

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
-import { LoadingScreen } from '../ui/LoadingScreen';
+import { LoadingScreen } from './LoadingScreen';
 
 /**
  * A screen whose code is fetched the first time it opens. The web build puts it in a bundle of

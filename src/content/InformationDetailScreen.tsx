@@ -1,0 +1,103 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import {
+  type ImageURISource,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { informationItem } from '../core/api';
+import { type DetailParams, ROUTE_INFORMATION } from '../core/routes';
+import { ImageModal } from '../pages/ImageModal';
+import { HtmlContent } from '../pages/HtmlContent';
+import { AppScreen } from '../ui/AppScreen';
+import { LoadingScreen } from '../ui/LoadingScreen';
+import { BookmarkButton } from './BookmarkButton';
+import { ContentChips } from './ContentChips';
+import { ContentPager } from './ContentPager';
+import type { InformationRecord } from './contentTypes';
+import { AudioPlayer } from './media/AudioPlayer';
+import { useBookmark } from './useBookmark';
+import { useHeldRecord } from './useHeldRecord';
+
+const fetchArticle = async (params: Partial<DetailParams<InformationRecord>> | undefined) => {
+  if (params?.id === undefined || params.id === '') return null;
+  return (await informationItem(params.id))?.information;
+};
+
+/** Room at the bottom so that the docked audio player covers nothing. */
+const AUDIO_DOCK_HEIGHT = 64;
+
+/** One article: its pages as a pager of banners, the current page's text and audio, chips. */
+export function InformationDetailScreen() {
+  const route = useRoute<RouteProp<Record<string, DetailParams<InformationRecord>>, string>>();
+  const { record: article, loading, refetch } = useHeldRecord(route.params, fetchArticle);
+  const [pageIndex, setPageIndex] = useState(0);
+  const [enlarged, setEnlarged] = useState<ImageURISource | null>(null);
+  const [bookmarked, toggleBookmark] = useBookmark('information', article);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const dismiss = useCallback(() => setEnlarged(null), []);
+
+  if (!article) return <LoadingScreen />;
+
+  const pages = article.contents ?? [];
+  const page = pages[pageIndex];
+
+  return (
+    <AppScreen showBackButton testID="information-detail-screen">
+      <View style={styles.body} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <ScrollView
+          contentContainerStyle={page?.audio ? styles.roomForAudio : undefined}
+          refreshControl={<RefreshControl refreshing={loading} onRefresh={refetch} />}
+        >
+          <ContentPager
+            pages={pages}
+            width={width}
+            index={pageIndex}
+            onIndexChange={setPageIndex}
+            onPressBanner={setEnlarged}
+          />
+          <View style={styles.titleRow}>
+            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+              {article.title}
+            </Text>
+            <BookmarkButton bookmarked={bookmarked} toggleBookmark={toggleBookmark} />
+          </View>
+          {page?.html ? (
+            <View style={styles.html} testID="information-page-html">
+              <HtmlContent key={page.id} html={page.html} width={width - 32} />
+            </View>
+          ) : null}
+          <ContentChips tab={ROUTE_INFORMATION} category={article.category} tags={article.tags} />
+          <View style={styles.spacer} />
+        </ScrollView>
+        {page?.audio ? (
+          <AudioPlayer audio={page.audio} title={article.title} style={styles.dock} />
+        ) : null}
+      </View>
+      <ImageModal source={enlarged} onDismiss={dismiss} />
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 12 },
+  title: { flex: 1, fontWeight: 'bold' },
+  html: { paddingHorizontal: 16, paddingTop: 8 },
+  spacer: { height: 50 },
+  roomForAudio: { paddingBottom: AUDIO_DOCK_HEIGHT },
+  dock: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+});

@@ -1,0 +1,98 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { practiceItem } from '../core/api';
+import { mediaSource } from '../core/media';
+import { type DetailParams, ROUTE_PRACTICES } from '../core/routes';
+import { get, practiceProgressKey } from '../core/store';
+import { HtmlContent } from '../pages/HtmlContent';
+import { AppScreen } from '../ui/AppScreen';
+import { CardPicture } from '../ui/CardPicture';
+import { LoadingScreen } from '../ui/LoadingScreen';
+import { BookmarkButton } from './BookmarkButton';
+import { ContentChips } from './ContentChips';
+import type { PracticeRecord } from './contentTypes';
+import { StreamPlayer } from './media/StreamPlayer';
+import { useBookmark } from './useBookmark';
+import { useHeldRecord } from './useHeldRecord';
+import { useProgressRecorder } from './useProgressRecorder';
+
+interface HeldPractice {
+  practice: PracticeRecord;
+  /** The stored percent when the practice was fetched, where its video resumes. */
+  initProgress: number | null;
+}
+
+const fetchPractice = async (
+  params: Partial<DetailParams<PracticeRecord>> | undefined,
+): Promise<HeldPractice | null> => {
+  if (params?.id === undefined || params.id === '') return null;
+  const practice = (await practiceItem(params.id))?.practice;
+  if (!practice) return null;
+  const stored = await get<number>(practiceProgressKey(practice.id)).catch(() => undefined);
+  return { practice, initProgress: stored ?? null };
+};
+
+/**
+ * One practice: its video or audio (progress through a video is recorded), text and chips.
+ * Anything but a video shows the practice's picture, an audio track with its player below.
+ */
+export function PracticeDetailScreen() {
+  const route = useRoute<RouteProp<Record<string, DetailParams<PracticeRecord>>, string>>();
+  const { record: held, loading, refetch } = useHeldRecord(route.params, fetchPractice);
+  const practice = held?.practice ?? null;
+  const [bookmarked, toggleBookmark] = useBookmark('practice', practice);
+  const onProgress = useProgressRecorder(practice?.id);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+
+  if (!held || !practice) return <LoadingScreen />;
+
+  const cover = mediaSource(practice.images?.thumbnail, 'image800');
+
+  return (
+    <AppScreen showBackButton testID="practice-detail-screen">
+      <View style={styles.body} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        {practice.stream?.type !== 'youtube' ? (
+          <CardPicture source={cover} style={styles.picture} />
+        ) : null}
+        {practice.stream ? (
+          <StreamPlayer
+            key={practice.id}
+            stream={practice.stream}
+            initProgress={held.initProgress}
+            onProgress={onProgress}
+            cover={cover}
+            title={practice.title}
+          />
+        ) : null}
+        <ScrollView refreshControl={<RefreshControl refreshing={loading} onRefresh={refetch} />}>
+          <View style={styles.titleRow}>
+            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+              {practice.title}
+            </Text>
+            <BookmarkButton bookmarked={bookmarked} toggleBookmark={toggleBookmark} />
+          </View>
+          {practice.html ? (
+            <View style={styles.html}>
+              <HtmlContent key={practice.id} html={practice.html} width={width - 32} />
+            </View>
+          ) : null}
+          <ContentChips tab={ROUTE_PRACTICES} category={practice.category} tags={practice.tags} />
+          <View style={styles.spacer} />
+        </ScrollView>
+      </View>
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  picture: { borderRadius: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingTop: 12 },
+  title: { flex: 1, fontWeight: 'bold' },
+  html: { paddingHorizontal: 16, paddingTop: 8 },
+  spacer: { height: 50 },
+});

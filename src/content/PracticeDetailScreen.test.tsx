@@ -1,0 +1,126 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { get, practiceProgressKey, set, STORAGE_KEY_MEMBER } from '../core/store';
+import { installFakeBackend } from '../testing/fakeBackend';
+import { fakeYoutube } from '../testing/fakes';
+import { advance, renderScreen } from './contentTestHarness';
+import { PracticeDetailScreen } from './PracticeDetailScreen';
+
+const practice = {
+  id: 5,
+  title: '五分鐘靜觀',
+  html: '<p>坐好，慢慢呼吸。</p>',
+  stream: { type: 'youtube', path: 'v-5' },
+  images: { thumbnail: { original: { url: 'https://cdn.test/p.jpg' } } },
+  category: { id: 1, label: '靜觀練習' },
+  tags: [{ id: 2, label: '減壓' }],
+};
+
+let backend: ReturnType<typeof installFakeBackend>;
+const posts = () =>
+  backend.requests
+    .filter((request) => request.method === 'POST')
+    .map((request) => (request.body as { progress: number }).progress);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakeYoutube().reset();
+  backend = installFakeBackend();
+  backend.ok('GET', '/api/practices/5', { practice });
+  backend.ok('GET', '/api/membership/bookmarks/practice/5', { bookmarked_at: null });
+  backend.ok('POST', '/api/tracking/practice/5/progress', { practice_id: 5 });
+  await set(STORAGE_KEY_MEMBER, { id: 7 });
+  await set(practiceProgressKey(5), null);
+});
+afterEach(() => jest.useRealTimers());
+
+/** Opens the practice and presses play on its cover; yields the embedded player. */
+async function openAndPlay(duration: number) {
+  renderScreen(PracticeDetailScreen, { params: { id: 5 } });
+  await advance();
+  const player = fakeYoutube().current()!;
+  player.duration = duration;
+  await advance();
+  player.ready();
+  fireEvent.press(screen.getByTestId('cover-overlay'));
+  fireEvent.press(screen.getByTestId('cover-play'));
+  await advance();
+  return player;
+}
+
+describe('the progress recorder', () => {
+  it('stores, then posts, the whole percent: 75.9 s of 200 s is 37', async () => {
+    const player = await openAndPlay(200);
+    player.time = 75.9;
+    await advance(500);
+    expect(await get(practiceProgressKey(5))).toBe(37);
+    expect(posts()).toEqual([37]);
+  });
+
+  it('handles one report per 5000 ms, the latest of those held back', async () => {
+    const player = await openAndPlay(100);
+    for (let second = 1; second <= 12; second += 1) {
+      player.time = second;
+      await advance(500);
+      player.time = second + 0.5;
+      await advance(500);
+    }
+    // 24 reports in 12 s: the first at once, then one about every 5 s.
+    expect(posts()).toHaveLength(3);
+    expect(posts()[0]).toBe(1);
+    expect(await get(practiceProgressKey(5))).toBe(posts()[2]);
+  });
+
+  it('skips reports without a duration, so the first real one goes through at once', async () => {
+    const player = await openAndPlay(0);
+    player.time = 3;
+    await advance(2000);
+    expect(posts()).toEqual([]);
+    player.duration = 10;
+    await advance(500);
+    expect(posts()).toEqual([30]);
+  });
+
+  it('stores and posts 100 at the end, and 0 (removing the entry) at the start', async () => {
+    const player = await openAndPlay(60);
+    player.time = 60;
+    await advance(500);
+    expect(await get(practiceProgressKey(5))).toBe(100);
+    player.time = 0;
+    await advance(6000);
+    expect(posts()).toEqual([100, 0]);
+    expect(await get(practiceProgressKey(5))).toBeUndefined();
+  });
+
+  it('keeps the stored percent when the post fails', async () => {
+    backend.on('POST', '/api/tracking/practice/5/progress', 'network-error');
+    const player = await openAndPlay(100);
+    player.time = 42;
+    await advance(500);
+    expect(await get(practiceProgressKey(5))).toBe(42);
+  });
+});
+
+describe('PracticeDetailScreen', () => {
+  it('resumes the video at the percent stored when it opened', async () => {
+    await set(practiceProgressKey(5), 40);
+    const player = await openAndPlay(300);
+    player.state('unstarted');
+    await advance();
+    expect(player.seeks).toEqual([120]);
+  });
+
+  it('shows the title, text and chips, and the loading screen without an id', async () => {
+    renderScreen(PracticeDetailScreen, { params: { id: 5 } });
+    await advance();
+    expect(screen.getByText('五分鐘靜觀')).toBeTruthy();
+    expect(screen.getByText('#靜觀練習')).toBeTruthy();
+    expect(screen.getByText('#減壓')).toBeTruthy();
+    screen.unmount();
+
+    renderScreen(PracticeDetailScreen, { params: {} });
+    await advance();
+    expect(screen.getByLabelText('載入中')).toBeTruthy();
+    expect(backend.requests.filter((request) => request.path === '/api/practices/5')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,129 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { bookmarkKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
+import { installFakeBackend } from '../testing/fakeBackend';
+import { fakeAnalytics } from '../testing/fakes';
+import { advance, renderScreen } from './contentTestHarness';
+import { InformationDetailScreen } from './InformationDetailScreen';
+import { MyBookmarksScreen } from './MyBookmarksScreen';
+
+const article = { id: 3, title: '好好瞓一覺', contents: [], category: null, tags: [] };
+const practice = {
+  id: 8,
+  title: '晚安靜觀',
+  description: '睡前十分鐘',
+  category: { id: 4, label: '睡前放鬆' },
+};
+const entries = [
+  { bookmarkable_type: 'practice', bookmarkable: practice, bookmarked_at: '2026-12-20 10:00:00' },
+  { bookmarkable_type: 'information', bookmarkable: article, bookmarked_at: '2026-12-19 09:00:00' },
+];
+const page = (bookmarks: unknown[]) => ({ bookmarks, meta: { current_page: 1, last_page: 1 } });
+
+let backend: ReturnType<typeof installFakeBackend>;
+const pageRequests = () =>
+  backend.requests.filter((request) => request.path === '/api/membership/bookmarks');
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakeAnalytics.reset();
+  backend = installFakeBackend();
+  await set(STORAGE_KEY_MEMBER, { id: 7 });
+  for (const key of [bookmarkKey('information', 3), bookmarkKey('practice', 8)]) await set(key, null);
+});
+afterEach(() => jest.useRealTimers());
+
+const heartOf = (testID: string) =>
+  within(screen.getByTestId(testID)).getByTestId('bookmark-button');
+
+describe('the heart of an article', () => {
+  beforeEach(() => {
+    backend.ok('GET', '/api/information/3', { information: article });
+  });
+
+  it("takes a visitor to the login screen and sends nothing", async () => {
+    await set(STORAGE_KEY_MEMBER, null);
+    backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: null });
+    const view = renderScreen(InformationDetailScreen, { params: { id: 3 }, stubs: ['Login'] });
+    await advance();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await advance();
+    expect(view.opened.map((entry) => entry.name)).toEqual(['Login']);
+    expect(backend.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(fakeAnalytics.events).toEqual([]);
+  });
+
+  it('fills from the server, and a press removes the bookmark', async () => {
+    backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: '2026-12-01' });
+    backend.ok('POST', '/api/membership/bookmarks/information/3/remove', { bookmarked_at: null });
+    renderScreen(InformationDetailScreen, { params: { id: 3 } });
+    await advance();
+    expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await advance();
+    expect(screen.getByLabelText('收藏')).toBeTruthy();
+    expect(await get(bookmarkKey('information', 3))).toBeUndefined();
+    expect(fakeAnalytics.events.map((event) => event.name)).toEqual(['bookmark_information']);
+  });
+
+  it('keeps its state when the toggle fails', async () => {
+    backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: null });
+    backend.on('POST', '/api/membership/bookmarks/information/3/add', { status: 500, body: {} });
+    renderScreen(InformationDetailScreen, { params: { id: 3 } });
+    await advance();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await advance();
+    expect(screen.getByLabelText('收藏')).toBeTruthy();
+  });
+});
+
+describe('MyBookmarksScreen', () => {
+  it('lists every kind without a type, with hearts filled and no request per card', async () => {
+    backend.ok('GET', '/api/membership/bookmarks', page(entries));
+    renderScreen(MyBookmarksScreen);
+    await advance();
+    expect(pageRequests().map((request) => request.query.get('type'))).toEqual([null]);
+    expect(within(screen.getByTestId('bookmark-card-practice-8')).getByText('練習 ｜ 睡前放鬆')).toBeTruthy();
+    expect(within(screen.getByTestId('bookmark-card-information-3')).getByText('資訊')).toBeTruthy();
+    expect(heartOf('bookmark-card-practice-8').props.accessibilityLabel).toBe('取消收藏');
+    expect(heartOf('bookmark-card-information-3').props.accessibilityLabel).toBe('取消收藏');
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('asks for one kind under its filter, and reads "未有收藏。。。" when there is none', async () => {
+    backend.ok('GET', '/api/membership/bookmarks', page(entries));
+    renderScreen(MyBookmarksScreen);
+    await advance();
+    backend.ok('GET', '/api/membership/bookmarks', page([]));
+    fireEvent.press(screen.getByText('練習'));
+    await advance(1500);
+    expect(pageRequests().map((request) => request.query.get('type'))).toEqual([null, 'practice']);
+    expect(screen.getByText('未有收藏。。。')).toBeTruthy();
+  });
+
+  it('a card whose heart is pressed stays in the list, outlined, and can be bookmarked again', async () => {
+    backend.ok('GET', '/api/membership/bookmarks', page(entries));
+    backend.ok('POST', '/api/membership/bookmarks/practice/8/remove', { bookmarked_at: null });
+    backend.ok('POST', '/api/membership/bookmarks/practice/8/add', { bookmarked_at: '2026-12-24' });
+    renderScreen(MyBookmarksScreen);
+    await advance();
+    fireEvent.press(heartOf('bookmark-card-practice-8'));
+    await advance();
+    expect(heartOf('bookmark-card-practice-8').props.accessibilityLabel).toBe('收藏');
+    fireEvent.press(heartOf('bookmark-card-practice-8'));
+    await advance();
+    expect(heartOf('bookmark-card-practice-8').props.accessibilityLabel).toBe('取消收藏');
+  });
+
+  it('a card opens its record in the profile stack', async () => {
+    backend.ok('GET', '/api/membership/bookmarks', page(entries));
+    const view = renderScreen(MyBookmarksScreen, { stubs: ['MyBookmarksPractice'] });
+    await advance();
+    fireEvent.press(within(screen.getByTestId('bookmark-card-practice-8')).getByText('晚安靜觀'));
+    await advance();
+    expect(view.opened.at(-1)).toEqual({
+      name: 'MyBookmarksPractice',
+      params: { id: 8, item: practice },
+    });
+  });
+});

@@ -121,6 +121,8 @@ describe('PracticeDetailScreen', () => {
     renderScreen(PracticeDetailScreen, { params: {} });
     await advance();
     expect(screen.getByLabelText('載入中')).toBeTruthy();
-    expect(backend.requests.filter((request) => request.path === '/api/practices/5')).toHaveLength(1);
+    expect(backend.requests.filter((request) => request.path === '/api/practices/5')).toHaveLength(
+      1,
+    );
   });
 });

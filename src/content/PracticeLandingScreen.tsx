@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { ClickAllOfCategory, syncPracticeProgress } from '../core/actions';
@@ -13,6 +13,7 @@ import { SectionCarousel } from '../ui/SectionCarousel';
 import type { PracticeGroup } from './contentTypes';
 import { PracticeCard } from './PracticeCard';
 import { practiceIdsOf } from './practiceIds';
+import { useProgressResync } from './useProgressResync';
 
 /** The practices tab's first screen: a search field and a row of practices per category. */
 export function PracticeLandingScreen() {
@@ -26,6 +27,8 @@ export function PracticeLandingScreen() {
     setGroups(loaded);
     syncPracticeProgress(practiceIdsOf(loaded)).catch(() => undefined);
   });
+  useProgressResync(useMemo(() => practiceIdsOf(groups), [groups]));
+
   // A failed load shows nothing: the rows keep what they held.
   const reload = useCallback(() => load().catch(() => undefined), [load]);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { SearchBar } from '../ui/SearchBar';
 import type { PracticeRecord } from './contentTypes';
 import { listPlaceholder } from './listPlaceholder';
 import { PracticeCard } from './PracticeCard';
+import { useProgressResync } from './useProgressResync';
 import { useQueryPagedList } from './useQueryPagedList';
 
 /** Typing reaches the route's search at once, then at most once per this window. */
@@ -54,6 +55,8 @@ export function PracticeListScreen() {
   useEffect(() => {
     refresh();
   }, [routeSearch, refresh]);
+
+  useProgressResync(useMemo(() => list.paginatedData.map((item) => item.id), [list.paginatedData]));
 
   const renderItem = useCallback(
     ({ item }: { item: PracticeRecord }) => (

@@ -29,7 +29,8 @@ beforeEach(async () => {
   fakeAnalytics.reset();
   backend = installFakeBackend();
   await set(STORAGE_KEY_MEMBER, { id: 7 });
-  for (const key of [bookmarkKey('information', 3), bookmarkKey('practice', 8)]) await set(key, null);
+  for (const key of [bookmarkKey('information', 3), bookmarkKey('practice', 8)])
+    await set(key, null);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -41,7 +42,7 @@ describe('the heart of an article', () => {
     backend.ok('GET', '/api/information/3', { information: article });
   });
 
-  it("takes a visitor to the login screen and sends nothing", async () => {
+  it('takes a visitor to the login screen and sends nothing', async () => {
     await set(STORAGE_KEY_MEMBER, null);
     backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: null });
     const view = renderScreen(InformationDetailScreen, { params: { id: 3 }, stubs: ['Login'] });
@@ -83,8 +84,12 @@ describe('MyBookmarksScreen', () => {
     renderScreen(MyBookmarksScreen);
     await advance();
     expect(pageRequests().map((request) => request.query.get('type'))).toEqual([null]);
-    expect(within(screen.getByTestId('bookmark-card-practice-8')).getByText('練習 ｜ 睡前放鬆')).toBeTruthy();
-    expect(within(screen.getByTestId('bookmark-card-information-3')).getByText('資訊')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('bookmark-card-practice-8')).getByText('練習 ｜ 睡前放鬆'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('bookmark-card-information-3')).getByText('資訊'),
+    ).toBeTruthy();
     expect(heartOf('bookmark-card-practice-8').props.accessibilityLabel).toBe('取消收藏');
     expect(heartOf('bookmark-card-information-3').props.accessibilityLabel).toBe('取消收藏');
     expect(backend.requests).toHaveLength(1);

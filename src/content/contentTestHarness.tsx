@@ -23,7 +23,11 @@ export interface Opened {
 /** Renders `screen` as route `name` with `params`; `stubs` are routes it may open. */
 export function renderScreen(
   screen: ComponentType,
-  { name = 'Screen', params, stubs = [] }: { name?: string; params?: object; stubs?: string[] } = {},
+  {
+    name = 'Screen',
+    params,
+    stubs = [],
+  }: { name?: string; params?: object; stubs?: string[] } = {},
 ) {
   const opened: Opened[] = [];
   let setParams: (params: object) => void = () => undefined;

@@ -88,7 +88,9 @@ describe('InformationListScreen', () => {
 describe('PracticeListScreen', () => {
   it('copies typing into the route at once, then the latest after 1500 ms, and lists it', async () => {
     backend.on('GET', '/api/practices', (request) =>
-      answer('practices', [record(Number(request.query.get('q')?.length ?? 0) + 1, `結果 ${request.query.get('q')}`)]),
+      answer('practices', [
+        record(Number(request.query.get('q')?.length ?? 0) + 1, `結果 ${request.query.get('q')}`),
+      ]),
     );
     renderScreen(PracticeListScreen, { params: { search: '' } });
     await advance(1500);
@@ -126,8 +128,14 @@ describe('PracticeListScreen', () => {
 
 describe('PracticeLandingScreen', () => {
   const groups = [
-    { category: { id: 1, label: '靜觀練習' }, items: [record(1, '五分鐘靜觀'), record(2, '十分鐘靜觀')] },
-    { category: { id: 2, label: '睡前放鬆' }, items: [record(2, '十分鐘靜觀'), record(8, '晚安靜觀')] },
+    {
+      category: { id: 1, label: '靜觀練習' },
+      items: [record(1, '五分鐘靜觀'), record(2, '十分鐘靜觀')],
+    },
+    {
+      category: { id: 2, label: '睡前放鬆' },
+      items: [record(2, '十分鐘靜觀'), record(8, '晚安靜觀')],
+    },
   ];
 
   it('syncs each practice once for a member and writes what the server returns', async () => {
@@ -142,6 +150,26 @@ describe('PracticeLandingScreen', () => {
     expect(await get(practiceProgressKey(1))).toBe(30);
     expect(await get(practiceProgressKey(8))).toBeUndefined();
     expect(screen.getByText('靜觀練習')).toBeTruthy();
+  });
+
+  it('syncs again when a member signs in, not when the same member is stored again', async () => {
+    backend.ok('GET', '/api/practices/landing', { practices: groups });
+    backend.ok('GET', '/api/tracking/practices/progress', { progress: { 2: 100 } });
+    renderScreen(PracticeLandingScreen);
+    await advance();
+    const syncs = () =>
+      backend.requests.filter((r) => r.path === '/api/tracking/practices/progress');
+    expect(syncs()).toHaveLength(0);
+    await set(STORAGE_KEY_MEMBER, { id: 7 });
+    await advance();
+    expect(syncs()).toHaveLength(1);
+    expect(await get(practiceProgressKey(2))).toBe(100);
+    await set(STORAGE_KEY_MEMBER, { id: 7, name: '黃嘉欣' });
+    await advance();
+    expect(syncs()).toHaveLength(1);
+    await set(STORAGE_KEY_MEMBER, null);
+    await advance();
+    expect(await get(practiceProgressKey(2))).toBeUndefined();
   });
 
   it('opens the list for a search left or submitted, never for an empty one', async () => {

@@ -1,10 +1,11 @@
 import type { HomePayload } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { InformationCard } from '../content/InformationCard';
 import { PracticeCard } from '../content/PracticeCard';
+import { useProgressResync } from '../content/useProgressResync';
 import { ClickAllInHome, syncPracticeProgress } from '../core/actions';
 import { home } from '../core/api';
 import { useLoading } from '../core/hooks';
@@ -56,6 +57,9 @@ export function HomeScreen() {
       syncPracticeProgress(payload.practices.map((practice) => practice.id)).catch(() => undefined);
     }
   });
+
+  const practiceIds = useMemo(() => lists.practices.map((practice) => practice.id), [lists]);
+  useProgressResync(practiceIds);
 
   // A failed load shows nothing: the rows keep what they held.
   const reload = useCallback(() => load().catch(() => undefined), [load]);

@@ -1,0 +1,36 @@
+import { useEffect, useRef } from 'react';
+
+import type { Member } from '../account/memberTypes';
+import { syncPracticeProgress } from '../core/actions';
+import { get, listen, STORAGE_KEY_MEMBER } from '../core/store';
+
+/**
+ * Brings the shown practices' progress in line again whenever someone else signs in or out:
+ * a member who signs in sees their bars at once, and the next person sees none of them. The
+ * stored member record is rewritten at every authentication check, so only a change of `id`
+ * counts.
+ */
+export function useProgressResync(ids: readonly (number | string)[]): void {
+  const shown = useRef(ids);
+  shown.current = ids;
+
+  useEffect(() => {
+    let known = false;
+    let lastId: number | string | null = null;
+    get<Member>(STORAGE_KEY_MEMBER).then(
+      (member) => {
+        if (known) return;
+        known = true;
+        lastId = member?.id ?? null;
+      },
+      () => undefined,
+    );
+    return listen<Member>(STORAGE_KEY_MEMBER, (member) => {
+      const id = member?.id ?? null;
+      if (known && id === lastId) return;
+      known = true;
+      lastId = id;
+      if (shown.current.length) syncPracticeProgress([...shown.current]).catch(() => undefined);
+    });
+  }, []);
+}

@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 export interface ThinProgressBarProps {
+  /** How full the bar is, from 0 to 1. */
   progress: number;
   color?: string;
   style?: StyleProp<ViewStyle>;
@@ -9,20 +9,29 @@ export interface ThinProgressBarProps {
 }
 
 /**
- * A bar a few units high. The paper bar's outer box takes the whole height of its parent on
- * the web, so it is held in a box of its own height.
+ * A bar a few units high over a pale track, exposed as a progress bar in percent. Drawn
+ * here rather than with the paper bar, whose outer box takes its parent's whole height on the
+ * web and which exposes no value there.
  */
 export function ThinProgressBar({ progress, color = 'red', style, testID }: ThinProgressBarProps) {
+  const fraction = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  const percent = Math.round(fraction * 100);
   return (
-    <View style={[styles.box, style]}>
-      <ProgressBar progress={progress} color={color} style={styles.bar} testID={testID} />
+    <View
+      style={[styles.track, style]}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      testID={testID}
+    >
+      <View style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]} />
     </View>
   );
 }
 
-const BAR_HEIGHT = 3;
-
 const styles = StyleSheet.create({
-  box: { height: BAR_HEIGHT, overflow: 'hidden' },
-  bar: { height: BAR_HEIGHT },
+  track: { height: 3, overflow: 'hidden', backgroundColor: 'rgba(255,0,0,0.15)' },
+  fill: { height: '100%' },
 });

@@ -76,7 +76,11 @@ describe('list actions', () => {
     [ClickAllOfCategory, { type: 'category', search: '#親子', category: { id: 3, label: '親子' } }],
   ])('%p opens the list with a # search', async (action, params) => {
     await action(navigation, 'Information', { id: 3, label: '親子' })();
-    expect(navigation.navigate).toHaveBeenCalledWith('Information', { screen: 'List', params });
+    expect(navigation.navigate).toHaveBeenCalledWith('Information', {
+      screen: 'List',
+      params,
+      pop: true,
+    });
   });
 
   it('ClickMenu navigates first, then runs the follow-up with the tap event', async () => {

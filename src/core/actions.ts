@@ -92,21 +92,25 @@ export const ClickListByYear =
     navigation.navigate(tab, { screen: ROUTE_LANDING, params: { year } });
   };
 
+/** Opens the tab's list searching for the label; a list already beneath comes back with it. */
 export const ClickAllOfCategory =
   (navigation: Navigator, tab: string, category: LabelRecord): Handler =>
   async () => {
     navigation.navigate(tab, {
       screen: ROUTE_LIST,
       params: { type: 'category', search: `#${category.label}`, category },
+      pop: true,
     });
   };
 
+/** Opens the tab's list searching for the label; a list already beneath comes back with it. */
 export const ClickTagInContent =
   (navigation: Navigator, tab: string, tag: LabelRecord): Handler =>
   async () => {
     navigation.navigate(tab, {
       screen: ROUTE_LIST,
       params: { type: 'tag', search: `#${tag.label}`, tag },
+      pop: true,
     });
   };
 

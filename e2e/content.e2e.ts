@@ -1,0 +1,106 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// Against the test back-end with its demo data, and the local stand-in of the YouTube IFrame
+// API (e2e/youtube-iframe-api.js) in place of YouTube's. The tests that sign the demo member in
+// use records that no other test changes, and put back what they changed.
+
+async function openApp(page: Page, path = '/') {
+  await page.clock.install();
+  await page.goto(path);
+  await page.clock.runFor(5100);
+  await page.clock.resume();
+}
+
+async function signInAsDemo(page: Page) {
+  await page.getByRole('tab', { name: '登入' }).click();
+  const form = page.getByTestId('login-screen');
+  await form.getByLabel('帳戶', { exact: true }).fill('demo@corvanta.hk');
+  await form.getByLabel('密碼', { exact: true }).fill('demo1234');
+  await form.getByRole('button', { name: '登入' }).click();
+  await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
+}
+
+const practiceCard = (page: Page, id: number) =>
+  page.getByTestId('practice-landing-screen').getByTestId(`practice-card-${id}`).first();
+
+test.describe('articles', () => {
+  test('the pager swaps the page text and the audio as it moves', async ({ page }) => {
+    await openApp(page, '/information/1');
+    const article = page.getByTestId('information-detail-screen');
+    const text = article.getByTestId('information-page-html');
+    await expect(text).toContainText('預早熟習校園');
+    await expect(article.getByTestId('audio-player')).toBeVisible();
+
+    await article.getByRole('button', { name: '第2頁' }).click();
+    await expect(text).toContainText('鼓勵結識新朋友');
+    await expect(text).not.toContainText('預早熟習校園');
+    await expect(article.getByTestId('audio-player')).toHaveCount(0);
+
+    await article.getByRole('button', { name: '第1頁' }).click();
+    await expect(text).toContainText('預早熟習校園');
+    await expect(article.getByTestId('audio-player')).toBeVisible();
+  });
+
+  test('a page that has audio plays it from the docked player', async ({ page }) => {
+    await openApp(page, '/information/2');
+    const article = page.getByTestId('information-detail-screen');
+    await expect(article.getByTestId('audio-player')).toHaveCount(0);
+    const audio = page.waitForRequest((request) => request.url().endsWith('.wav'));
+    await article.getByRole('button', { name: '第2頁' }).click();
+    await expect(article.getByTestId('information-page-html')).toContainText('跟着錄音一起練習');
+    await audio;
+    await article.getByRole('button', { name: '播放' }).click();
+    await expect(article.getByRole('button', { name: '暫停' })).toBeVisible();
+    await expect(article.getByRole('button', { name: '快進10秒' })).toBeVisible();
+  });
+
+  test('a tag chip opens the list searching for "#" and the label', async ({ page }) => {
+    await openApp(page, '/information/1');
+    const listed = page.waitForResponse(
+      (response) =>
+        response.url().includes('/api/information?') && response.url().includes('q=%23'),
+    );
+    await page.getByTestId('information-detail-screen').getByText('#青少年').click();
+    const list = page.getByTestId('information-list-screen');
+    await expect(list.getByLabel('搜尋')).toHaveValue('#青少年');
+    const { payload } = (await (await listed).json()) as {
+      payload: { information: { id: number; title: string }[] };
+    };
+    expect(payload.information.length).toBeGreaterThan(0);
+    for (const item of payload.information) {
+      await expect(list.getByTestId(`information-card-${item.id}`)).toContainText(item.title);
+    }
+  });
+});
+
+test.describe('bookmarks', () => {
+  test("a visitor's heart opens the login screen", async ({ page }) => {
+    await openApp(page, '/practice/3');
+    await page.getByTestId('practice-detail-screen').getByRole('button', { name: '收藏' }).click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+});
+
+test.describe('practices', () => {
+  test('a card with progress keeps its title under a thin bar, and bars follow a sign-in', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: '練習' }).click();
+    const card = practiceCard(page, 1);
+    await expect(card).toContainText('五分鐘靜觀');
+    await expect(card.getByRole('progressbar')).toHaveCount(0);
+
+    await signInAsDemo(page);
+    await page.getByRole('tab', { name: '練習' }).click();
+    // The demo member's record holds 45 % for this practice.
+    const bar = card.getByRole('progressbar');
+    await expect(bar).toHaveAttribute('aria-valuenow', '45');
+    const barBox = (await bar.boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    const titleBox = (await card.getByText('五分鐘靜觀').boundingBox())!;
+    expect(barBox.height).toBeLessThanOrEqual(6);
+    expect(titleBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+    expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 1);
+  });
+});

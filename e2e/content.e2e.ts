@@ -86,21 +86,22 @@ test.describe('practices', () => {
     page,
   }) => {
     await openApp(page);
-    await page.getByRole('tab', { name: '練習' }).click();
-    const card = practiceCard(page, 1);
+    const card = page.getByTestId('home-screen').getByTestId('practice-card-1');
     await expect(card).toContainText('五分鐘靜觀');
     await expect(card.getByRole('progressbar')).toHaveCount(0);
 
+    // Signing in comes back to the same home screen, which shows the member's bars at once.
     await signInAsDemo(page);
-    await page.getByRole('tab', { name: '練習' }).click();
-    // The demo member's record holds 45 % for this practice.
+    await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');
     const bar = card.getByRole('progressbar');
-    await expect(bar).toHaveAttribute('aria-valuenow', '45');
+    await expect(bar).toBeVisible();
     const barBox = (await bar.boundingBox())!;
     const cardBox = (await card.boundingBox())!;
     const titleBox = (await card.getByText('五分鐘靜觀').boundingBox())!;
     expect(barBox.height).toBeLessThanOrEqual(6);
     expect(titleBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
     expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 1);
+    // The demo member's record holds 45 % for this practice.
+    await expect(bar).toHaveAttribute('aria-valuenow', '45');
   });
 });

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
 // Against the test back-end with its demo data, and the local stand-in of the YouTube IFrame
-// API (e2e/youtube-iframe-api.js) in place of YouTube's. The tests that sign the demo member in
-// use records that no other test changes, and put back what they changed.
+// API (e2e/youtube-iframe-api.js) in place of YouTube's, whose videos last 200 s. The tests that
+// sign the demo member in change only records that no other test reads, and put back bookmarks.
 
 async function openApp(page: Page, path = '/') {
   await page.clock.install();
@@ -22,6 +22,22 @@ async function signInAsDemo(page: Page) {
 
 const practiceCard = (page: Page, id: number) =>
   page.getByTestId('practice-landing-screen').getByTestId(`practice-card-${id}`).first();
+
+/** Wakes the cover with a tap, then presses its play button. */
+async function playFromCover(page: Page) {
+  const detail = page.getByTestId('practice-detail-screen');
+  await detail.getByTestId('cover-overlay').click();
+  await detail.getByTestId('cover-play').click();
+  await expect(detail.getByTestId('cover-overlay')).toHaveCount(0);
+}
+
+const progressPost = (page: Page, id: number, atLeast: number) =>
+  page.waitForRequest(
+    (request) =>
+      request.method() === 'POST' &&
+      request.url().endsWith(`/api/tracking/practice/${id}/progress`) &&
+      (request.postDataJSON() as { progress: number }).progress >= atLeast,
+  );
 
 test.describe('articles', () => {
   test('the pager swaps the page text and the audio as it moves', async ({ page }) => {
@@ -103,5 +119,36 @@ test.describe('practices', () => {
     expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 1);
     // The demo member's record holds 45 % for this practice.
     await expect(bar).toHaveAttribute('aria-valuenow', '45');
+  });
+
+  test('a video played through records progress, the card shows it, and it resumes there', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signInAsDemo(page);
+    await page.getByRole('tab', { name: '練習' }).click();
+    await practiceCard(page, 8).click();
+    const video = page.getByTestId('practice-detail-screen').locator('iframe[data-video-id]');
+    await expect(video).toHaveAttribute('data-video-id', 'inpok4MKVLM');
+
+    const firstPost = progressPost(page, 8, 0);
+    await playFromCover(page);
+    await firstPost;
+    // A minute of watching: the recorder handles the next report at once.
+    const laterPost = progressPost(page, 8, 29);
+    await page.clock.fastForward(60_000);
+    const recorded = ((await laterPost).postDataJSON() as { progress: number }).progress;
+    expect(recorded).toBeLessThan(40);
+
+    await page.getByTestId('practice-detail-screen').getByText('返回').click();
+    const bar = practiceCard(page, 8).getByRole('progressbar');
+    await expect(bar).toHaveAttribute('aria-valuenow', String(recorded));
+
+    await practiceCard(page, 8).click();
+    await playFromCover(page);
+    // Resumed at the stored percent of the 200 s video, not from the start.
+    await expect
+      .poll(async () => Number(await video.getAttribute('data-position')))
+      .toBeGreaterThanOrEqual(recorded * 2);
   });
 });

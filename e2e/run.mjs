@@ -40,5 +40,8 @@ run('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_WEB_ROOT], {
   EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL: `http://127.0.0.1:${E2E_PORT}/${YOUTUBE_STAND_IN}`,
 });
 // Served beside the web build, in place of YouTube's IFrame API.
-copyFileSync(join(import.meta.dirname, 'youtube-iframe-api.js'), join(E2E_WEB_ROOT, YOUTUBE_STAND_IN));
+copyFileSync(
+  join(import.meta.dirname, 'youtube-iframe-api.js'),
+  join(E2E_WEB_ROOT, YOUTUBE_STAND_IN),
+);
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);

@@ -3,11 +3,11 @@
 // names its video; its position runs with the page's clock while it plays, and the iframe's
 // data attributes show its state and last known position.
 (function () {
-  var DURATION = 200;
-  var State = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 };
+  const DURATION = 200;
+  const State = { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 };
 
   function Player(target, options) {
-    var element = typeof target === 'string' ? document.getElementById(target) : target;
+    const element = typeof target === 'string' ? document.getElementById(target) : target;
     this.events = (options && options.events) || {};
     this.position = 0;
     this.startedAt = null;
@@ -24,7 +24,7 @@
       '</body>';
     element.replaceWith(this.iframe);
     this.update();
-    var player = this;
+    const player = this;
     setTimeout(function () {
       if (player.events.onReady) player.events.onReady({ target: player });
     }, 0);
@@ -34,7 +34,8 @@
     return Date.now() / 1000;
   };
   Player.prototype.getCurrentTime = function () {
-    var time = this.startedAt === null ? this.position : this.position + this.now() - this.startedAt;
+    const time =
+      this.startedAt === null ? this.position : this.position + this.now() - this.startedAt;
     return Math.min(time, DURATION);
   };
   Player.prototype.getDuration = function () {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { ClickTagInContent } from '../core/actions';
-import type { LabelRecord } from './contentTypes';
+import type { LabelRecord } from '@corvanta/records';
 
 export interface ContentChipsProps {
   tab: string;

@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 
 import { mediaSource } from '../core/media';
-import type { ContentPage } from './contentTypes';
+import type { ContentPageRecord } from '@corvanta/records';
 
 export interface ContentPagerProps {
-  pages: ContentPage[];
+  pages: ContentPageRecord[];
   width: number;
   index: number;
   onIndexChange: (index: number) => void;

@@ -19,7 +19,7 @@ import { LoadingScreen } from '../ui/LoadingScreen';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
 import { ContentPager } from './ContentPager';
-import type { InformationRecord } from './contentTypes';
+import type { InformationRecord } from '@corvanta/records';
 import { AudioPlayer } from './media/AudioPlayer';
 import { useBookmark } from './useBookmark';
 import { useHeldRecord } from './useHeldRecord';

@@ -8,7 +8,7 @@ import { useDelay } from '../core/hooks';
 import { type InformationStackParamList, ROUTE_INFORMATION, ROUTE_LIST } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
 import { SearchBar } from '../ui/SearchBar';
-import type { InformationRecord } from './contentTypes';
+import type { InformationRecord } from '@corvanta/records';
 import { InformationCard } from './InformationCard';
 import { listPlaceholder } from './listPlaceholder';
 import { useQueryPagedList } from './useQueryPagedList';

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { bookmarks } from '../core/api';
-import type { BookmarkEntry } from './contentTypes';
+import type { BookmarkEntry } from '@corvanta/records';
 import { AppScreen } from '../ui/AppScreen';
 import { BOOKMARK_FILTERS, type BookmarkFilter, bookmarkFilterType } from './bookmarkCard';
 import { BookmarkCard } from './BookmarkCard';

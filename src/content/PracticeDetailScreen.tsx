@@ -13,7 +13,7 @@ import { CardPicture } from '../ui/CardPicture';
 import { LoadingScreen } from '../ui/LoadingScreen';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
-import type { PracticeRecord } from './contentTypes';
+import type { PracticeRecord } from '@corvanta/records';
 import { StreamPlayer } from './media/StreamPlayer';
 import { useBookmark } from './useBookmark';
 import { useHeldRecord } from './useHeldRecord';

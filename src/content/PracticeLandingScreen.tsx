@@ -10,7 +10,7 @@ import { type PracticesStackParamList, ROUTE_LIST, ROUTE_PRACTICES } from '../co
 import { AppScreen } from '../ui/AppScreen';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
-import type { PracticeGroup } from './contentTypes';
+import type { PracticeGroup } from '@corvanta/records';
 import { PracticeCard } from './PracticeCard';
 import { practiceIdsOf } from './practiceIds';
 import { useProgressResync } from './useProgressResync';

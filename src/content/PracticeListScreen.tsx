@@ -10,7 +10,7 @@ import { useDebounceEffect } from '../core/hooks';
 import { type PracticesStackParamList, ROUTE_LIST } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
 import { SearchBar } from '../ui/SearchBar';
-import type { PracticeRecord } from './contentTypes';
+import type { PracticeRecord } from '@corvanta/records';
 import { listPlaceholder } from './listPlaceholder';
 import { PracticeCard } from './PracticeCard';
 import { useProgressResync } from './useProgressResync';

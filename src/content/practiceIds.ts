@@ -1,11 +1,7 @@
-import type { PracticeGroup } from './contentTypes';
+import type { PracticeGroup } from '@corvanta/records';
 
-/** The ids of every practice of the groups, in order, each once, without empty ones. */
-export function practiceIdsOf(groups: PracticeGroup[]): (number | string)[] {
+/** The ids of every practice of the groups, in order, each once, without missing ones. */
+export function practiceIdsOf(groups: PracticeGroup[]): number[] {
   const ids = groups.flatMap((group) => (group.items ?? []).map((item) => item?.id));
-  return [
-    ...new Set(
-      ids.filter((id): id is number | string => id !== undefined && id !== null && id !== ''),
-    ),
-  ];
+  return [...new Set(ids.filter((id): id is number => id !== undefined && id !== null))];
 }

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import type { Member } from '../account/memberTypes';
+import type { BookmarkType, MemberRecord } from '@corvanta/records';
 import { ToggleBookmark } from '../core/actions';
 import { getBookmark } from '../core/api';
 import { ROUTE_LOGIN } from '../core/routes';
 import { bookmarkKey, get, set, STORAGE_KEY_MEMBER, useStore } from '../core/store';
-import type { BookmarkType } from './contentTypes';
 
 interface BookmarkableItem {
   id: number | string;
@@ -37,7 +36,7 @@ export function useBookmark(
 
   const toggle = useCallback(async () => {
     if (!item) return;
-    const member = await get<Member>(STORAGE_KEY_MEMBER).catch(() => undefined);
+    const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => undefined);
     if (!member?.id) {
       navigation.navigate(ROUTE_LOGIN as never);
       return;

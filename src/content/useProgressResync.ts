@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { Member } from '../account/memberTypes';
+import type { MemberRecord } from '@corvanta/records';
 import { syncPracticeProgress } from '../core/actions';
 import { get, listen, STORAGE_KEY_MEMBER } from '../core/store';
 
@@ -17,7 +17,7 @@ export function useProgressResync(ids: readonly (number | string)[]): void {
   useEffect(() => {
     let known = false;
     let lastId: number | string | null = null;
-    get<Member>(STORAGE_KEY_MEMBER).then(
+    get<MemberRecord>(STORAGE_KEY_MEMBER).then(
       (member) => {
         if (known) return;
         known = true;
@@ -25,7 +25,7 @@ export function useProgressResync(ids: readonly (number | string)[]): void {
       },
       () => undefined,
     );
-    return listen<Member>(STORAGE_KEY_MEMBER, (member) => {
+    return listen<MemberRecord>(STORAGE_KEY_MEMBER, (member) => {
       const id = member?.id ?? null;
       if (known && id === lastId) return;
       known = true;

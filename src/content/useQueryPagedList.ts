@@ -1,6 +1,6 @@
 import { useCallback, useRef } from 'react';
 
-import type { PageMeta } from '../core/api';
+import type { PageMeta } from '@corvanta/records';
 import { useLoading } from '../core/hooks';
 import { type Deliver, usePagedList } from '../core/usePagedList';
 

@@ -6,6 +6,7 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -53,13 +54,35 @@ export function CoverOverlay({
     return () => animations.forEach((animation) => animation.stop());
   }, [visiable, awake, controls, picture]);
 
-  return (
+  // Taps that reach no control land on the shield, which wakes the controls. While they
+  // sleep the shield lies above them, so the first tap never reaches a control (the web
+  // does not pass `pointerEvents: 'none'` on to a control inside).
+  const shield = (
     <Pressable
-      style={[styles.overlay, style]}
+      key="shield"
+      style={StyleSheet.absoluteFill}
       onPress={() => setTouchedAt(Date.now())}
       accessibilityLabel="顯示播放控制"
       testID="cover-overlay"
+    />
+  );
+  const controlsLayer = (
+    <Animated.View
+      key="controls"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.controls,
+        contentStyle,
+        { opacity: controls, pointerEvents: awake ? 'box-none' : 'none' },
+      ]}
+      testID="cover-controls"
     >
+      {children}
+    </Animated.View>
+  );
+
+  return (
+    <View style={[styles.overlay, style]}>
       {source ? (
         <Animated.Image
           source={source}
@@ -68,17 +91,8 @@ export function CoverOverlay({
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      <Animated.View
-        style={[
-          styles.controls,
-          contentStyle,
-          { opacity: controls, pointerEvents: awake ? 'box-none' : 'none' },
-        ]}
-        testID="cover-controls"
-      >
-        {children}
-      </Animated.View>
-    </Pressable>
+      {awake ? [shield, controlsLayer] : [controlsLayer, shield]}
+    </View>
   );
 }
 

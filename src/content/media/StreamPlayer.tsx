@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { PracticeStream } from '../contentTypes';
+import type { PracticeStream } from '@corvanta/records';
 import { AudioPlayer } from './AudioPlayer';
 import type { ProgressReport } from './useProgressPoll';
 import { YoutubeStreamPlayer } from './YoutubeStreamPlayer';

@@ -1,24 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { openApp, signIn } from './helpers';
+
 // Against the test back-end with its demo data, and the local stand-in of the YouTube IFrame
 // API (e2e/youtube-iframe-api.js) in place of YouTube's, whose videos last 200 s. The tests that
 // sign the demo member in change only records that no other test reads, and put back bookmarks.
 
-async function openApp(page: Page, path = '/') {
-  await page.clock.install();
-  await page.goto(path);
-  await page.clock.runFor(5100);
-  await page.clock.resume();
-}
-
-async function signInAsDemo(page: Page) {
-  await page.getByRole('tab', { name: '登入' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('帳戶', { exact: true }).fill('demo@corvanta.hk');
-  await form.getByLabel('密碼', { exact: true }).fill('demo1234');
-  await form.getByRole('button', { name: '登入' }).click();
-  await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
-}
+const signInAsDemo = (page: Page) => signIn(page, 'demo@corvanta.hk', 'demo1234');
 
 const practiceCard = (page: Page, id: number) =>
   page.getByTestId('practice-landing-screen').getByTestId(`practice-card-${id}`).first();
@@ -90,6 +78,61 @@ test.describe('articles', () => {
 });
 
 test.describe('bookmarks', () => {
+  test('the demo member finds an article and a practice bookmarked under their filters', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signInAsDemo(page);
+
+    await page.getByRole('tab', { name: '資訊', exact: true }).click();
+    await page.getByTestId('information-list-screen').getByTestId('information-card-1').click();
+    const article = page.getByTestId('information-detail-screen');
+    await expect(article.getByRole('heading', { name: /升中適應/ })).toBeVisible();
+    await article.getByRole('button', { name: '收藏', exact: true }).click();
+    await expect(article.getByRole('button', { name: '取消收藏' })).toBeVisible();
+
+    await page.getByRole('tab', { name: '練習' }).click();
+    await practiceCard(page, 10).click();
+    const practice = page.getByTestId('practice-detail-screen');
+    await expect(practice.getByRole('heading', { name: '運動前熱身伸展' })).toBeVisible();
+    await practice.getByRole('button', { name: '收藏', exact: true }).click();
+    await expect(practice.getByRole('button', { name: '取消收藏' })).toBeVisible();
+
+    await page.getByRole('tab', { name: '個人資訊' }).click();
+    await page.getByRole('button', { name: '我的收藏' }).click();
+    const list = page.getByTestId('my-bookmarks-screen');
+    const articleCard = list.getByTestId('bookmark-card-information-1');
+    const practiceCardInList = list.getByTestId('bookmark-card-practice-10');
+    // The cards' hearts follow the same records: filled without asking the server again.
+    await expect(articleCard.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    await expect(practiceCardInList.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    await expect(articleCard).toContainText('資訊 ｜ 親子關係');
+    await expect(practiceCardInList).toContainText('練習 ｜ 伸展運動');
+
+    await list.getByRole('tab', { name: '資訊', exact: true }).click();
+    await expect(articleCard).toBeVisible();
+    await expect(practiceCardInList).toHaveCount(0);
+    await list.getByRole('tab', { name: '練習' }).click();
+    await expect(practiceCardInList).toBeVisible();
+    await expect(articleCard).toHaveCount(0);
+
+    // The card opens the practice inside the profile tab, its heart filled too.
+    await practiceCardInList.getByRole('button', { name: '運動前熱身伸展' }).click();
+    await expect(practice.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '個人資訊' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await practice.getByRole('button', { name: '返回' }).click();
+
+    // Put back the demo member's bookmarks: the cards stay, their hearts empty.
+    await list.getByRole('tab', { name: '全部' }).click();
+    for (const card of [articleCard, practiceCardInList]) {
+      await card.getByRole('button', { name: '取消收藏' }).click();
+      await expect(card.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+    }
+  });
+
   test("a visitor's heart opens the login screen", async ({ page }) => {
     await openApp(page, '/practice/3');
     await page.getByTestId('practice-detail-screen').getByRole('button', { name: '收藏' }).click();

@@ -1,19 +1,13 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  type ImageURISource,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ImageURISource, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { informationItem } from '../core/api';
 import { type DetailParams, ROUTE_INFORMATION } from '../core/routes';
 import { ImageModal } from '../pages/ImageModal';
 import { HtmlContent } from '../pages/HtmlContent';
+import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { LoadingScreen } from '../ui/LoadingScreen';
 import { BookmarkButton } from './BookmarkButton';
@@ -39,8 +33,8 @@ export function InformationDetailScreen() {
   const [pageIndex, setPageIndex] = useState(0);
   const [enlarged, setEnlarged] = useState<ImageURISource | null>(null);
   const [bookmarked, toggleBookmark] = useBookmark('information', article);
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const column = useAppColumn();
+  const [width, setWidth] = useState(column.width);
   const dismiss = useCallback(() => setEnlarged(null), []);
 
   if (!article) return <LoadingScreen />;

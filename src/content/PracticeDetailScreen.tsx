@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { practiceItem } from '../core/api';
@@ -8,6 +8,7 @@ import { mediaSource } from '../core/media';
 import { type DetailParams, ROUTE_PRACTICES } from '../core/routes';
 import { get, practiceProgressKey } from '../core/store';
 import { HtmlContent } from '../pages/HtmlContent';
+import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { CardPicture } from '../ui/CardPicture';
 import { LoadingScreen } from '../ui/LoadingScreen';
@@ -45,8 +46,8 @@ export function PracticeDetailScreen() {
   const practice = held?.practice ?? null;
   const [bookmarked, toggleBookmark] = useBookmark('practice', practice);
   const onProgress = useProgressRecorder(practice?.id);
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const column = useAppColumn();
+  const [width, setWidth] = useState(column.width);
 
   if (!held || !practice) return <LoadingScreen />;
 

@@ -35,12 +35,12 @@ test.describe('articles', () => {
     await expect(text).toContainText('預早熟習校園');
     await expect(article.getByTestId('audio-player')).toBeVisible();
 
-    await article.getByRole('button', { name: '第2頁' }).click();
+    await article.getByRole('button', { name: '第2頁', exact: true }).click();
     await expect(text).toContainText('鼓勵結識新朋友');
     await expect(text).not.toContainText('預早熟習校園');
     await expect(article.getByTestId('audio-player')).toHaveCount(0);
 
-    await article.getByRole('button', { name: '第1頁' }).click();
+    await article.getByRole('button', { name: '第1頁', exact: true }).click();
     await expect(text).toContainText('預早熟習校園');
     await expect(article.getByTestId('audio-player')).toBeVisible();
   });
@@ -50,7 +50,7 @@ test.describe('articles', () => {
     const article = page.getByTestId('information-detail-screen');
     await expect(article.getByTestId('audio-player')).toHaveCount(0);
     const audio = page.waitForRequest((request) => request.url().endsWith('.wav'));
-    await article.getByRole('button', { name: '第2頁' }).click();
+    await article.getByRole('button', { name: '第2頁', exact: true }).click();
     await expect(article.getByTestId('information-page-html')).toContainText('跟着錄音一起練習');
     await audio;
     await article.getByRole('button', { name: '播放' }).click();

@@ -61,7 +61,7 @@ export function ContentPager({
               style={{ width, height }}
               onPress={() => original && onPressBanner(original)}
               disabled={!original}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`放大第${pageIndex + 1}頁圖片`}
               testID={`content-page-${pageIndex}`}
             >

@@ -1,0 +1,31 @@
+import { chromium } from 'playwright-core';
+const base = 'http://localhost:8731';
+const out = '/tmp/content-demo/shots';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+for (const [w, h] of [[390, 844], [1280, 800]]) {
+  const page = await browser.newPage({ viewport: { width: w, height: h } });
+  const shot = async (name) => { await page.waitForTimeout(1200); await page.screenshot({ path: `${out}/${name}-${w}.png` }); };
+  await page.goto(base + '/'); await page.waitForTimeout(6500);
+  await page.getByRole('tab', { name: '資訊', exact: true }).click(); await page.waitForTimeout(2500); await shot('info-list');
+  await page.locator('[data-testid^="information-card-"]').first().click(); await page.waitForTimeout(800);
+  await page.goto(base + '/information/1'); await page.waitForTimeout(6500); await shot('info-detail');
+  await page.getByRole('button', { name: '第2頁' }).click(); await shot('info-detail-p2');
+  await page.getByTestId('content-page-1').click(); await shot('image-modal');
+  await page.getByTestId('image-modal-close').click();
+  await page.getByRole('tab', { name: '練習' }).click(); await shot('practice-landing');
+  await page.getByLabel('靜觀練習全部').click(); await shot('practice-list');
+  await page.getByTestId('practice-list-screen').getByTestId('practice-card-1').click(); await shot('practice-detail');
+  await page.getByTestId('cover-overlay').last().click(); await page.getByTestId('cover-play').last().click(); await shot('practice-playing');
+  await page.goto(base + '/practice/3'); await page.waitForTimeout(6500);
+  await page.getByRole('button', { name: '播放' }).click(); await shot('practice-audio');
+  await page.getByRole('tab', { name: '登入' }).click();
+  const form = page.getByTestId('login-screen');
+  await form.getByLabel('帳戶', { exact: true }).fill('demo@corvanta.hk');
+  await form.getByLabel('密碼', { exact: true }).fill('demo1234');
+  await form.getByRole('button', { name: '登入' }).click();
+  await page.getByRole('tab', { name: '個人資訊' }).click();
+  await page.getByRole('button', { name: '我的收藏' }).click(); await shot('bookmarks');
+  await page.getByRole('tab', { name: '練習', exact: true }).last().click(); await shot('bookmarks-practice');
+  await page.close();
+}
+await browser.close();

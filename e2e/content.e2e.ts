@@ -58,6 +58,23 @@ test.describe('articles', () => {
     await expect(article.getByRole('button', { name: '快進10秒' })).toBeVisible();
   });
 
+  test('"全部" of the home row opens the information list, the tab having no landing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.getByTestId('home-screen').getByTestId('section-資訊').getByText('全部').click();
+    await expect(page.getByRole('tab', { name: '資訊', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(
+      page
+        .getByTestId('information-list-screen')
+        .locator('[data-testid^="information-card-"]')
+        .first(),
+    ).toBeVisible();
+  });
+
   test('a tag chip opens the list searching for "#" and the label', async ({ page }) => {
     await openApp(page, '/information/1');
     const listed = page.waitForResponse(

@@ -1,6 +1,6 @@
 import { ROUTE_MY_BOOKMARKS_INFORMARTION, ROUTE_MY_BOOKMARKS_PRACTICE } from '../core/routes';
 import { bookmarkCardHeading, bookmarkCardRoute, bookmarkFilterType } from './bookmarkCard';
-import { skipBackTo, skipForwardTo } from './media/audioSkips';
+import { formatClock, skipBackTo, skipForwardTo } from './media/audioSkips';
 import { progressFraction, progressPercent, resumePosition } from './practiceProgress';
 
 describe('progressPercent', () => {
@@ -83,5 +83,18 @@ describe('audio skips', () => {
   ])('from %s s of %s s: back to %s, on to %s', (position, duration, back, forward) => {
     expect(skipBackTo(position)).toBe(back);
     expect(skipForwardTo(position, duration)).toBe(forward);
+  });
+});
+
+describe('formatClock', () => {
+  it.each([
+    [0, '0:00'],
+    [9.9, '0:09'],
+    [65, '1:05'],
+    [3600, '60:00'],
+    [Number.NaN, '0:00'],
+    [-3, '0:00'],
+  ])('%s s reads %s', (seconds, text) => {
+    expect(formatClock(seconds)).toBe(text);
   });
 });

@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useAudioTrack } from '../../platform/audio';
 import { ThinProgressBar } from '../ThinProgressBar';
-import { skipBackTo, skipForwardTo } from './audioSkips';
+import { formatClock, skipBackTo, skipForwardTo } from './audioSkips';
 
 export interface AudioPlayerProps {
   audio: string;
@@ -42,28 +42,36 @@ export function AudioPlayer({ audio, title, style }: AudioPlayerProps) {
         style={styles.bar}
         testID="audio-progress"
       />
-      <View style={styles.buttons}>
-        {playing ? (
+      <View style={styles.row}>
+        <Text variant="labelSmall" style={styles.time} testID="audio-position">
+          {formatClock(position)}
+        </Text>
+        <View style={styles.buttons}>
+          {playing ? (
+            <IconButton
+              icon="skip-backward"
+              accessibilityLabel="倒退10秒"
+              onPress={() => track.seekTo(skipBackTo(position))}
+            />
+          ) : null}
           <IconButton
-            icon="skip-backward"
-            accessibilityLabel="倒退10秒"
-            onPress={() => track.seekTo(skipBackTo(position))}
+            icon={playing ? 'pause' : 'play'}
+            size={32}
+            accessibilityLabel={playing ? '暫停' : '播放'}
+            onPress={() => setPlaying((held) => !held)}
+            testID="audio-play-pause"
           />
-        ) : null}
-        <IconButton
-          icon={playing ? 'pause' : 'play'}
-          size={32}
-          accessibilityLabel={playing ? '暫停' : '播放'}
-          onPress={() => setPlaying((held) => !held)}
-          testID="audio-play-pause"
-        />
-        {playing ? (
-          <IconButton
-            icon="skip-forward"
-            accessibilityLabel="快進10秒"
-            onPress={() => track.seekTo(skipForwardTo(position, duration))}
-          />
-        ) : null}
+          {playing ? (
+            <IconButton
+              icon="skip-forward"
+              accessibilityLabel="快進10秒"
+              onPress={() => track.seekTo(skipForwardTo(position, duration))}
+            />
+          ) : null}
+        </View>
+        <Text variant="labelSmall" style={[styles.time, styles.end]}>
+          {formatClock(track.status.duration)}
+        </Text>
       </View>
     </View>
   );
@@ -72,5 +80,8 @@ export function AudioPlayer({ audio, title, style }: AudioPlayerProps) {
 const styles = StyleSheet.create({
   player: { backgroundColor: '#ffffff', width: '100%' },
   bar: { width: '100%' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  buttons: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  time: { width: 48, color: '#666666' },
+  end: { textAlign: 'right' },
 });

@@ -131,14 +131,6 @@ describe('per-client limits', () => {
         }),
     },
     {
-      route: 'reset requests',
-      allowed: 10,
-      lockMinutes: 15,
-      message: /^重設密碼的申請次數過多，請於15分鐘後再試。$/,
-      send: (ip) =>
-        call(t.app, 'POST', '/api/auth/forget-password', { body: { email: uniqueEmail() }, ip }),
-    },
-    {
       route: 'reset codes',
       allowed: 20,
       lockMinutes: 15,
@@ -180,6 +172,24 @@ describe('per-client limits', () => {
       assert.notEqual((await c.send(ip)).status, 429);
     });
   }
+
+  test('reset requests: 10 from one client, then the throttled status the app shows, for 15 minutes', async () => {
+    time = start;
+    const ip = uniqueAddress();
+    const request = (from: string) =>
+      call<{ status: string }>(t.app, 'POST', '/api/auth/forget-password', {
+        body: { email: uniqueEmail() },
+        ip: from,
+      });
+    for (let i = 0; i < 10; i += 1)
+      assert.equal((await request(ip)).body.payload?.status, 'passwords.sent');
+    const refused = await request(ip);
+    assert.equal(refused.body.payload?.status, 'passwords.throttled');
+    assert.equal(refused.headers['retry-after'], String(15 * 60));
+    assert.equal((await request(uniqueAddress())).body.payload?.status, 'passwords.sent');
+    time = start + 15 * MINUTE + 1000;
+    assert.equal((await request(ip)).body.payload?.status, 'passwords.sent');
+  });
 
   test('the throttle keeps no rows once their window and lock are over', async () => {
     time = start;

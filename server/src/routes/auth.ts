@@ -18,7 +18,7 @@ import {
   setPassword,
 } from '../repositories/members.ts';
 import { checkResetCode, requestReset, type ResetCheck } from '../repositories/resets.ts';
-import { clearFailures, refundAttempt } from '../repositories/throttle.ts';
+import { clearFailures, refundAttempt, reserveAttempt } from '../repositories/throttle.ts';
 import {
   type AuthPayload,
   CREDENTIALS_MESSAGE,
@@ -162,16 +162,22 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       return ok({ logged_out: true });
     });
 
-    app.post('/auth/forget-password', async (request) => {
+    app.post('/auth/forget-password', async (request, reply) => {
       const body = requireObject(request.body);
       const raw = body.email;
       if (typeof raw !== 'string' || !isEmail(raw.trim())) return ok({ status: 'fail' });
       const email = normalizeEmail(raw);
-      await spendAttempt(
-        ctx,
+      // Over the client's limit the answer is the status the app shows as "too many requests"
+      // (it shows nothing for a 429 here), with the wait in Retry-After all the same.
+      const wait = await reserveAttempt(
+        db,
         [[clientKey('reset-request', request), LIMITS.resetRequestPerClient]],
-        (minutes) => `重設密碼的申請次數過多，請於${minutes}分鐘後再試。`,
+        ctx.now(),
       );
+      if (wait > 0) {
+        reply.header('Retry-After', String(wait));
+        return ok({ status: 'passwords.throttled' });
+      }
       // The answer is the same for known and unknown addresses; only a mail tells them apart.
       const outcome = await requestReset(ctx, email);
       if (outcome.throttled) return ok({ status: 'passwords.throttled' });

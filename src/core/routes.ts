@@ -70,8 +70,8 @@ export type CoursesStackParamList = {
   [ROUTE_LANDING]: { year?: number | string } | undefined;
   [ROUTE_LIST]: ListParams | undefined;
   [ROUTE_DETAIL]: DetailParams<CourseRecord>;
-  [ROUTE_APPLY]: { slug: string; item?: CourseRecord } | undefined;
-  [ROUTE_WIZARD]: DetailParams<CourseRecord>;
+  [ROUTE_APPLY]: { slug: string } | undefined;
+  [ROUTE_WIZARD]: { course_item: CourseRecord };
 };
 
 export type InformationStackParamList = {
@@ -91,7 +91,12 @@ export type ProfilesStackParamList = {
   [ROUTE_MY_FAMILY_PROFILES]: { id: number | string } | undefined;
   [ROUTE_NEW_FAMILY_PROFILE]: undefined;
   [ROUTE_MY_COURSES]: undefined;
-  [ROUTE_CLASSROOM_SCREEN]: DetailParams<RegistrationRecord>;
+  /** As the card of my courses opens it: the registration inside `params`. */
+  [ROUTE_CLASSROOM_SCREEN]: {
+    screen?: string;
+    initial?: boolean;
+    params: DetailParams<RegistrationRecord>;
+  };
   [ROUTE_MY_BOOKMARKS]: undefined;
   [ROUTE_MY_BOOKMARKS_INFORMARTION]: DetailParams<InformationRecord>;
   [ROUTE_MY_BOOKMARKS_PRACTICE]: DetailParams<PracticeRecord>;

@@ -20,7 +20,8 @@ export interface CourseListCardProps {
 /** One course: its picture with the enrolment badge, then its name; opens the course's details. */
 export function CourseListCard({ item, currentScreen, top = 75, padding }: CourseListCardProps) {
   const navigation = useNavigation();
-  const source = mediaSource(item.images?.thumbnail, 'original');
+  // The 800-wide rendition: sharp in a card, a fraction of the original's weight in a long list.
+  const source = mediaSource(item.images?.thumbnail, 'image800');
   return (
     <Pressable
       onPress={ClickContentCard(navigation, ROUTE_COURSES, item, currentScreen ?? null)}

@@ -1,11 +1,11 @@
-import { showsPastHeading } from '../shell/sectionHeading';
+import { showsPastHeading } from '../ui/sectionHeading';
 import { applicantLabel, availableApplicants, enrolledIds, toggleApplicant } from './applicants';
 import { courseApplyButton } from './applyButton';
 import { classroomButton } from './classroomButton';
 import { courseDate, courseTimeRange } from './courseDates';
 import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from './courseStatus';
 import { enrolmentFailureTitle } from './enrolmentFailure';
-import { monthDisplayOrder } from './monthOrder';
+import { monthDisplayOrder, startingYearList } from './landingCalendar';
 import { myCourseStatusBadge, regStatusParam } from './myCourseStatus';
 
 describe('courseApplyButton', () => {
@@ -233,4 +233,8 @@ describe('course dates', () => {
     );
     expect(courseDate('2026-12-31T17:00:00Z')).toBe('2027-01-01');
   });
+});
+
+it('the year row starts with this year and the next five', () => {
+  expect(startingYearList(2026)).toEqual([2026, 2027, 2028, 2029, 2030, 2031]);
 });

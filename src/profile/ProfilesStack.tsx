@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LazyInformationDetailScreen } from '../content/InformationStack';
 import { MyBookmarksScreen } from '../content/MyBookmarksScreen';
 import { LazyPracticeDetailScreen } from '../content/PracticesStack';
+import { ClassroomScreen } from '../courses/ClassroomScreen';
+import { MyCourseScreen } from '../courses/MyCourseScreen';
 import {
   type ProfilesStackParamList,
   ROUTE_CLASSROOM_SCREEN,
@@ -15,7 +17,6 @@ import {
   ROUTE_MY_PROFILES,
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
-import { RoutePlaceholder } from '../ui/RoutePlaceholder';
 import { withLoginGuard } from '../account/withLoginGuard';
 import { FamilyProfileEditorScreen } from './FamilyProfileEditorScreen';
 import { NewFamilyProfileScreen } from './NewFamilyProfileScreen';
@@ -31,8 +32,8 @@ function ProfilesNavigator() {
       <Stack.Screen name={ROUTE_MY_PROFILES} component={ProfileEditorScreen} />
       <Stack.Screen name={ROUTE_MY_FAMILY_PROFILES} component={FamilyProfileEditorScreen} />
       <Stack.Screen name={ROUTE_NEW_FAMILY_PROFILE} component={NewFamilyProfileScreen} />
-      <Stack.Screen name={ROUTE_MY_COURSES} component={RoutePlaceholder} />
-      <Stack.Screen name={ROUTE_CLASSROOM_SCREEN} component={RoutePlaceholder} />
+      <Stack.Screen name={ROUTE_MY_COURSES} component={MyCourseScreen} />
+      <Stack.Screen name={ROUTE_CLASSROOM_SCREEN} component={ClassroomScreen} />
       <Stack.Screen name={ROUTE_MY_BOOKMARKS} component={MyBookmarksScreen} />
       <Stack.Screen
         name={ROUTE_MY_BOOKMARKS_INFORMARTION}

@@ -13,3 +13,11 @@ export function monthDisplayOrder(
   const past = groups.filter((group) => Number(group.month) < currentMonth);
   return { groups: [...coming, ...past], firstMonth: Number(groups[0]!.month) };
 }
+
+/** The year when the app started: the landing's fallback and the start of its year row. */
+export const APP_START_YEAR = new Date().getFullYear();
+
+/** The year row before the back-end sends its own: this year and the next five. */
+export function startingYearList(year: number = APP_START_YEAR): number[] {
+  return Array.from({ length: 6 }, (_, index) => year + index);
+}

@@ -1,0 +1,149 @@
+import {
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { ClickListByYear } from '../core/actions';
+import { coursesLanding } from '../core/api';
+import { useLoading } from '../core/hooks';
+import {
+  type CoursesStackParamList,
+  ROUTE_COURSES,
+  ROUTE_LANDING,
+  ROUTE_LIST,
+} from '../core/routes';
+import { AppScreen } from '../ui/AppScreen';
+import { SearchBar } from '../ui/SearchBar';
+import { SectionCarousel } from '../ui/SectionCarousel';
+import { CourseListCard } from './CourseListCard';
+import type { CourseMonthGroup, CourseRecord } from './courseTypes';
+import { APP_START_YEAR, monthDisplayOrder, startingYearList } from './landingCalendar';
+
+export const SELECTED_YEAR_COLOR = '#E5A7A5';
+
+type Year = number | string;
+
+interface Landing {
+  groups: CourseMonthGroup[];
+  firstMonth: number | undefined;
+}
+
+const renderCourse = (item: CourseRecord) => (
+  <CourseListCard item={item} currentScreen="Courses Landing" top={80} />
+);
+
+/** The courses tab: one year's courses by month, a row of years and the search field. */
+export function CoursesLandingScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_LANDING>>();
+  const year: Year = route.params?.year ?? APP_START_YEAR;
+
+  const [search, setSearch] = useState('');
+  const [landing, setLanding] = useState<Landing>({ groups: [], firstMonth: undefined });
+  const [yearList, setYearList] = useState<Year[]>(startingYearList);
+  const currentYear = useRef(year);
+  currentYear.current = year;
+
+  const [loading, load] = useLoading(async (requested: Year) => {
+    const payload = await coursesLanding({ year: requested });
+    // An answer for a year the member has since left must not replace the one on show.
+    if (String(requested) !== String(currentYear.current)) return;
+    if (Array.isArray(payload?.yearList) && payload.yearList.length) setYearList(payload.yearList);
+    const groups = Array.isArray(payload?.courses) ? payload.courses : [];
+    setLanding(monthDisplayOrder(groups, new Date().getMonth() + 1));
+  });
+
+  // A failed load shows nothing: what was on show stays.
+  const reload = useCallback(() => load(currentYear.current).catch(() => undefined), [load]);
+
+  // Another year clears the search field.
+  const [searchYear, setSearchYear] = useState(year);
+  if (searchYear !== year) {
+    setSearchYear(year);
+    setSearch('');
+  }
+  useEffect(() => {
+    load(year).catch(() => undefined);
+  }, [year, load]);
+
+  const openSearch = () => {
+    if (search) navigation.navigate(ROUTE_COURSES, { screen: ROUTE_LIST, params: { search } });
+  };
+
+  const yearRow = (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.years}
+      testID="course-year-row"
+    >
+      {yearList.map((entry) => {
+        const selected = String(entry) === String(year);
+        return (
+          <TouchableRipple
+            key={String(entry)}
+            onPress={() => void ClickListByYear(navigation, ROUTE_COURSES, entry)()}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            style={styles.year}
+          >
+            <Text style={selected ? styles.yearSelected : styles.yearOther}>{entry}</Text>
+          </TouchableRipple>
+        );
+      })}
+    </ScrollView>
+  );
+
+  return (
+    <AppScreen headerTitle="課程" testID="courses-landing">
+      <SearchBar
+        value={search}
+        setSearch={setSearch}
+        onSubmitEditing={openSearch}
+        onBlur={openSearch}
+        style={styles.search}
+      />
+      <FlatList
+        data={landing.groups}
+        keyExtractor={(group) => String(group.month)}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
+        ListHeaderComponent={yearRow}
+        renderItem={({ item: group }) => (
+          <SectionCarousel
+            label={`${group.month}月`}
+            page="course"
+            month={group.month}
+            firstMonth={landing.firstMonth}
+            data={group.items}
+            renderItem={renderCourse}
+          />
+        )}
+        ListEmptyComponent={
+          // While the first answer is on its way the spinner says enough.
+          loading ? null : (
+            <View style={styles.empty}>
+              <Text variant="bodyLarge">沒有相關課程</Text>
+            </View>
+          )
+        }
+        contentContainerStyle={styles.list}
+      />
+    </AppScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { marginHorizontal: 16 },
+  list: { paddingBottom: 24 },
+  years: { paddingHorizontal: 8, paddingVertical: 4 },
+  year: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  yearSelected: { fontSize: 17, fontWeight: 'bold', color: SELECTED_YEAR_COLOR },
+  yearOther: { fontSize: 17, fontWeight: '300', color: '#000000' },
+  empty: { alignItems: 'center', paddingVertical: 48 },
+});

@@ -40,8 +40,9 @@ function EnrollmentWizard({ course }: { course: CourseRecord }) {
 function EnrollmentWizardScreen() {
   const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_WIZARD>>();
   const course = route.params?.course_item;
-  // Without a course there is nothing to enrol in; the loader stays and back leaves.
-  if (!course) return <FullScreenLoader />;
+  // Without a course (a reloaded web page keeps only the address) there is nothing to enrol
+  // in; the loader stays and back leaves.
+  if (typeof course !== 'object' || course === null) return <FullScreenLoader />;
   return <EnrollmentWizard key={String(course.id)} course={course} />;
 }
 

@@ -78,17 +78,21 @@ export function CoursesListScreen() {
 
   return (
     <AppScreen testID="courses-list">
-      <SearchBar value={search} setSearch={setSearch} style={styles.search} />
-      {shown === null ? (
-        <ListStatusLine loading={false} idle="沒有相關資料" />
-      ) : (
-        <SearchResults key={shown} q={shown} />
-      )}
+      <View style={styles.column}>
+        <SearchBar value={search} setSearch={setSearch} style={styles.search} />
+        {shown === null ? (
+          <ListStatusLine loading={false} idle="沒有相關資料" />
+        ) : (
+          <SearchResults key={shown} q={shown} />
+        )}
+      </View>
     </AppScreen>
   );
 }
 
 const styles = StyleSheet.create({
+  // A phone-wide column on wide windows, so that the badge keeps its place on the picture.
+  column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
   search: { marginHorizontal: 16 },
   status: { alignItems: 'center', paddingVertical: 48 },
 });

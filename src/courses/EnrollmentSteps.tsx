@@ -138,9 +138,9 @@ export function CheckAgreementStep({ wizard, course, next, back }: StepProps) {
   return (
     <StepFrame course={course} testID="wizard-agreement">
       <View style={[styles.column, styles.fill, { width }]}>
-        <Card style={[styles.card, styles.fill]} mode="elevated">
+        <Card style={styles.card} mode="elevated">
           <Card.Title title="報名前注意事項" titleStyle={styles.cardTitle} />
-          <Card.Content style={styles.fill}>
+          <Card.Content>
             <ScrollView
               style={[styles.terms, { maxHeight: window.height * 0.5 }]}
               testID="enrolment-terms"
@@ -168,6 +168,7 @@ export function CheckAgreementStep({ wizard, course, next, back }: StepProps) {
             </TouchableRipple>
           </Card.Content>
         </Card>
+        <View style={styles.fill} />
         <View style={styles.buttons}>
           <Button
             mode="contained"

@@ -1,3 +1,4 @@
+import type { CourseRecord } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
@@ -8,7 +9,6 @@ import { AppScreen } from '../ui/AppScreen';
 import { LoadingScreen } from '../ui/LoadingScreen';
 import { classroomButton } from './classroomButton';
 import { CourseDetailBody, CourseStatusButton } from './CourseDetailBody';
-import type { CourseRecord } from './courseTypes';
 
 /** The button at the classroom's foot: tells the run state and, when allowed, opens the class. */
 export function ClassroomStatusButton({

@@ -1,3 +1,4 @@
+import type { RegistrationRecord } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -6,7 +7,6 @@ import { ClickMyClassRoom } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_CLASSROOM_SCREEN } from '../core/routes';
 import { courseDate, courseTimeRange } from './courseDates';
-import type { RegistrationRecord } from './courseTypes';
 import { myCourseStatusBadge } from './myCourseStatus';
 
 /** The run state of a registration's course as a coloured label; nothing for an unknown state. */

@@ -1,3 +1,4 @@
+import type { CourseRecord } from '@corvanta/records';
 import type { ReactNode } from 'react';
 import {
   Image,
@@ -12,7 +13,6 @@ import { Button, Text } from 'react-native-paper';
 import { mediaSource } from '../core/media';
 import { HtmlContent } from '../pages/HtmlContent';
 import { courseDate, courseTimeRange } from './courseDates';
-import type { CourseRecord } from './courseTypes';
 
 /** Wide windows keep the text at a readable measure. */
 const MAX_COLUMN = 720;

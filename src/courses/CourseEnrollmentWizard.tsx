@@ -1,9 +1,9 @@
+import type { CourseRecord } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import { type CoursesStackParamList, ROUTE_WIZARD } from '../core/routes';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { withLoginGuard } from '../account/withLoginGuard';
-import type { CourseRecord } from './courseTypes';
 import {
   ApplicantSelectionStep,
   CheckAgreementStep,

@@ -1,3 +1,4 @@
+import type { CourseItemPayload, MemberRecord } from '@corvanta/records';
 import {
   type NavigationProp,
   type ParamListBase,
@@ -7,8 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Member } from '../account/memberTypes';
-import { type CourseItemPayload, coursesItem } from '../core/api';
+import { coursesItem } from '../core/api';
 import { useLoading } from '../core/hooks';
 import {
   type CoursesStackParamList,
@@ -58,7 +58,7 @@ export function CoursesDetailScreen() {
 
   const button = courseApplyButton(held);
   const apply = async () => {
-    const member = await get<Member>(STORAGE_KEY_MEMBER).catch(() => null);
+    const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => null);
     if (member?.id) navigation.navigate(ROUTE_WIZARD, { course_item: held.course });
     else navigation.navigate(ROUTE_LOGIN);
   };

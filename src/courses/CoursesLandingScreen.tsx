@@ -1,3 +1,4 @@
+import type { CourseMonthGroup, CourseRecord } from '@corvanta/records';
 import {
   type NavigationProp,
   type ParamListBase,
@@ -22,7 +23,6 @@ import { AppScreen } from '../ui/AppScreen';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
 import { CourseListCard } from './CourseListCard';
-import type { CourseMonthGroup, CourseRecord } from './courseTypes';
 import { APP_START_YEAR, monthDisplayOrder, startingYearList } from './landingCalendar';
 
 export const SELECTED_YEAR_COLOR = '#E5A7A5';

@@ -1,3 +1,4 @@
+import type { CourseRecord } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -10,7 +11,6 @@ import { type Deliver, usePagedList } from '../core/usePagedList';
 import { AppScreen } from '../ui/AppScreen';
 import { SearchBar } from '../ui/SearchBar';
 import { CourseListCard } from './CourseListCard';
-import type { CourseRecord } from './courseTypes';
 
 /** How long the typing must rest before the list asks again. */
 export const SEARCH_DELAY_MS = 2000;

@@ -1,3 +1,4 @@
+import type { CourseRecord } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -17,7 +18,6 @@ import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import { applicantLabel, includesId } from './applicants';
 import { STATUS_GREEN, STATUS_GREY } from './courseStatus';
-import type { CourseRecord } from './courseTypes';
 import { CLOSE_BUTTON, type useEnrollmentWizard } from './useEnrollmentWizard';
 
 export const PREVIOUS_STEP_COLOR = '#FFA500';

@@ -1,3 +1,4 @@
+import type { RegistrationRecord } from '@corvanta/records';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,7 +9,6 @@ import { type Deliver, usePagedList } from '../core/usePagedList';
 import { AppScreen } from '../ui/AppScreen';
 import { CourseCard } from './CourseCard';
 import { ListStatusLine } from './CoursesListScreen';
-import type { RegistrationRecord } from './courseTypes';
 import { MY_COURSE_FILTERS, type MyCourseFilter, regStatusParam } from './myCourseStatus';
 
 /** The five state buttons; the current one is drawn filled. */

@@ -1,5 +1,4 @@
-import type { FamilyMember, Member } from '../account/memberTypes';
-import type { MemberRegStatusPayload } from '../core/api';
+import type { FamilyMemberRecord, MemberRecord } from '@corvanta/records';
 
 type Id = number | string;
 
@@ -15,8 +14,8 @@ export const includesId = (ids: readonly Id[], id: Id) => ids.some((entry) => sa
 
 /** The member first, marked as themself, then the family in the order received. */
 export function availableApplicants(
-  member: Pick<Member, 'id' | 'name'>,
-  family: readonly Pick<FamilyMember, 'id' | 'name'>[],
+  member: Pick<MemberRecord, 'id' | 'name'>,
+  family: readonly Pick<FamilyMemberRecord, 'id' | 'name'>[],
 ): Applicant[] {
   return [
     { id: member.id, name: `${member.name} (我)` },
@@ -25,7 +24,9 @@ export function availableApplicants(
 }
 
 /** The people of the account already enrolled: only the first status entry counts. */
-export function enrolledIds(status: MemberRegStatusPayload | null | undefined): Id[] {
+export function enrolledIds(
+  status: { items?: { course_candidate?: { id: Id }[] }[] } | null | undefined,
+): Id[] {
   const first = Array.isArray(status?.items) ? status.items[0] : undefined;
   return (first?.course_candidate ?? []).map((person) => person.id);
 }

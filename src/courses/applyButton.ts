@@ -1,5 +1,4 @@
 import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from './courseStatus';
-import type { CourseRecord } from './courseTypes';
 
 export interface ApplyButtonState {
   label: string;
@@ -12,7 +11,8 @@ export interface ApplyButtonState {
 
 /** The detail screen's bottom button; the first row that applies wins. */
 export function courseApplyButton(held: {
-  course: Pick<CourseRecord, 'course_status'>;
+  /** Any status text: one the app does not know counts as not yet open. */
+  course: { course_status?: string | null };
   quota_status?: unknown;
 }): ApplyButtonState {
   const status = held.course.course_status;

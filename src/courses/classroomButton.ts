@@ -1,5 +1,10 @@
 import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from './courseStatus';
-import type { CourseRecord } from './courseTypes';
+
+/** What the button reads; it copes with any run-state text and a missing link. */
+interface ClassroomFields {
+  course_current_status?: string | null;
+  course_online_link?: string | null;
+}
 
 export interface ClassroomButtonState {
   label: string;
@@ -12,10 +17,7 @@ export interface ClassroomButtonState {
 const JOINING_STATES = ['approved', 'confirmed'];
 
 /** A member may join once their place is approved or paid and the course has a link. */
-export function mayJoin(
-  course: Pick<CourseRecord, 'course_online_link'>,
-  regStatus: string | null | undefined,
-): boolean {
+export function mayJoin(course: ClassroomFields, regStatus: string | null | undefined): boolean {
   return (
     course.course_online_link !== null &&
     course.course_online_link !== undefined &&
@@ -25,7 +27,7 @@ export function mayJoin(
 
 /** The classroom's bottom button, by the course's run state; none for an unknown state. */
 export function classroomButton(
-  course: Pick<CourseRecord, 'course_current_status' | 'course_online_link'>,
+  course: ClassroomFields,
   regStatus: string | null | undefined,
 ): ClassroomButtonState | null {
   switch (course.course_current_status) {

@@ -1,3 +1,4 @@
+import type { ApiFailure } from '../core/api';
 import { showsPastHeading } from '../ui/sectionHeading';
 import { applicantLabel, availableApplicants, enrolledIds, toggleApplicant } from './applicants';
 import { courseApplyButton } from './applyButton';
@@ -81,32 +82,26 @@ describe('the enrolment wizard applicants', () => {
 });
 
 describe('enrolmentFailureTitle', () => {
-  const transport = (data: unknown, message = 'Request failed with status code 409') => ({
-    isAxiosError: true,
-    message,
-    response: { status: 409, data },
-  });
+  const other = (message?: string, description = 'Request failed with status code 409') =>
+    ({ kind: 'other', status: 409, connectionLost: false, message, description }) as const;
 
-  it.each([
-    ['an envelope refusal', { success: false, message: '報名已截止' }, '報名已截止'],
-    ['a refused form', { status: 422, data: { message: '資料不正確', errors: {} } }, null],
+  it.each<[string, ApiFailure, string | null]>([
+    ['an envelope refusal', { kind: 'envelope', message: '報名已截止' }, '報名已截止'],
+    ['an envelope refusal without a text', { kind: 'envelope' }, null],
+    ['a refused form', { kind: 'validation', message: '資料不正確', errors: {} }, null],
+    ['a full course, in the server’s words', other('此課程名額已滿。'), '此課程名額已滿。'],
+    ['an answer without a text', other(undefined), 'Request failed with status code 409'],
     [
-      'a conflict with a message in the payload',
-      transport({ message: '外層', payload: { message: '內層' } }),
-      '內層',
+      'no answer at all',
+      {
+        kind: 'other',
+        connectionLost: true,
+        message: 'Network Error',
+        description: 'Network Error',
+      },
+      'Network Error',
     ],
-    [
-      'a full course',
-      transport({ success: false, message: '此課程名額已滿。' }),
-      '此課程名額已滿。',
-    ],
-    [
-      'a body with empty messages',
-      transport({ message: '', payload: { message: '' } }),
-      'Request failed with status code 409',
-    ],
-    ['no answer at all', { isAxiosError: true, message: 'Network Error' }, 'Network Error'],
-    ['nothing to say', transport({}, ''), null],
+    ['nothing to say', other(undefined, ''), null],
   ])('%s', (_case, failure, title) => {
     expect(enrolmentFailureTitle(failure)).toBe(title);
   });

@@ -1,4 +1,4 @@
-import type { CourseMonthGroup } from './courseTypes';
+import type { CourseMonthGroup } from '@corvanta/records';
 
 /**
  * The landing's month sections: the months from the current one on, then the months already

@@ -1,12 +1,11 @@
+import type { CourseRecord, MemberRecord } from '@corvanta/records';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Member } from '../account/memberTypes';
-import { courseRegistration, memberDetails, memberRegStatus } from '../core/api';
+import { apiFailure, courseRegistration, memberDetails, memberRegStatus } from '../core/api';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { events } from '../platform/events';
 import { type Applicant, enrolledIds, toggleApplicant, availableApplicants } from './applicants';
-import type { CourseRecord } from './courseTypes';
 import { enrolmentFailureTitle } from './enrolmentFailure';
 
 /** Announced on the app's event channel after an enrolment, with the back-end's answer. */
@@ -30,7 +29,7 @@ export const CLOSE_BUTTON = [{ text: '確定' }];
  * again whenever the stored member record changes.
  */
 export function useEnrollmentWizard(course: CourseRecord) {
-  const member = useStore<Member>(STORAGE_KEY_MEMBER);
+  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
   const [loading, setLoading] = useState(true);
   const [form, setForm] = useState<EnrolmentForm>({ course_id: course.id, applicants: [] });
   const [applicants, setApplicants] = useState<Applicant[]>([]);
@@ -73,7 +72,7 @@ export function useEnrollmentWizard(course: CourseRecord) {
         onEnrolled();
         events.emit(EVENT_COURSE_REGISTRATED, payload);
       } catch (failure) {
-        const title = enrolmentFailureTitle(failure);
+        const title = enrolmentFailureTitle(apiFailure(failure));
         if (title) showAlert(title, undefined, CLOSE_BUTTON);
       } finally {
         submittingRef.current = false;

@@ -34,7 +34,13 @@ describe('apiFailure of what the client rejects with', () => {
       'a GET answered 422',
       'GET',
       { status: 422, body: { message: '資料不正確', errors } },
-      { kind: 'other', status: 422, connectionLost: false, message: '資料不正確' },
+      {
+        kind: 'other',
+        status: 422,
+        connectionLost: false,
+        message: '資料不正確',
+        description: 'Request failed with status code 422',
+      },
     ],
     [
       'an envelope without success',
@@ -52,19 +58,48 @@ describe('apiFailure of what the client rejects with', () => {
       'a server error with an empty message',
       'POST',
       { status: 500, body: { message: '' } },
-      { kind: 'other', status: 500, connectionLost: false, message: undefined },
+      {
+        kind: 'other',
+        status: 500,
+        connectionLost: false,
+        message: undefined,
+        description: 'Request failed with status code 500',
+      },
     ],
     [
       'a refusal in the server’s words',
       'GET',
       { status: 429, body: { message: '登入嘗試次數過多' } },
-      { kind: 'other', status: 429, connectionLost: false, message: '登入嘗試次數過多' },
+      {
+        kind: 'other',
+        status: 429,
+        connectionLost: false,
+        message: '登入嘗試次數過多',
+        description: 'Request failed with status code 429',
+      },
+    ],
+    [
+      'a refusal whose message sits inside the payload',
+      'POST',
+      { status: 409, body: { message: '外層', payload: { message: '此課程名額已滿。' } } },
+      {
+        kind: 'other',
+        status: 409,
+        connectionLost: false,
+        message: '此課程名額已滿。',
+        description: 'Request failed with status code 409',
+      },
     ],
     [
       'a lost connection',
       'GET',
       'network-error',
-      { kind: 'other', connectionLost: true, message: 'Network Error' },
+      {
+        kind: 'other',
+        connectionLost: true,
+        message: 'Network Error',
+        description: 'Network Error',
+      },
     ],
   ])('%s', async (_case, method, reply, expected) => {
     backend.on(method, '/api/enquiry', reply);

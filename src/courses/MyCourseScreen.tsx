@@ -33,7 +33,6 @@ export function MyCourseStatusFilter({
             mode={selected ? 'contained' : 'text'}
             compact
             onPress={() => onChange(filter.value)}
-            accessibilityState={{ selected }}
             style={styles.filter}
           >
             {filter.label}

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { ROUTE_COURSES, ROUTE_DETAIL } from '../core/routes';
+import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { installFakeBackend } from '../testing/fakeBackend';
+import { advance, courseRecord, ok, renderCourses } from './coursesTestHarness';
+
+let backend: ReturnType<typeof installFakeBackend>;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  backend = installFakeBackend();
+  await set(STORAGE_KEY_AUTH_TOKEN, null);
+  await set(STORAGE_KEY_MEMBER, null);
+});
+afterEach(() => {
+  expect(backend.unexpected).toEqual([]);
+  jest.useRealTimers();
+});
+
+const detail = (fields = {}, quota: object = { quota_status: false }) =>
+  ok({ course: { course: courseRecord(fields), ...quota } });
+
+async function openDetail(id: number | string = 11) {
+  renderCourses(ROUTE_COURSES, ROUTE_DETAIL, { id });
+  await advance();
+}
+
+describe('CoursesDetailScreen', () => {
+  it('shows the course with its date lines, the larger picture and its description', async () => {
+    backend.on('GET', '/api/course/11', detail());
+    await openDetail('11');
+    expect(screen.getByText('冬日親子遠足')).toBeTruthy();
+    expect(screen.getByText('日期：2027-01-09')).toBeTruthy();
+    expect(screen.getByText('時間：09:05 - 17:30')).toBeTruthy();
+    expect(screen.getByText('形式：戶外')).toBeTruthy();
+    expect(screen.getByText('地點：大潭水塘')).toBeTruthy();
+    expect(screen.getByText('路線輕鬆')).toBeTruthy();
+    expect(screen.getByTestId('course-picture').props.source).toEqual({
+      uri: 'https://cdn.test/c11.jpg?800',
+    });
+  });
+
+  it('leaves out the venue when the form is empty, and the picture when there is none', async () => {
+    backend.on('GET', '/api/course/11', detail({ course_type: '', images: { thumbnail: null } }));
+    await openDetail();
+    expect(screen.getByText('形式：')).toBeTruthy();
+    expect(screen.queryByText(/地點：/)).toBeNull();
+    expect(screen.queryByTestId('course-picture')).toBeNull();
+  });
+
+  it('stays on the loading screen for a course the back-end does not know', async () => {
+    backend.on('GET', '/api/course/999', {
+      status: 404,
+      body: { success: false, message: '找不到此課程。' },
+    });
+    await openDetail(999);
+    expect(screen.getByLabelText('載入中')).toBeTruthy();
+    expect(screen.queryByTestId('course-detail')).toBeNull();
+  });
+
+  it('sends a visitor to sign in, and a member into the wizard with the course', async () => {
+    backend.on('GET', '/api/course/11', detail());
+    await openDetail();
+    fireEvent.press(screen.getByText('按此報名'));
+    await advance();
+    expect(screen.getByTestId('stub-Login')).toBeTruthy();
+  });
+
+  it('opens the wizard for a signed-in member', async () => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 'token');
+    await set(STORAGE_KEY_MEMBER, { id: 1, name: '黃嘉欣' });
+    backend.on('GET', '/api/course/11', detail());
+    backend.hold('GET', '/api/auth');
+    await openDetail();
+    fireEvent.press(screen.getByText('按此報名'));
+    await advance();
+    expect(screen.getByTestId('full-screen-loader')).toBeTruthy();
+    expect(screen.queryByTestId('stub-Login')).toBeNull();
+  });
+
+  it.each([
+    ['a full course', {}, { quota_status: true }, '名額已滿'],
+    ['a course without quota_status', {}, {}, '名額已滿'],
+    ['a course not yet open', { course_status: 'pending' }, undefined, '活動未開始'],
+  ])('does nothing when %s is pressed', async (_case, fields, quota, label) => {
+    backend.on('GET', '/api/course/11', detail(fields, quota));
+    await openDetail();
+    fireEvent.press(screen.getByText(label));
+    await advance();
+    expect(screen.getByTestId('course-detail')).toBeTruthy();
+    expect(screen.queryByTestId('stub-Login')).toBeNull();
+  });
+
+  it('shows a closed course’s button disabled', async () => {
+    backend.on('GET', '/api/course/11', detail({ course_status: 'closed' }));
+    await openDetail();
+    expect(screen.getByTestId('course-apply-button')).toBeDisabled();
+    expect(screen.getByText('報名結束')).toBeTruthy();
+  });
+
+  it('pulling down fetches again and shows the new state, keeping the course on show meanwhile', async () => {
+    backend.on('GET', '/api/course/11', detail());
+    await openDetail();
+    const release = backend.hold('GET', '/api/course/11');
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText('按此報名')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    release(detail({}, { quota_status: true }));
+    await advance();
+    expect(screen.getByText('名額已滿')).toBeTruthy();
+  });
+});

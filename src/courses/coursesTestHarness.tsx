@@ -1,0 +1,127 @@
+// Real navigators around the course screens, and a stub that names the login route.
+import type { CourseRecord, RegistrationRecord } from '@corvanta/records';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  useRoute,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  ROUTE_APP,
+  ROUTE_CLASSROOM_SCREEN,
+  ROUTE_COURSES,
+  ROUTE_LOGIN,
+  ROUTE_MY_COURSES,
+  ROUTE_PROFILES,
+} from '../core/routes';
+import { ClassroomScreen } from './ClassroomScreen';
+import { CoursesStack } from './CoursesStack';
+import { MyCourseScreen } from './MyCourseScreen';
+
+function LoginStub() {
+  const route = useRoute();
+  return <Text testID="stub-Login">{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const Root = createNativeStackNavigator();
+const Tabs = createNativeStackNavigator();
+const Profiles = createNativeStackNavigator();
+
+function ProfilesStub() {
+  return (
+    <Profiles.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Profiles.Screen name={ROUTE_MY_COURSES} component={MyCourseScreen} />
+      <Profiles.Screen name={ROUTE_CLASSROOM_SCREEN} component={ClassroomScreen} />
+    </Profiles.Navigator>
+  );
+}
+
+function AppStub() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Tabs.Screen name={ROUTE_COURSES} component={CoursesStack} />
+      <Tabs.Screen name={ROUTE_PROFILES} component={ProfilesStub} />
+    </Tabs.Navigator>
+  );
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders the app with one screen of the courses or profiles area open. */
+export function renderCourses(tab: string, screen: string, params?: object) {
+  const ref = createNavigationContainerRef();
+  const initialState = {
+    routes: [
+      {
+        name: ROUTE_APP,
+        state: { routes: [{ name: tab, state: { routes: [{ name: screen, params }] } }] },
+      },
+    ],
+  } as PartialState<NavigationState>;
+  const view = render(
+    <PaperProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={ref} initialState={initialState}>
+          <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Root.Screen name={ROUTE_APP} component={AppStub} />
+            <Root.Screen name={ROUTE_LOGIN} component={LoginStub} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </PaperProvider>,
+  );
+  return { ...view, navigation: ref };
+}
+
+/** Lets pending answers and timers of `ms` run. */
+export const advance = (ms = 100) =>
+  act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+
+export const media = (url: string) => ({ original: { url }, image800: { url: `${url}?800` } });
+
+export function courseRecord(fields: Partial<CourseRecord> = {}): CourseRecord {
+  return {
+    id: 11,
+    course_name: '冬日親子遠足',
+    course_status: 'active',
+    course_current_status: 'coming-soon',
+    course_quota: 20,
+    quota_used: 2,
+    course_start_datetime: '2027-01-09T09:05:00+08:00',
+    course_end_datetime: '2027-01-09T17:30:00+08:00',
+    course_type: '戶外',
+    course_locate: '大潭水塘',
+    course_detail: '<p>路線輕鬆</p>',
+    course_online_link: null,
+    images: { thumbnail: media('https://cdn.test/c11.jpg') },
+    auth_course_registration: [],
+    ...fields,
+  };
+}
+
+export function registrationRecord(
+  fields: Partial<RegistrationRecord> = {},
+  course: Partial<CourseRecord> = {},
+): RegistrationRecord {
+  return {
+    id: 501,
+    reg_status: 'confirmed',
+    created_at: '2026-12-01T10:00:00+08:00',
+    course: courseRecord(course),
+    course_candidate: [],
+    ...fields,
+  };
+}
+
+/** An envelope of success around a payload. */
+export const ok = (payload: unknown) => ({ body: { success: true, payload } });

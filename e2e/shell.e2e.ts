@@ -23,7 +23,7 @@ test('"全部" of the course row opens the courses tab at its landing', async ({
   const row = page.getByTestId('section-課程');
   await row.getByText('全部').click();
   await expect(page.getByRole('tab', { name: '課程' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('route-Landing')).toBeVisible();
+  await expect(page.getByTestId('courses-landing')).toBeVisible();
 });
 
 test('a course card reports the tap from Home before the detail opens', async ({ page }) => {
@@ -34,9 +34,9 @@ test('a course card reports the tap from Home before the detail opens', async ({
   const card = page.getByTestId('section-課程').locator('[data-testid^="course-card-"]').first();
   const id = (await card.getAttribute('data-testid'))!.replace('course-card-', '');
   await card.click();
-  await expect(page.getByTestId('route-Detail')).toBeVisible();
+  await expect(page.getByTestId('course-detail')).toBeVisible();
   detailShownAt = lines.length;
-  await expect(page.getByTestId('route-Detail')).toContainText(id);
+  await expect(page).toHaveURL(new RegExp(`/course/${id}(\\?|$)`));
 
   const index = lines.findIndex((line) => line.startsWith('[analytics] Courses_click '));
   expect(index).toBeGreaterThanOrEqual(0);

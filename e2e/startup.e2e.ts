@@ -19,12 +19,13 @@ test('the splash shows for five seconds, then the tabs with Home selected', asyn
 test('a course link opens the courses detail with its id, with the landing beneath', async ({
   page,
 }) => {
-  await page.goto('/course/42');
-  await expect(page.getByTestId('route-Detail')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('route-Detail')).toContainText('42');
+  await page.goto('/course/11');
+  const detail = page.getByTestId('course-detail');
+  await expect(detail).toBeVisible({ timeout: 15_000 });
+  await expect(detail.getByText('冬日親子遠足')).toBeVisible();
   await expect(page.getByRole('tab', { name: '課程' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('route-Detail').getByText('返回').click();
-  await expect(page.getByTestId('route-Landing')).toBeVisible();
+  await detail.getByText('返回').click();
+  await expect(page.getByTestId('courses-landing')).toBeVisible();
 });
 
 test('analytics collection is switched on at the first tracking attempt', async ({ page }) => {

@@ -1,17 +1,11 @@
 import type { CourseRecord } from '@corvanta/records';
 import type { ReactNode } from 'react';
-import {
-  Image,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { mediaSource } from '../core/media';
 import { HtmlContent } from '../pages/HtmlContent';
+import { RefreshControl } from '../ui/RefreshControl';
 import { courseDate, courseTimeRange } from './courseDates';
 
 /** Wide windows keep the text at a readable measure. */

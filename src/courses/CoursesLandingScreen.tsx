@@ -7,7 +7,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ClickListByYear } from '../core/actions';
@@ -22,6 +22,7 @@ import {
 import { AppScreen } from '../ui/AppScreen';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
+import { RefreshControl } from '../ui/RefreshControl';
 import { CourseListCard } from './CourseListCard';
 import { APP_START_YEAR, monthDisplayOrder, startingYearList } from './landingCalendar';
 

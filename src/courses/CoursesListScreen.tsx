@@ -1,7 +1,7 @@
 import type { CourseRecord } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { coursesList } from '../core/api';
@@ -10,6 +10,7 @@ import { type CoursesStackParamList, ROUTE_COURSES, ROUTE_LIST } from '../core/r
 import { type Deliver, usePagedList } from '../core/usePagedList';
 import { AppScreen } from '../ui/AppScreen';
 import { SearchBar } from '../ui/SearchBar';
+import { RefreshControl } from '../ui/RefreshControl';
 import { CourseListCard } from './CourseListCard';
 
 /** How long the typing must rest before the list asks again. */

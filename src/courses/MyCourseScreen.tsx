@@ -1,12 +1,13 @@
 import type { RegistrationRecord } from '@corvanta/records';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { memberCourse } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { type Deliver, usePagedList } from '../core/usePagedList';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshControl } from '../ui/RefreshControl';
 import { CourseCard } from './CourseCard';
 import { ListStatusLine } from './CoursesListScreen';
 import { MY_COURSE_FILTERS, type MyCourseFilter, regStatusParam } from './myCourseStatus';

@@ -102,6 +102,7 @@ describe('HomeScreen', () => {
   });
 
   it('reports a course tap from Home, then opens the course detail', async () => {
+    backend.ok('GET', '/api/course/42', { course: { course, quota_status: false } });
     await openHome();
     fireEvent.press(screen.getByTestId('course-card-42'));
     await settle();
@@ -117,14 +118,15 @@ describe('HomeScreen', () => {
         },
       },
     ]);
-    expect(screen.getByTestId('route-Detail')).toBeTruthy();
+    expect(screen.getByTestId('course-detail')).toBeTruthy();
   });
 
   it("opens the courses landing from the course row's 全部", async () => {
+    backend.ok('GET', '/api/course/landing', { courses: [], yearList: [] });
     await openHome();
     fireEvent.press(within(screen.getByTestId('section-課程')).getByText('全部'));
     await settle();
-    expect(screen.getByTestId('route-Landing')).toBeTruthy();
+    expect(screen.getByTestId('courses-landing')).toBeTruthy();
   });
 
   it("removes a visitor's stored progress of the listed practices without asking the back-end", async () => {

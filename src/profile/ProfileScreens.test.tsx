@@ -76,6 +76,10 @@ describe('ProfileLandingScreen', () => {
     ['我的收藏', 'MyBookmarks'],
   ])('"%s" opens %s', async (entry, route) => {
     backend.ok('GET', '/api/membership/details', { ...member, family_member: [] });
+    backend.ok('GET', '/api/membership/course', {
+      items: [],
+      meta: { current_page: 1, last_page: 1 },
+    });
     backend.ok('GET', '/api/membership/bookmarks', {
       bookmarks: [],
       meta: { current_page: 1, last_page: 1 },

@@ -37,13 +37,14 @@ describe('SideMenu', () => {
   });
 
   it('opens a tab and closes', async () => {
+    backend.ok('GET', '/api/course/landing', { courses: [], yearList: [] });
     renderApp();
     await settle();
     const menu = await openMenu();
     fireEvent.press(menu.getByText('課程'));
     await settle();
     expect(screen.queryByTestId('side-menu')).toBeNull();
-    expect(screen.getByTestId('route-Landing')).toBeTruthy();
+    expect(screen.getByTestId('courses-landing')).toBeTruthy();
   });
 
   it('opens the about-us page above the tabs with a back button, and is closed on return', async () => {

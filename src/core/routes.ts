@@ -71,7 +71,8 @@ export type CoursesStackParamList = {
   [ROUTE_LIST]: ListParams | undefined;
   [ROUTE_DETAIL]: DetailParams<CourseRecord>;
   [ROUTE_APPLY]: { slug: string } | undefined;
-  [ROUTE_WIZARD]: { course_item: CourseRecord };
+  /** `id` gives the wizard its address; a reloaded address has only the id. */
+  [ROUTE_WIZARD]: { id: number | string; course_item?: CourseRecord };
 };
 
 export type InformationStackParamList = {

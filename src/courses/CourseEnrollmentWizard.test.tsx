@@ -48,7 +48,7 @@ const enrolments = () =>
 const row = (id: number) => screen.getByTestId(`applicant-${id}`);
 
 async function openWizard() {
-  renderCourses(ROUTE_COURSES, ROUTE_WIZARD, { course_item: courseRecord() });
+  renderCourses(ROUTE_COURSES, ROUTE_WIZARD, { id: 11, course_item: courseRecord() });
   await advance();
 }
 
@@ -77,6 +77,18 @@ describe('CourseEnrollmentWizard', () => {
     expect(order.indexOf('/api/membership/details')).toBeLessThan(
       order.indexOf('/api/membership/regstatus/11'),
     );
+  });
+
+  it('fetches the course when it was opened from its address alone', async () => {
+    backend.on(
+      'GET',
+      '/api/course/11',
+      ok({ course: { course: courseRecord(), quota_status: false } }),
+    );
+    renderCourses(ROUTE_COURSES, ROUTE_WIZARD, { id: '11' });
+    await advance();
+    expect(screen.getByText('冬日親子遠足')).toBeTruthy();
+    expect(screen.getByText('黃子朗')).toBeTruthy();
   });
 
   it('keeps the loader when the family cannot be loaded', async () => {

@@ -1,6 +1,8 @@
 import type { CourseRecord } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
+import { coursesItem } from '../core/api';
 import { type CoursesStackParamList, ROUTE_WIZARD } from '../core/routes';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { withLoginGuard } from '../account/withLoginGuard';
@@ -37,12 +39,35 @@ function EnrollmentWizard({ course }: { course: CourseRecord }) {
   return <WizardSteps step={step} wizard={wizard} course={course} next={next} back={back} />;
 }
 
-function EnrollmentWizardScreen() {
+/**
+ * The course of the route: the detail screen hands over its record; a reloaded web address has
+ * only the id, so the course is fetched. Until it is there (or if it never comes) the loader
+ * stays and back leaves.
+ */
+function useWizardCourse(): CourseRecord | undefined {
   const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_WIZARD>>();
-  const course = route.params?.course_item;
-  // Without a course (a reloaded web page keeps only the address) there is nothing to enrol
-  // in; the loader stays and back leaves.
-  if (typeof course !== 'object' || course === null) return <FullScreenLoader />;
+  const given = route.params?.course_item;
+  const id = route.params?.id;
+  const [fetched, setFetched] = useState<CourseRecord | undefined>(undefined);
+  const handedOver = typeof given === 'object' && given !== null;
+  useEffect(() => {
+    if (handedOver || id === undefined || id === '') return;
+    let current = true;
+    coursesItem(id).then(
+      (payload) => current && setFetched(payload?.course?.course),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [handedOver, id]);
+  if (handedOver) return given;
+  return fetched && String(fetched.id) === String(id) ? fetched : undefined;
+}
+
+function EnrollmentWizardScreen() {
+  const course = useWizardCourse();
+  if (!course) return <FullScreenLoader />;
   return <EnrollmentWizard key={String(course.id)} course={course} />;
 }
 

@@ -59,7 +59,8 @@ export function CoursesDetailScreen() {
   const button = courseApplyButton(held);
   const apply = async () => {
     const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => null);
-    if (member?.id) navigation.navigate(ROUTE_WIZARD, { course_item: held.course });
+    if (member?.id)
+      navigation.navigate(ROUTE_WIZARD, { id: held.course.id, course_item: held.course });
     else navigation.navigate(ROUTE_LOGIN);
   };
 

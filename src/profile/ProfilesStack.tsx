@@ -18,8 +18,6 @@ import {
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
 import { withLoginGuard } from '../account/withLoginGuard';
-import { ClassroomScreen } from '../courses/ClassroomScreen';
-import { MyCourseScreen } from '../courses/MyCourseScreen';
 import { FamilyProfileEditorScreen } from './FamilyProfileEditorScreen';
 import { NewFamilyProfileScreen } from './NewFamilyProfileScreen';
 import { ProfileEditorScreen } from './ProfileEditorScreen';

@@ -1,6 +1,11 @@
-// `npm run bench`: autocannon against GET /api/home and GET /api/course?page=1 on the demo
-// data, and against a bare node:http server that answers a fixed body of the same size.
-// Each server runs in its own process so that the load generator does not share its CPU.
+// `npm run bench`: autocannon against the visitor reads, a member's reads of a launch and of
+// the profile screen, and one write, on the demo data; then the visitor and the signed-in home
+// with 1, 2, 4 and 8 worker processes. Every read is compared with a bare node:http server
+// answering a fixed body of the home's size, measured in the same run. Each server runs in
+// processes of its own so that the load generator does not share their CPU.
+//
+// BENCH_DURATION (seconds per row, 10 by default) and BENCH_SCALING=0 (leave out the worker
+// rows) shorten a run.
 
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs/promises';
@@ -15,8 +20,25 @@ import { importDataFile } from '../src/importer.ts';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 100;
 const DURATION_S = Number(process.env.BENCH_DURATION ?? '10');
+const WARMUP_S = 2;
+const CLIENT_WORKERS = 4;
+const SCALING = process.env.BENCH_SCALING !== '0';
 const SERVICE_PORT = 18_181;
 const BARE_PORT = 18_182;
+const DEMO_LOGIN = { username: 'demo@corvanta.hk', password: 'demo1234' };
+
+interface Figures {
+  rps: number;
+  p99: number;
+}
+
+interface Target {
+  name: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  token?: string;
+  body?: string;
+}
 
 function start(script: string, env: Record<string, string>): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
@@ -28,6 +50,15 @@ function start(script: string, env: Record<string, string>): Promise<ChildProces
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
     child.once('message', () => resolve(child));
+  });
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  child.removeAllListeners('exit');
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
   });
 }
 
@@ -43,70 +74,158 @@ async function waitFor(url: string): Promise<string> {
   throw new Error(`${url} did not answer`);
 }
 
-async function load(url: string) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S });
+async function signIn(base: string): Promise<string> {
+  const response = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO_LOGIN),
+  });
+  const answer = (await response.json()) as { payload: { token: string } | null };
+  if (!response.ok || !answer.payload) throw new Error(`sign-in failed with ${response.status}`);
+  return answer.payload.token;
+}
+
+async function load(base: string, target: Target, clientWorkers = CLIENT_WORKERS) {
+  const headers: Record<string, string> = {};
+  if (target.token) headers.authorization = `Bearer ${target.token}`;
+  if (target.body !== undefined) headers['content-type'] = 'application/json';
+  const options = {
+    url: `${base}${target.path}`,
+    method: target.method ?? 'GET',
+    headers,
+    body: target.body,
+    connections: CONNECTIONS,
+    workers: clientWorkers,
+  };
+  await autocannon({ ...options, duration: WARMUP_S });
+  const result = await autocannon({ ...options, duration: DURATION_S });
   if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+    throw new Error(`${target.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
+interface Row {
+  name: string;
+  figures: Figures;
+  /** The bare server measured just before, or the row this one is compared with. */
+  bare: Figures;
+}
+
+function printTable(title: string, rows: Row[], against = 'bare') {
+  console.log(`\n${title}`);
+  console.log(
+    'target'.padEnd(46),
+    'req/s'.padStart(9),
+    'p99 ms'.padStart(7),
+    `${against} req/s`.padStart(15),
+    `${against} p99`.padStart(13),
+    `vs ${against}`.padStart(10),
+  );
+  for (const { name, figures, bare } of rows) {
+    console.log(
+      name.padEnd(46),
+      figures.rps.toFixed(0).padStart(9),
+      String(figures.p99).padStart(7),
+      bare.rps.toFixed(0).padStart(15),
+      String(bare.p99).padStart(13),
+      (figures.rps / bare.rps).toFixed(2).padStart(10),
+    );
+  }
+}
+
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvanta-bench-'));
-const children: ChildProcess[] = [];
+const children = new Set<ChildProcess>();
+async function startService(workers: number): Promise<ChildProcess> {
+  const child = await start(path.resolve(here, 'service-process.ts'), {
+    ...env,
+    WORKERS: String(workers),
+  });
+  children.add(child);
+  return child;
+}
+
+const env = {
+  DATABASE_PATH: path.join(dir, 'app.db'),
+  PORT: String(SERVICE_PORT),
+  WEB_ROOT: path.join(dir, 'no-web'),
+};
 try {
-  const env = {
-    DATABASE_PATH: path.join(dir, 'app.db'),
-    PORT: String(SERVICE_PORT),
-    WEB_ROOT: path.join(dir, 'no-web'),
-    LOG_LEVEL: 'warn',
-  };
   const config = loadConfig(env);
   const database = await openDatabase(config.databasePath);
   await importDataFile(database.db, config, path.resolve(here, '../demo/demo-data.json'));
   await database.close();
 
-  children.push(await start(path.resolve(here, 'service-process.ts'), env));
   const base = `http://127.0.0.1:${SERVICE_PORT}`;
+  let service = await startService(1);
   const homeBody = await waitFor(`${base}/api/home`);
-  children.push(
-    await start(path.resolve(here, 'bare-server.ts'), {
-      PORT: String(BARE_PORT),
-      BODY_SIZE: String(Buffer.byteLength(homeBody)),
-    }),
-  );
+  const token = await signIn(base);
+  const bare = await start(path.resolve(here, 'bare-server.ts'), {
+    PORT: String(BARE_PORT),
+    BODY_SIZE: String(Buffer.byteLength(homeBody)),
+  });
+  children.add(bare);
 
   console.log(
-    `autocannon: ${CONNECTIONS} connections, ${DURATION_S} s each; /api/home body ${Buffer.byteLength(homeBody)} bytes\n`,
+    `${os.availableParallelism()} cores, load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}; autocannon: ${CONNECTIONS} connections, ${CLIENT_WORKERS} client threads, ` +
+      `${DURATION_S} s after ${WARMUP_S} s of warm-up; /api/home body ${Buffer.byteLength(homeBody)} bytes`,
   );
-  const rows: [string, { rps: number; p99: number }][] = [];
-  rows.push(['bare node:http (same body size)', await load(`http://127.0.0.1:${BARE_PORT}/`)]);
-  rows.push(['GET /api/home', await load(`${base}/api/home`)]);
-  rows.push(['GET /api/course?page=1', await load(`${base}/api/course?page=1`)]);
 
-  const bare = rows[0]?.[1].rps ?? 1;
-  console.log(
-    'target'.padEnd(34),
-    'req/s'.padStart(10),
-    'p99 ms'.padStart(8),
-    'vs bare'.padStart(8),
-  );
-  for (const [name, r] of rows) {
-    console.log(
-      name.padEnd(34),
-      r.rps.toFixed(0).padStart(10),
-      String(r.p99).padStart(8),
-      `${((r.rps / bare) * 100).toFixed(0)}%`.padStart(8),
-    );
+  const visitorHome: Target = { name: 'GET /api/home, visitor', path: '/api/home' };
+  const memberHome: Target = { name: 'GET /api/home, signed in', path: '/api/home', token };
+  const targets: Target[] = [
+    visitorHome,
+    { name: 'GET /api/course?page=1, visitor', path: '/api/course?page=1' },
+    { name: 'GET /api/auth, signed in', path: '/api/auth', token },
+    memberHome,
+    { name: 'GET /api/membership/details, signed in', path: '/api/membership/details', token },
+    {
+      name: 'POST /api/tracking/practice/1/progress',
+      path: '/api/tracking/practice/1/progress',
+      method: 'POST',
+      token,
+      body: JSON.stringify({ progress: 40 }),
+    },
+  ];
+  // On a shared machine the load changes from minute to minute, so every row is paired with
+  // a run of the bare server just before it, and compared with that.
+  const bareTarget: Target = { name: 'bare', path: '/' };
+  const bareBase = `http://127.0.0.1:${BARE_PORT}`;
+  const rows: Row[] = [];
+  for (const target of targets) {
+    const bareFigures = await load(bareBase, bareTarget);
+    rows.push({ name: target.name, figures: await load(base, target), bare: bareFigures });
   }
-  const home = rows[1]?.[1];
-  if (home) {
-    console.log(
-      `\n/api/home: ${((home.rps / bare) * 100).toFixed(0)}% of the bare server (target ≥ 50%), p99 ${home.p99} ms (target ≤ 20 ms)`,
-    );
+  printTable('One worker process, at the default log level:', rows);
+
+  if (SCALING) {
+    const scaled = [visitorHome, memberHome];
+    const byWorkers = new Map<number, Figures[]>();
+    for (const workers of [1, 2, 4, 8]) {
+      await stop(service);
+      children.delete(service);
+      service = await startService(workers);
+      // More service processes need more client threads, within the machine's cores.
+      const clientWorkers = Math.min(8, Math.max(CLIENT_WORKERS, workers));
+      const figures: Figures[] = [];
+      for (const target of scaled) figures.push(await load(base, target, clientWorkers));
+      byWorkers.set(workers, figures);
+    }
+    const one = byWorkers.get(1) ?? [];
+    const rows: Row[] = [];
+    scaled.forEach((target, index) => {
+      for (const [workers, figures] of byWorkers) {
+        const own = figures[index];
+        const single = one[index];
+        if (own && single)
+          rows.push({ name: `${target.name}, WORKERS=${workers}`, figures: own, bare: single });
+      }
+    });
+    printTable('Worker processes (each against one worker):', rows, '1 worker');
   }
 } finally {
-  for (const child of children) {
-    child.removeAllListeners('exit');
-    child.kill();
-  }
+  await Promise.all([...children].map(stop));
   await fs.rm(dir, { recursive: true, force: true });
 }

@@ -1,8 +1,8 @@
-// The service as the benchmark runs it: like server.ts, and it reports to its parent once listening.
-import { buildApp } from '../src/app.ts';
+// The service as the benchmark runs it: as server.ts starts it (WORKERS included), and it
+// reports to its parent once listening.
+import cluster from 'node:cluster';
 import { loadConfig } from '../src/config.ts';
+import { startService } from '../src/service.ts';
 
-const config = loadConfig();
-const app = await buildApp({ config, logger: { level: config.logLevel } });
-await app.listen({ port: config.port, host: '127.0.0.1' });
-process.send?.('ready');
+await startService(loadConfig());
+if (cluster.isPrimary) process.send?.('ready');

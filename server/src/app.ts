@@ -15,6 +15,7 @@ import { addSecurityHeaders } from './lib/headers.ts';
 import { failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './lib/mailer.ts';
 import { resetCodeKey } from './lib/secrets.ts';
+import { RequestLog } from './lib/requestLog.ts';
 import { authRoutes } from './routes/auth.ts';
 import { courseRoutes } from './routes/courses.ts';
 import { libraryRoutes } from './routes/library.ts';
@@ -59,6 +60,7 @@ export async function buildApp({
       // Node checks the request timeout this often (30 s by default).
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
     },
+    logController: new RequestLog(),
     // A number trusts that many hops nearest to this server.
     trustProxy:
       typeof trustProxy === 'number'
@@ -82,7 +84,7 @@ export async function buildApp({
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom, app.log)
         : outboxMailer(config.outboxDir, config.mailFrom, app.log)),
-    cache: new ResponseCache(now),
+    cache: new ResponseCache({ now, dataVersion: database.dataVersion }),
     resetCodeKey: resetCodeKey(config),
     now,
   };

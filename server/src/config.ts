@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export interface Config {
@@ -32,6 +33,8 @@ export interface Config {
   idleTimeoutMs: number;
   /** Connections beyond this many are refused at once. */
   maxConnections: number;
+  /** Processes serving the one port over the one database file. */
+  workers: number;
 }
 
 export class ConfigError extends Error {
@@ -195,6 +198,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   );
   const cspFrameSources = readSources('CSP_FRAME_SOURCES', read, DEFAULT_FRAME_SOURCES, problems);
 
+  const rawWorkers = read('WORKERS') ?? '1';
+  const workers = rawWorkers === 'auto' ? os.availableParallelism() : Number(rawWorkers);
+  if (rawWorkers !== 'auto' && (!/^\d+$/.test(rawWorkers) || workers < 1 || workers > 256))
+    problems.push(`WORKERS must be a whole number from 1 to 256 or auto (got "${rawWorkers}")`);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -217,5 +225,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     requestTimeoutMs,
     idleTimeoutMs,
     maxConnections,
+    workers,
   };
 }

@@ -1,5 +1,5 @@
-import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { startService } from './service.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -13,20 +13,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-
-  const app = await buildApp({ config, logger: { level: config.logLevel } });
-  const shutdown = (signal: string) => {
-    app.log.info(`${signal} received, closing`);
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', () => shutdown('SIGINT'));
-  process.once('SIGTERM', () => shutdown('SIGTERM'));
-
-  await app.listen({ port: config.port, host: config.host });
-  app.log.info(`mail: ${config.smtpUrl ? 'SMTP' : `outbox folder ${config.outboxDir}`}`);
+  await startService(config);
 }
 
 main().catch((error: unknown) => {

@@ -70,7 +70,7 @@ describe('time limits', () => {
     assert.equal((await call(t.app, 'GET', '/api/auth', { token })).status, 401);
   });
 
-  test("a visitor's cached answer lasts 5 seconds, so another process's writes show after it", async () => {
+  test("a visitor's cached answer lasts 5 seconds, so a write that does not clear it shows after it", async () => {
     time = start;
     const db = t.app.ctx.db;
     await db
@@ -81,7 +81,7 @@ describe('time limits', () => {
       (await call<{ content: { html: string } }>(t.app, 'GET', '/api/content/cached_page')).body
         .payload?.content.html;
     assert.equal(await html(), '<p>舊</p>');
-    // Written behind the service's back, as an import in another process would.
+    // Written on the service's own connection without clearing the cache.
     await db
       .updateTable('content_pages')
       .set({ html: '<p>新</p>' })

@@ -4,6 +4,7 @@ import type {
   CourseDetail,
   CourseMonthGroup,
   CourseRecord,
+  HomePayload,
   PageMeta,
   RegistrationRecord,
   RegStatusItem,
@@ -156,6 +157,55 @@ describe('enrolment', () => {
       status.body.payload?.items[0]?.course_candidate.map((c) => c.id).sort(),
       [parent.member.id, kid].sort(),
     );
+  });
+
+  test('every course read shows an enrolment to the enrolled account only, from the cached visitor answer', async () => {
+    const parent = await signUp(t.app);
+    const kid = await addFamilyMember(t.app, parent.token, '小樂');
+    const stranger = await signUp(t.app);
+    const course = await addCourse(t.app, {
+      course_name: '共用快取',
+      course_start_datetime: '2001-05-04T10:00:00+08:00',
+    });
+    const reads: [string, string, (payload: unknown) => CourseRecord | undefined][] = [
+      ['home', '/api/home', (p) => (p as HomePayload).courses.find((c) => c.id === course)],
+      [
+        'list',
+        '/api/course?q=共用快取',
+        (p) => (p as { courses: CourseRecord[] }).courses.find((c) => c.id === course),
+      ],
+      [
+        'landing',
+        '/api/course/landing?year=2001',
+        (p) =>
+          (p as { courses: CourseMonthGroup[] }).courses
+            .flatMap((g) => g.items)
+            .find((c) => c.id === course),
+      ],
+      ['item', `/api/course/${course}`, (p) => (p as { course: CourseDetail }).course.course],
+    ];
+    const shown = async (
+      url: string,
+      pick: (p: unknown) => CourseRecord | undefined,
+      token?: string,
+    ) => pick((await call(t.app, 'GET', url, { token })).body.payload)?.auth_course_registration;
+    // Visitors' answers are cached before the enrolment, so members' answers start from them.
+    for (const [, url, pick] of reads) assert.deepEqual(await shown(url, pick), []);
+
+    assert.equal(
+      (await enrol(parent.token, course, parent.member.id, [parent.member.id, kid])).status,
+      200,
+    );
+    for (const [name, url, pick] of reads) {
+      const own = await shown(url, pick, parent.token);
+      assert.deepEqual(
+        own?.map((r) => [r.reg_status, r.course_candidate.map((c) => c.id).sort()]),
+        [['pending', [parent.member.id, kid].sort()]],
+        name,
+      );
+      assert.deepEqual(await shown(url, pick, stranger.token), [], name);
+      assert.deepEqual(await shown(url, pick), [], name);
+    }
   });
 
   test('a second enrolment of the account is folded into the one status entry the app reads', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { ConfigError, loadConfig } from '../src/config.ts';
@@ -215,6 +216,12 @@ describe('settings', () => {
     assert.equal(config.webRoot, '/srv/app/dist');
     assert.equal(config.publicUrl, 'http://localhost:8080');
     assert.equal(config.smtpUrl, null);
+    assert.equal(config.workers, 1);
+  });
+
+  test('WORKERS=auto starts one process per core', () => {
+    assert.equal(loadConfig({ WORKERS: 'auto' }).workers, os.availableParallelism());
+    assert.equal(loadConfig({ WORKERS: '4' }).workers, 4);
   });
 
   const invalid: [string, Record<string, string>][] = [
@@ -232,6 +239,8 @@ describe('settings', () => {
     ['IDLE_TIMEOUT_MS', { IDLE_TIMEOUT_MS: '0' }],
     ['MAX_CONNECTIONS', { MAX_CONNECTIONS: '-5' }],
     ['CSP_FRAME_SOURCES', { CSP_FRAME_SOURCES: 'https://a.example; script-src *' }],
+    ['WORKERS', { WORKERS: '0' }],
+    ['WORKERS', { WORKERS: 'all' }],
   ];
   for (const [name, env] of invalid) {
     test(`an invalid ${name} stops start-up with a message naming it`, () => {

@@ -11,6 +11,8 @@ export interface OpenedDatabase {
   db: DB;
   /** The raw handle, for the few places that need a lock Kysely does not offer. */
   sqlite: SQLite.Database;
+  /** SQLite's `data_version`: changes whenever another connection (or process) commits. */
+  dataVersion(): number;
   close(): Promise<void>;
 }
 
@@ -71,13 +73,70 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
   sqlite.pragma('synchronous = NORMAL');
   // Another process (a seed run, a second server) may briefly hold the write lock.
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const prepare = statementCache(sqlite);
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({
+      database: {
+        close: () => sqlite.close(),
+        get inTransaction() {
+          return sqlite.inTransaction;
+        },
+        prepare,
+      },
+    }),
+  });
+  preparers.set(db, prepare);
   await migrateToLatest(db as Kysely<unknown>);
+  const dataVersion = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
   return {
     db,
     sqlite,
+    dataVersion: () => dataVersion.get() ?? 0,
     close: () => db.destroy(),
   };
+}
+
+/**
+ * Every distinct SQL text prepared once: Kysely prepares each query it runs, and preparing
+ * cost more than running the small queries of a request. Lists of ids make a text per
+ * length, so the cache is bounded.
+ */
+function statementCache(sqlite: SQLite.Database, limit = 1000): (text: string) => SQLite.Statement {
+  const statements = new Map<string, SQLite.Statement>();
+  return (text) => {
+    let statement = statements.get(text);
+    if (!statement) {
+      if (statements.size >= limit) statements.clear();
+      statement = sqlite.prepare(text);
+      statements.set(text, statement);
+    }
+    return statement;
+  };
+}
+
+const preparers = new WeakMap<DB, (text: string) => SQLite.Statement>();
+
+function preparerOf(db: DB): (text: string) => SQLite.Statement {
+  const prepare = preparers.get(db);
+  if (!prepare) throw new Error('prepared statements need the database itself, not a transaction');
+  return prepare;
+}
+
+/**
+ * Runs one SQL text as a statement prepared once, on the connection in turn with Kysely's
+ * queries (so never inside another request's open transaction), and answers its rows. For
+ * the reads of every member request, where building and compiling a Kysely query cost
+ * several times what SQLite takes to answer it.
+ */
+export function preparedRows<Row>(db: DB, text: string, ...params: unknown[]): Promise<Row[]> {
+  const prepare = preparerOf(db);
+  return db.connection().execute(async () => prepare(text).all(...params) as Row[]);
+}
+
+/** Like `preparedRows`, for a statement that writes; answers the number of rows it changed. */
+export function preparedRun(db: DB, text: string, ...params: unknown[]): Promise<number> {
+  const prepare = preparerOf(db);
+  return db.connection().execute(async () => prepare(text).run(...params).changes);
 }
 
 export function nowIso(): string {

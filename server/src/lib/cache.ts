@@ -1,37 +1,64 @@
+interface Entry {
+  answer: unknown;
+  expires: number;
+}
+
+export interface CacheOptions {
+  /** The clock the lifetime is measured by. */
+  now?: () => number;
+  /**
+   * A number that changes whenever another connection commits to the database (SQLite's
+   * `PRAGMA data_version`); the cache is emptied when it does, so a write by another process
+   * is seen at once. Writes by this process call `invalidate()` themselves.
+   */
+  dataVersion?: () => number;
+  ttlMs?: number;
+  maxEntries?: number;
+}
+
 /**
- * Serialised answers of public (visitor) reads. Anything that changes what visitors see
- * in this process calls `invalidate()`; the short lifetime covers changes made by another
- * process on the same database, such as an import.
+ * Answers of public (visitor) reads. Anything that changes what visitors see in this
+ * process calls `invalidate()`; other processes' writes are noticed through `dataVersion`,
+ * and the short lifetime is a backstop for changes neither sees (files replaced by hand).
  */
 export class ResponseCache {
-  // Bodies are kept encoded, so a hit costs no serialising and no UTF-8 encoding.
-  private entries = new Map<string, { body: Buffer; expires: number }>();
+  private entries = new Map<string, Entry>();
   // Misses for one key share a single computation instead of stampeding the database.
-  private pending = new Map<string, Promise<Buffer>>();
+  private pending = new Map<string, Promise<unknown>>();
   private generation = 0;
+  private readonly now: () => number;
+  private readonly dataVersion: (() => number) | null;
+  private seenVersion: number | null = null;
+  private readonly ttlMs: number;
+  private readonly maxEntries: number;
 
-  constructor(
-    /** The clock the lifetime is measured by. */
-    private readonly now: () => number = Date.now,
-    private readonly ttlMs = 5000,
-    private readonly maxEntries = 500,
-  ) {}
+  constructor(options: CacheOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.dataVersion = options.dataVersion ?? null;
+    this.ttlMs = options.ttlMs ?? 5000;
+    this.maxEntries = options.maxEntries ?? 500;
+  }
 
-  async get(key: string, compute: () => Promise<Buffer>): Promise<Buffer> {
+  /**
+   * The answer for `key`, built by `compute` when missing or stale. One key always names one
+   * kind of answer, so the entry is handed back as the type its computation gives.
+   */
+  async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
+    this.noticeOtherWriters();
     const now = this.now();
     const hit = this.entries.get(key);
-    if (hit && hit.expires > now) return hit.body;
+    if (hit && hit.expires > now) return hit.answer as T;
     const running = this.pending.get(key);
-    if (running) return running;
+    if (running) return running as Promise<T>;
     const generation = this.generation;
     const job = compute()
-      .then((body) => {
+      .then((answer) => {
         // A write that happened while computing makes this answer stale: do not keep it.
         if (generation === this.generation) {
           if (this.entries.size >= this.maxEntries) this.entries.clear();
-          this.entries.set(key, { body, expires: this.now() + this.ttlMs });
+          this.entries.set(key, { answer, expires: this.now() + this.ttlMs });
         }
-        return body;
+        return answer;
       })
       .finally(() => {
         if (this.pending.get(key) === job) this.pending.delete(key);
@@ -44,6 +71,15 @@ export class ResponseCache {
     this.generation += 1;
     this.entries.clear();
     this.pending.clear();
+  }
+
+  private noticeOtherWriters(): void {
+    if (!this.dataVersion) return;
+    const version = this.dataVersion();
+    if (version !== this.seenVersion) {
+      if (this.seenVersion !== null) this.invalidate();
+      this.seenVersion = version;
+    }
   }
 }
 

@@ -1,11 +1,12 @@
 import type { AppContext } from '../context.ts';
-import { type DB, nowIso } from '../db/index.ts';
+import { type DB, nowIso, preparedRows } from '../db/index.ts';
 import type { CourseRow, MemberRow } from '../db/schema.ts';
 import { immediateTransaction } from '../db/transaction.ts';
 import { conflict, notFound, ValidationError } from '../lib/http.ts';
 import type {
   AuthCourseRegistration,
   CandidateRecord,
+  CourseDetail,
   CourseMonthGroup,
   CourseRecord,
   PageMeta,
@@ -57,34 +58,45 @@ async function candidatesOf(
   return byRegistration;
 }
 
-/** The viewer's live registrations for each of the courses. */
-async function viewerRegistrations(
+/** The viewer's live registrations for each of the courses, with their people, in one query. */
+export async function viewerRegistrations(
   db: DB,
   viewer: MemberRow | null,
   courseIds: number[],
 ): Promise<Map<number, AuthCourseRegistration[]>> {
   const byCourse = new Map<number, AuthCourseRegistration[]>();
   if (!viewer || courseIds.length === 0) return byCourse;
-  const rows = await db
-    .selectFrom('registrations')
-    .select(['id', 'course_id', 'reg_status'])
-    .where('member_id', '=', viewer.id)
-    .where('course_id', 'in', courseIds)
-    .where('reg_status', 'in', LIVE)
-    .orderBy('id')
-    .execute();
-  const candidates = await candidatesOf(
+  const rows = await preparedRows<{
+    registration_id: number;
+    course_id: number;
+    reg_status: RegStatus;
+    id: number | null;
+    name: string | null;
+  }>(
     db,
-    rows.map((r) => r.id),
+    `SELECT r.id AS registration_id, r.course_id, r.reg_status, m.id, m.name
+     FROM registrations AS r
+     LEFT JOIN registration_candidates AS rc ON rc.registration_id = r.id
+     LEFT JOIN members AS m ON m.id = rc.candidate_id
+     WHERE r.member_id = ? AND r.course_id IN (SELECT value FROM json_each(?))
+       AND r.reg_status IN (${LIVE.map(() => '?').join(', ')})
+     ORDER BY r.id, m.id`,
+    viewer.id,
+    JSON.stringify(courseIds),
+    ...LIVE,
   );
+  const byId = new Map<number, AuthCourseRegistration>();
   for (const row of rows) {
-    const list = byCourse.get(row.course_id) ?? [];
-    list.push({
-      id: row.id,
-      reg_status: row.reg_status,
-      course_candidate: candidates.get(row.id) ?? [],
-    });
-    byCourse.set(row.course_id, list);
+    let registration = byId.get(row.registration_id);
+    if (!registration) {
+      registration = { id: row.registration_id, reg_status: row.reg_status, course_candidate: [] };
+      byId.set(registration.id, registration);
+      const list = byCourse.get(row.course_id) ?? [];
+      list.push(registration);
+      byCourse.set(row.course_id, list);
+    }
+    if (row.id !== null && row.name !== null)
+      registration.course_candidate.push({ id: row.id, name: row.name });
   }
   return byCourse;
 }
@@ -140,11 +152,7 @@ export async function yearList(db: DB): Promise<number[]> {
 }
 
 /** The year's courses in month groups, January first; months without courses are left out. */
-export async function landing(
-  ctx: AppContext,
-  year: number,
-  viewer: MemberRow | null,
-): Promise<CourseMonthGroup[]> {
+export async function landing(ctx: AppContext, year: number): Promise<CourseMonthGroup[]> {
   const rows = await ctx.db
     .selectFrom('courses')
     .selectAll()
@@ -153,7 +161,7 @@ export async function landing(
     .orderBy('course_start_datetime')
     .orderBy('id')
     .execute();
-  const records = await presentCourses(ctx, rows, viewer);
+  const records = await presentCourses(ctx, rows, null);
   const groups: CourseMonthGroup[] = [];
   for (const record of records) {
     const month = Number(record.course_start_datetime.slice(5, 7));
@@ -168,22 +176,17 @@ export async function searchCourses(
   ctx: AppContext,
   q: string,
   page: number,
-  viewer: MemberRow | null,
 ): Promise<{ courses: CourseRecord[]; meta: PageMeta }> {
   let query = ctx.db.selectFrom('courses');
   if (q) query = query.where(contains('course_name', q));
   const { rows, meta } = await pagedQuery(query, page, COURSES_PER_PAGE, (q) =>
     q.selectAll().orderBy('course_start_datetime', 'desc').orderBy('id', 'desc'),
   );
-  return { courses: await presentCourses(ctx, rows, viewer), meta };
+  return { courses: await presentCourses(ctx, rows, null), meta };
 }
 
 /** Courses for the home screen: the next ones that are not closed, soonest first. */
-export async function homeCourses(
-  ctx: AppContext,
-  viewer: MemberRow | null,
-  limit = 8,
-): Promise<CourseRecord[]> {
+export async function homeCourses(ctx: AppContext, limit = 8): Promise<CourseRecord[]> {
   const rows = await ctx.db
     .selectFrom('courses')
     .selectAll()
@@ -192,13 +195,13 @@ export async function homeCourses(
     .orderBy('id')
     .limit(limit)
     .execute();
-  return presentCourses(ctx, rows, viewer);
+  return presentCourses(ctx, rows, null);
 }
 
-export async function courseDetail(ctx: AppContext, id: number, viewer: MemberRow | null) {
+export async function courseDetail(ctx: AppContext, id: number): Promise<CourseDetail> {
   const row = await findCourse(ctx.db, id);
   if (!row) throw notFound('找不到此課程。');
-  const [course] = await presentCourses(ctx, [row], viewer);
+  const [course] = await presentCourses(ctx, [row], null);
   if (!course) throw notFound('找不到此課程。');
   return { course, quota_status: course.quota_used >= course.course_quota };
 }

@@ -4,7 +4,7 @@ import type { DB } from '../db/index.ts';
 import type { MediaRow } from '../db/schema.ts';
 import type { StoredImage } from '../lib/media.ts';
 import type { MediaRecord } from '@corvanta/records';
-import { nowIso } from '../db/index.ts';
+import { nowIso, preparedRows } from '../db/index.ts';
 
 export type MediaLookup = Map<number, MediaRecord>;
 
@@ -24,7 +24,12 @@ export async function loadMedia(
   const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
   const lookup: MediaLookup = new Map();
   if (wanted.length === 0) return lookup;
-  const rows = await db.selectFrom('media').selectAll().where('id', 'in', wanted).execute();
+  // json_each takes the whole list as one parameter, so one statement serves every length.
+  const rows = await preparedRows<MediaRow>(
+    db,
+    'SELECT * FROM media WHERE id IN (SELECT value FROM json_each(?))',
+    JSON.stringify(wanted),
+  );
   for (const row of rows) lookup.set(row.id, presentMedia(config, row));
   return lookup;
 }

@@ -1,5 +1,5 @@
 import type { Config } from '../config.ts';
-import { type DB, nowIso } from '../db/index.ts';
+import { type DB, nowIso, preparedRows } from '../db/index.ts';
 import type { MemberRow, MemberTable } from '../db/schema.ts';
 import { immediateTransaction } from '../db/transaction.ts';
 import { ValidationError } from '../lib/http.ts';
@@ -43,12 +43,11 @@ export async function presentMember(db: DB, config: Config, row: MemberRow): Pro
 }
 
 export function familyOf(db: DB, accountId: number): Promise<MemberRow[]> {
-  return db
-    .selectFrom('members')
-    .selectAll()
-    .where('account_id', '=', accountId)
-    .orderBy('id')
-    .execute();
+  return preparedRows<MemberRow>(
+    db,
+    'SELECT * FROM members WHERE account_id = ? ORDER BY id',
+    accountId,
+  );
 }
 
 export async function memberDetails(
@@ -207,20 +206,23 @@ export async function issueToken(db: DB, memberId: number, now: number): Promise
   return token;
 }
 
-/** The main member a bearer token belongs to, if it is known and not expired. */
+/**
+ * The main member a bearer token belongs to, if it is known and not expired: one read of
+ * the tokens' unique index and of the members' primary key, on every member request.
+ */
 export async function memberForToken(
   db: DB,
   token: string,
   now: number,
 ): Promise<MemberRow | undefined> {
-  return db
-    .selectFrom('tokens')
-    .innerJoin('members', 'members.id', 'tokens.member_id')
-    .selectAll('members')
-    .where('tokens.token_hash', '=', sha256(token))
-    .where('tokens.expires_at', '>', new Date(now).toISOString())
-    .where('members.account_id', 'is', null)
-    .executeTakeFirst();
+  const [member] = await preparedRows<MemberRow>(
+    db,
+    `SELECT members.* FROM tokens JOIN members ON members.id = tokens.member_id
+     WHERE tokens.token_hash = ? AND tokens.expires_at > ? AND members.account_id IS NULL`,
+    sha256(token),
+    new Date(now).toISOString(),
+  );
+  return member;
 }
 
 export async function revokeToken(db: DB, token: string): Promise<void> {

@@ -1,21 +1,30 @@
 // How far a member has got through each practice, in percent.
 
-import { type DB, nowIso } from '../db/index.ts';
+import { type DB, nowIso, preparedRun } from '../db/index.ts';
 
+/**
+ * Stores the member's progress through a practice in one statement; false when there is no
+ * such practice.
+ */
 export async function saveProgress(
   db: DB,
   memberId: number,
   practiceId: number,
   progress: number,
-): Promise<void> {
-  const updated_at = nowIso();
-  await db
-    .insertInto('practice_progress')
-    .values({ member_id: memberId, practice_id: practiceId, progress, updated_at })
-    .onConflict((oc) =>
-      oc.columns(['member_id', 'practice_id']).doUpdateSet({ progress, updated_at }),
-    )
-    .execute();
+): Promise<boolean> {
+  // The WHERE clause also settles SQLite's reading of ON CONFLICT after a SELECT.
+  const changes = await preparedRun(
+    db,
+    `INSERT INTO practice_progress (member_id, practice_id, progress, updated_at)
+     SELECT ?, id, ?, ? FROM practices WHERE id = ?
+     ON CONFLICT (member_id, practice_id)
+     DO UPDATE SET progress = excluded.progress, updated_at = excluded.updated_at`,
+    memberId,
+    progress,
+    nowIso(),
+    practiceId,
+  );
+  return changes > 0;
 }
 
 export async function progressOf(

@@ -11,7 +11,7 @@ import {
   yearList,
 } from '../repositories/courses.ts';
 import type { CourseDetail, RegistrationRecord } from '@corvanta/records';
-import { publicRead } from './public.ts';
+import { courseRegistrations, publicRead } from './public.ts';
 
 type Query = Record<string, unknown>;
 const MAX_CANDIDATES = 10;
@@ -38,6 +38,7 @@ function idValue(value: unknown): number | null {
 }
 
 export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
+  const registrations = courseRegistrations(ctx);
   return async (app) => {
     app.get<{ Querystring: Query }>('/course/landing', async (request, reply) => {
       const year = yearParam(request.query, ctx.now());
@@ -45,11 +46,9 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
         ctx,
         request,
         reply,
-        async (viewer) => ({
-          courses: await landing(ctx, year, viewer),
-          yearList: await yearList(ctx.db),
-        }),
+        async () => ({ courses: await landing(ctx, year), yearList: await yearList(ctx.db) }),
         { year },
+        registrations,
       );
     });
 
@@ -60,18 +59,27 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get<{ Querystring: Query }>('/course', async (request, reply) => {
       const q = searchParam(request.query);
       const page = pageParam(request.query);
-      return publicRead(ctx, request, reply, (viewer) => searchCourses(ctx, q, page, viewer), {
-        q,
-        page,
-      });
+      return publicRead(
+        ctx,
+        request,
+        reply,
+        () => searchCourses(ctx, q, page),
+        { q, page },
+        registrations,
+      );
     });
 
     app.get<{ Params: { id: string } }>('/course/:id', async (request, reply) => {
       const id = parseId(request.params.id);
       if (id === null) throw notFound('找不到此課程。');
-      return publicRead(ctx, request, reply, async (viewer): Promise<{ course: CourseDetail }> => ({
-        course: await courseDetail(ctx, id, viewer),
-      }));
+      return publicRead(
+        ctx,
+        request,
+        reply,
+        async (): Promise<{ course: CourseDetail }> => ({ course: await courseDetail(ctx, id) }),
+        {},
+        registrations,
+      );
     });
 
     app.post<{ Params: { id: string } }>('/course/:id/registration', async (request) => {

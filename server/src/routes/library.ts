@@ -19,23 +19,31 @@ import {
 } from '../repositories/library.ts';
 import type { HomePayload } from '@corvanta/records';
 import { clientKey, LIMITS, spendAttempt } from './limits.ts';
-import { publicRead } from './public.ts';
+import { courseRegistrations, publicRead } from './public.ts';
 
 type Query = Record<string, unknown>;
 const HOME_ROW_LENGTH = 8;
 
 export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
+  const registrations = courseRegistrations(ctx);
   return async (app) => {
     app.get('/home', async (request, reply) =>
-      publicRead(ctx, request, reply, async (viewer): Promise<HomePayload> => {
-        const [bannerList, information, practices, courses] = await Promise.all([
-          banners(ctx),
-          latestInformation(ctx, HOME_ROW_LENGTH),
-          latestPractices(ctx, HOME_ROW_LENGTH),
-          homeCourses(ctx, viewer, HOME_ROW_LENGTH),
-        ]);
-        return { banners: bannerList, information, practices, courses };
-      }),
+      publicRead(
+        ctx,
+        request,
+        reply,
+        async (): Promise<HomePayload> => {
+          const [bannerList, information, practices, courses] = await Promise.all([
+            banners(ctx),
+            latestInformation(ctx, HOME_ROW_LENGTH),
+            latestPractices(ctx, HOME_ROW_LENGTH),
+            homeCourses(ctx, HOME_ROW_LENGTH),
+          ]);
+          return { banners: bannerList, information, practices, courses };
+        },
+        {},
+        registrations,
+      ),
     );
 
     app.get('/information/landing', async (request, reply) =>

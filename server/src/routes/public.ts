@@ -1,30 +1,105 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { optionalMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
 import { cacheKey } from '../lib/cache.ts';
 import { ok } from '../lib/http.ts';
+import { viewerRegistrations } from '../repositories/courses.ts';
+
+/** Where a member's answer differs from a visitor's: one field of some records. */
+export interface MemberField {
+  /** The field, on records that have a numeric `id`. */
+  field: string;
+  /** The member's values by record id; a record without one keeps the visitor's value. */
+  load(viewer: MemberRow, ids: number[]): Promise<Map<number, unknown>>;
+}
+
+/** Courses carry the member's own live registrations. */
+export const courseRegistrations = (ctx: AppContext): MemberField => ({
+  field: 'auth_course_registration',
+  load: (viewer, ids) => viewerRegistrations(ctx.db, viewer, ids),
+});
 
 /**
- * Answers a read that anyone may make. A visitor's answer is the same for everyone, so it
- * is served from the response cache; a member's answer carries their own registrations
- * and is built each time. `reads` holds the checked query values that `build` uses; with the
- * path's parameters they make the cache key.
+ * A visitor's answer, encoded once: the whole body, and the same text cut at every member
+ * field (`parts` has one more entry than `ids`), so that a member's answer is the visitor's
+ * text with their own values spliced in, without building or serialising the payload again.
+ */
+interface PublicAnswer {
+  body: Buffer;
+  parts: Buffer[];
+  ids: number[];
+  visitorValues: string[];
+}
+
+// Stands in for a member field while encoding; random, so no stored text can contain it.
+const SLOT = `\u0000${randomBytes(12).toString('hex')}\u0000`;
+const SLOT_JSON = JSON.stringify(SLOT);
+
+function interleave(parts: Buffer[], values: string[]): Buffer {
+  const pieces: Buffer[] = [];
+  parts.forEach((part, i) => {
+    pieces.push(part);
+    const value = values[i];
+    if (value !== undefined) pieces.push(Buffer.from(value));
+  });
+  return Buffer.concat(pieces);
+}
+
+function encode(payload: unknown, member: MemberField | undefined): PublicAnswer {
+  if (!member) {
+    return {
+      body: Buffer.from(JSON.stringify(ok(payload))),
+      parts: [],
+      ids: [],
+      visitorValues: [],
+    };
+  }
+  const ids: number[] = [];
+  const visitorValues: string[] = [];
+  const text = JSON.stringify(ok(payload), function (this: unknown, key, value: unknown) {
+    const owner = this as { id?: unknown };
+    if (key === member.field && typeof owner.id === 'number') {
+      ids.push(owner.id);
+      visitorValues.push(JSON.stringify(value));
+      return SLOT;
+    }
+    return value;
+  });
+  const parts = text.split(SLOT_JSON).map((part) => Buffer.from(part));
+  return { body: interleave(parts, visitorValues), parts, ids, visitorValues };
+}
+
+/**
+ * Answers a read that anyone may make. The visitor's answer is the same for everyone, so it
+ * is built once and served from the response cache, to members as well; where a member's
+ * answer differs (`member`), their values are loaded and spliced into the cached text.
+ * `reads` holds the checked query values that `build` uses; with the path's parameters they
+ * make the cache key.
  */
 export async function publicRead(
   ctx: AppContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  build: (viewer: MemberRow | null) => Promise<unknown>,
+  build: () => Promise<unknown>,
   reads: Record<string, string | number> = {},
-): Promise<Buffer | ReturnType<typeof ok>> {
-  const viewer = await optionalMember(ctx, request);
-  if (viewer) return ok(await build(viewer));
+  member?: MemberField,
+): Promise<Buffer> {
   const params = request.params as Record<string, string>;
   const key = cacheKey(request.routeOptions.url ?? request.url, { ...params, ...reads });
-  const body = await ctx.cache.get(key, async () =>
-    Buffer.from(JSON.stringify(ok(await build(null)))),
-  );
+  const [viewer, answer] = await Promise.all([
+    optionalMember(ctx, request),
+    ctx.cache.get(key, async () => encode(await build(), member)),
+  ]);
   reply.type('application/json; charset=utf-8');
-  return body;
+  if (!viewer || !member || answer.ids.length === 0) return answer.body;
+  const values = await member.load(viewer, [...new Set(answer.ids)]);
+  return interleave(
+    answer.parts,
+    answer.ids.map((id, i) => {
+      const own = values.get(id);
+      return own === undefined ? (answer.visitorValues[i] ?? 'null') : JSON.stringify(own);
+    }),
+  );
 }

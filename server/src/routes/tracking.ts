@@ -3,7 +3,6 @@ import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { notFound, ok, ValidationError } from '../lib/http.ts';
 import { parseId, requireObject } from '../lib/validation.ts';
-import { practiceExists } from '../repositories/library.ts';
 import { progressOf, saveProgress } from '../repositories/progress.ts';
 
 const MAX_IDS = 200;
@@ -36,8 +35,7 @@ export function trackingRoutes(ctx: AppContext): FastifyPluginAsync {
       ) {
         throw new ValidationError({ progress: ['進度必須是 0 至 100 的整數。'] });
       }
-      if (!(await practiceExists(ctx.db, id))) throw notFound('找不到此練習。');
-      await saveProgress(ctx.db, member.id, id, progress);
+      if (!(await saveProgress(ctx.db, member.id, id, progress))) throw notFound('找不到此練習。');
       return ok({ practice_id: id, progress });
     });
 

@@ -95,6 +95,7 @@ export async function publicRead(
   reply.type('application/json; charset=utf-8');
   if (!viewer || !member || answer.ids.length === 0) return answer.body;
   const values = await member.load(viewer, [...new Set(answer.ids)]);
+  if (values.size === 0) return answer.body;
   return interleave(
     answer.parts,
     answer.ids.map((id, i) => {

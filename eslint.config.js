@@ -26,7 +26,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'data/*'],
+    ignores: ['dist/*', 'build/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'data/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -18,7 +18,11 @@ module.exports = {
       displayName: 'native',
       preset: 'jest-expo/ios',
       transformIgnorePatterns,
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/*.test.ts?(x)',
+        '<rootDir>/shims/*.test.ts',
+      ],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },
     {

@@ -34,7 +34,7 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run('npx', ['expo', 'export', '-p', 'web', '--output-dir', E2E_WEB_ROOT], {
+run(process.execPath, ['scripts/build-web.mjs', E2E_WEB_ROOT], {
   EXPO_PUBLIC_API_ENDPOINT: `http://127.0.0.1:${E2E_PORT}`,
   EXPO_PUBLIC_WEB_ORIGINS: `http://127.0.0.1:${E2E_PORT}`,
   EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL: `http://127.0.0.1:${E2E_PORT}/${YOUTUBE_STAND_IN}`,

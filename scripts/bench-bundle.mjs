@@ -6,10 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const run = (args) => {
-  const result = spawnSync('npx', ['expo', 'export', ...args], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+const run = (command, args) => {
+  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
@@ -21,7 +19,8 @@ const files = (dir) =>
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const web = mkdtempSync(join(tmpdir(), 'bench-web-'));
-run(['-p', 'web', '--output-dir', web]);
+// The web build as it ships: with the cut-down icon font.
+run(process.execPath, ['scripts/build-web.mjs', web]);
 // The scripts that index.html loads are what runs before the first screen.
 const html = readFileSync(join(web, 'index.html'), 'utf8');
 const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) =>
@@ -39,7 +38,7 @@ console.log(
 );
 
 const android = mkdtempSync(join(tmpdir(), 'bench-android-'));
-run(['-p', 'android', '--output-dir', android]);
+run('npx', ['expo', 'export', '-p', 'android', '--output-dir', android]);
 const hbc = files(android).filter((path) => /\.(hbc|js)$/.test(path));
 const androidSize = hbc.reduce((sum, path) => sum + statSync(path).size, 0);
 console.log(`android: Hermes bundle ${kb(androidSize)}`);

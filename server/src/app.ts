@@ -21,6 +21,7 @@ import { courseRoutes } from './routes/courses.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { membershipRoutes } from './routes/membership.ts';
 import { trackingRoutes } from './routes/tracking.ts';
+import { registerWebApp } from './webApp.ts';
 
 export const BODY_LIMIT = 5 * 1024 * 1024;
 
@@ -163,21 +164,8 @@ export async function buildApp({
     maxAge: '30d',
   });
 
-  const indexFile = path.join(config.webRoot, 'index.html');
-  const hasWebApp = fs.existsSync(indexFile);
-  if (hasWebApp) {
-    await app.register(fastifyStatic, {
-      root: config.webRoot,
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'deny',
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
-  } else {
-    app.log.warn(`no web app at ${config.webRoot}; only the API is served`);
-  }
+  const webApp = await registerWebApp(app, config.webRoot);
+  if (!webApp) app.log.warn(`no web app at ${config.webRoot}; only the API is served`);
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '/';
@@ -185,15 +173,13 @@ export async function buildApp({
     // folder's paths are never the app's.
     const folder = url.replace(/^\/+/, '').split('/')[0]?.toLowerCase();
     const isAppPath =
-      hasWebApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       folder !== 'api' &&
       folder !== 'media' &&
       !path.posix.basename(url).includes('.');
-    if (isAppPath) {
+    if (webApp && isAppPath) {
       // Paths such as /course/42 belong to the app's own router.
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html', config.webRoot);
+      return webApp.sendIndex(reply);
     }
     return reply.code(404).send(failure(statusMessage(404)));
   });

@@ -1,0 +1,141 @@
+#!/usr/bin/env node
+// `npm run bench:web`: what a visit to Home costs, against a running `npm run demo`.
+// Chromium at the phone viewport opens Home on an empty cache, then again on the warm cache of
+// the same profile, and prints the bytes transferred by kind, the requests that reached the
+// server and the time until the home rows show, less the fixed 5 s splash. The bare fetch of
+// index.html, measured in the same run, is the baseline of the ratios.
+//   BENCH_URL=http://localhost:8080 npm run bench:web     (default: http://localhost:$PORT or 8080)
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium.mjs';
+
+const base = (process.env.BENCH_URL || `http://localhost:${process.env.PORT || 8080}`).replace(
+  /\/+$/,
+  '',
+);
+const SPLASH_MS = 5000;
+const ROWS = '[data-testid="section-課程"] [data-testid^="course-card-"]';
+// Content-hashed build files, which a warm visit takes from the cache without asking.
+const HASHED = /\/(_expo\/static|assets)\/.*[-.][0-9a-f]{32}\.[a-z0-9]+$/;
+const TARGETS = { first: 700 * 1024, warm: 30 * 1024 };
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(
+    'Chromium was not found: install the Debian package "chromium" or set CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
+
+function kindOf(type, mimeType) {
+  if (type === 'Script' || /javascript/.test(mimeType)) return 'js';
+  if (type === 'Font' || /font/.test(mimeType)) return 'fonts';
+  if (type === 'Image' || /^image\//.test(mimeType)) return 'images';
+  return 'other';
+}
+
+/** Opens Home in `page` and sums what came over the network, seen through the DevTools protocol. */
+async function visit(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
+    if (!requests.has(requestId)) {
+      requests.set(requestId, { type, network: true, bytes: 0, hashed: HASHED.test(request.url) });
+    }
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => {
+    const entry = requests.get(requestId);
+    if (entry) entry.network = false;
+  });
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    const entry = requests.get(requestId);
+    if (!entry) return;
+    entry.type = type;
+    entry.mimeType = response.mimeType;
+    if (response.fromDiskCache || response.fromServiceWorker || response.fromPrefetchCache) {
+      entry.network = false;
+    }
+  });
+  // A revalidation shows as the cached 200 in responseReceived; the raw answer has the 304.
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => {
+    const entry = requests.get(requestId);
+    if (entry) entry.rawStatus = statusCode;
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const entry = requests.get(requestId);
+    if (entry) entry.bytes = encodedDataLength;
+  });
+
+  const started = Date.now();
+  await page.goto(`${base}/`);
+  await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const rowsAfter = Date.now() - started - SPLASH_MS;
+  // Requests started by the first screen (pictures of the rows) settle before counting.
+  await page.waitForLoadState('networkidle');
+  await cdp.detach();
+
+  const bytes = { js: 0, fonts: 0, images: 0, other: 0 };
+  let sent = 0;
+  let notModified = 0;
+  let hashed = 0;
+  for (const entry of requests.values()) {
+    if (!entry.network) continue;
+    sent += 1;
+    if (entry.rawStatus === 304) notModified += 1;
+    if (entry.hashed) hashed += 1;
+    bytes[kindOf(entry.type, entry.mimeType ?? '')] += entry.bytes;
+  }
+  const total = Object.values(bytes).reduce((sum, value) => sum + value, 0);
+  return { bytes, total, sent, notModified, hashed, rowsAfter };
+}
+
+async function bareIndex() {
+  const started = performance.now();
+  const response = await fetch(`${base}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+  const body = await response.arrayBuffer();
+  // Node's fetch decodes the body; the transfer is the encoded length the server sent.
+  const length = Number(response.headers.get('content-length')) || body.byteLength;
+  return { bytes: length, ms: performance.now() - started };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const baseline = await bareIndex();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-HK',
+    timezoneId: 'Asia/Hong_Kong',
+  });
+  const first = await visit(await context.newPage());
+  const warm = await visit(await context.newPage());
+  await context.close();
+
+  console.log(`Home at ${base}/, phone viewport 390x844, Chromium ${browser.version()}`);
+  console.log(
+    `baseline: bare fetch of index.html ${kb(baseline.bytes)} in ${baseline.ms.toFixed(0)} ms`,
+  );
+  for (const [name, result] of [
+    ['first visit (empty cache)', first],
+    ['warm visit', warm],
+  ]) {
+    const kinds = Object.entries(result.bytes)
+      .map(([kind, value]) => `${kind} ${kb(value)}`)
+      .join(', ');
+    console.log(
+      `${name}: ${kb(result.total)} (${(result.total / baseline.bytes).toFixed(1)}x index.html): ${kinds}; ` +
+        `${result.sent} requests (${result.notModified} answered 304, ${result.hashed} for hashed files); ` +
+        `rows shown ${result.rowsAfter} ms after the splash`,
+    );
+  }
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  console.log(
+    `targets: first visit <= ${kb(TARGETS.first)} ${verdict(first.total <= TARGETS.first)}; ` +
+      `warm visit <= ${kb(TARGETS.warm)} ${verdict(warm.total <= TARGETS.warm)}, ` +
+      `hashed files from the cache without a request ${verdict(warm.hashed === 0)}`,
+  );
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** Content-hashed build files: a new build gives them new names, so a copy never goes stale. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Files under a fixed name are checked with the server before every use. */
+export const REVALIDATE = 'no-cache';
+
+// Bundles are `_expo/static/js/web/<name>-<md5>.js`, assets `assets/.../<name>.<md5>.<ext>`.
+const HASHED =
+  /^(_expo\/static\/.*[-.][0-9a-f]{32}\.[a-z0-9]+|assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+)$/;
+
+/** The caching of a file of the web build, by its path below the build's root. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
+}
+
+/** Caches keep one copy per encoding: the same address answers brotli, gzip or plain. */
+function varyByEncoding(reply: FastifyReply): FastifyReply {
+  const vary = reply.getHeader('vary');
+  const listed = String(vary ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (!listed.some((name) => name.toLowerCase() === 'accept-encoding')) {
+    reply.header('Vary', [...listed, 'Accept-Encoding'].join(', '));
+  }
+  return reply;
+}
+
+export interface WebApp {
+  /** Answers with the app's index.html, for addresses that belong to the app's own router. */
+  sendIndex(reply: FastifyReply): FastifyReply;
+}
+
+/**
+ * Serves the web build at `/`: the `.br` and `.gz` files made beside each file at build time
+ * go to browsers that accept them, hashed files are cached for good and the rest revalidated.
+ * Returns null when there is no build at `webRoot`.
+ */
+export async function registerWebApp(
+  app: FastifyInstance,
+  webRoot: string,
+): Promise<WebApp | null> {
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) return null;
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (_request, reply) => {
+      varyByEncoding(reply);
+    });
+    await scope.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      preCompressed: true,
+      // The Cache-Control header is set below, per file.
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        const relative = path.relative(webRoot, filePath).replace(/\.(br|gz)$/, '');
+        res.setHeader('Cache-Control', cacheControlFor(relative));
+      },
+    });
+  });
+  return {
+    sendIndex: (reply) => varyByEncoding(reply).sendFile('index.html', webRoot),
+  };
+}

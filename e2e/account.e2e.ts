@@ -1,7 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { type Page } from '@playwright/test';
+
+import { checkA11y, expect, test } from './base';
 import { answerAlert, openApp, uniqueEmail } from './helpers';
 
 // Against the test back-end with its demo data. Every test registers its own address, since the
@@ -126,6 +128,8 @@ test.describe('registration', () => {
     await openRegistrationFromTab(page);
     const field = page.getByTestId('registration-screen').getByTestId('age-group-field');
     await field.click();
+    await expect(page.getByRole('radio', { name: '6至14歲' })).toBeVisible();
+    await checkA11y(page, 'the age-group dialog');
     await page.getByRole('radio', { name: '6至14歲' }).click();
     await expect(field).toHaveAccessibleName('出生日期：6至14歲');
     await field.click();
@@ -137,6 +141,7 @@ test.describe('registration', () => {
   test('an empty form shows the text of every required field', async ({ page }) => {
     await openApp(page);
     await openRegistrationFromTab(page);
+    await checkA11y(page, 'the registration form');
     await page.getByTestId('register-submit').click();
     const form = page.getByTestId('registration-screen');
     for (const text of [
@@ -158,9 +163,13 @@ test.describe('sign-in', () => {
     await openApp(page);
     await page.getByRole('tab', { name: '登入' }).click();
     const form = page.getByTestId('login-screen');
+    await expect(form).toBeVisible();
+    await checkA11y(page, 'the login screen');
     await form.getByLabel('帳戶', { exact: true }).fill('demo@corvanta.hk');
     await form.getByLabel('密碼', { exact: true }).fill('not-the-password');
     await form.getByRole('button', { name: '登入' }).click();
+    await expect(page.getByText('帳號或密碼輸入錯誤，請重新輸入', { exact: true })).toBeVisible();
+    await checkA11y(page, 'the alert');
     await answerAlert(page, '帳號或密碼輸入錯誤，請重新輸入', 'OK');
     await expect(form.getByLabel('帳戶', { exact: true })).toHaveValue('demo@corvanta.hk');
     await expect(page.getByRole('tab', { name: '登入' })).toBeVisible();
@@ -213,6 +222,8 @@ test('a password reset by the mailed code lets the new password sign in', async 
   await page.getByRole('tab', { name: '登入' }).click();
   await page.getByTestId('login-screen').getByText('忘記密碼?').click();
   const forgot = page.getByTestId('forgot-password-screen');
+  await expect(forgot).toBeVisible();
+  await checkA11y(page, 'the forgotten-password screen');
   await forgot.getByLabel('帳戶電郵').fill(email);
   await forgot.getByRole('button', { name: '提交' }).click();
   await answerAlert(page, '重設密碼電郵已發送，請查看電子郵件重置密碼', '確認');
@@ -224,9 +235,12 @@ test('a password reset by the mailed code lets the new password sign in', async 
   const verify = page.getByTestId('reset-password-verify-screen');
   await expect(verify.getByText(`驗證碼已發送至 ${email}`)).toBeVisible();
   await expect(verify.getByTestId('resend-code')).toBeDisabled();
+  await checkA11y(page, 'the code screen');
   await verify.getByTestId('verification-code').pressSequentially(code);
 
   const reset = page.getByTestId('reset-password-screen');
+  await expect(reset).toBeVisible();
+  await checkA11y(page, 'the new-password screen');
   await reset.getByLabel('新密碼', { exact: true }).fill(newPassword);
   await reset.getByLabel('確認新密碼', { exact: true }).fill(newPassword);
   await reset.getByRole('button', { name: '提交' }).click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { checkA11y, expect, test } from './base';
 
 import { openApp } from './helpers';
 
@@ -55,6 +55,7 @@ test('the side menu opens the about-us page above the tabs, and "返回" goes ba
   for (const item of ['練習', '資訊', '課程', '關於我們', '聯絡我們', '隱私聲明', '條款細則']) {
     await expect(page.getByRole('menuitem', { name: item })).toBeVisible();
   }
+  await checkA11y(page, 'the side menu');
   await page.getByRole('menuitem', { name: '關於我們' }).click();
   const about = page.getByTestId('content-about_us');
   await expect(
@@ -62,6 +63,7 @@ test('the side menu opens the about-us page above the tabs, and "返回" goes ba
   ).toBeVisible();
   // Above the tabs: the tab bar is no longer shown.
   await expect(page.getByRole('tab', { name: '主頁' })).toBeHidden();
+  await checkA11y(page);
   await about.getByText('返回').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');

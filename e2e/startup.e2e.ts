@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { checkA11y, expect, test } from './base';
 
 test('the splash shows for five seconds, then the tabs with Home selected', async ({ page }) => {
   // Time stands still until the test moves it, however long the bundle takes to load.
@@ -23,6 +23,7 @@ test('a course link opens the courses detail with its id, with the landing benea
   const detail = page.getByTestId('course-detail');
   await expect(detail).toBeVisible({ timeout: 15_000 });
   await expect(detail.getByText('冬日親子遠足')).toBeVisible();
+  await checkA11y(page);
   await expect(page.getByRole('tab', { name: '課程' })).toHaveAttribute('aria-selected', 'true');
   await detail.getByText('返回').click();
   await expect(page.getByTestId('courses-landing')).toBeVisible();

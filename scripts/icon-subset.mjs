@@ -12,7 +12,8 @@ import subsetFont from 'subset-font';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 export const ICON_SUBSET_DIR = join(root, 'build', 'icons');
-export const MISSING_GLYPH_MESSAGE = 'Icon glyph missing from the web icon font:';
+// e2e/base.ts fails a test on this report.
+const MISSING_GLYPH_MESSAGE = 'Icon glyph missing from the web icon font:';
 
 /** What react-native-paper's components draw by themselves (check boxes, search bar, chips, ...). */
 const LIBRARY_GLYPHS = [

@@ -28,13 +28,7 @@ export function PhotoPicker({
     onPick({ ...first });
   };
   return (
-    <Pressable
-      onPress={open}
-      style={style}
-      accessibilityRole="button"
-      accessibilityLabel="選擇頭像相片"
-      testID="photo-picker"
-    >
+    <Pressable onPress={open} style={style} accessibilityRole="button" testID="photo-picker">
       {children}
     </Pressable>
   );

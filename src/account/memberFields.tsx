@@ -1,10 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 import {
-  Checkbox,
+  Icon,
   Text,
   TextInput,
   type TextInputProps,
   TouchableRipple,
+  useTheme,
 } from 'react-native-paper';
 
 import { avatarSource } from './avatar';
@@ -99,18 +100,24 @@ export function CheckRow({
   accessibilityLabel: string;
   testID?: string;
 }) {
+  const theme = useTheme();
   return (
     <TouchableRipple
       onPress={onToggle}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={accessibilityLabel}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={accessibilityLabel}
       testID={testID}
       style={styles.checkRow}
     >
       <View style={styles.checkRowInner}>
-        <View pointerEvents="none">
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+        {/* The box is drawn, not a control of its own: the row is the one control. */}
+        <View style={styles.checkBox}>
+          <Icon
+            source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
         </View>
         <Text style={styles.checkLabel}>{children}</Text>
       </View>
@@ -179,6 +186,8 @@ const styles = StyleSheet.create({
   avatarHint: { textAlign: 'center', marginTop: 6, color: '#555555' },
   checkRow: { borderRadius: 4 },
   checkRowInner: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  // The size of paper's check box, which the box once was.
+  checkBox: { padding: 6 },
   checkLabel: { flex: 1, fontSize: 15 },
   memberWord: { fontWeight: 'bold', textDecorationLine: 'underline' },
   membership: { gap: 8 },

@@ -16,6 +16,7 @@ import { linking } from './linking';
 import { useRegisterFirebase } from './registerFirebase';
 import { RootStack } from './RootStack';
 import { SplashScreen } from './SplashScreen';
+import { paperSettings } from '../ui/AppIcon';
 import { theme } from '../ui/theme';
 
 export const SPLASH_MS = 5000;
@@ -56,7 +57,7 @@ export function CorvantaAppBase() {
   return (
     <AppContext.Provider value={context}>
       <StatusBar translucent backgroundColor="rgba(255, 255, 255, 1)" barStyle="dark-content" />
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <SafeAreaProvider>
           <AppColumn>
             <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>

@@ -47,6 +47,7 @@ export function SelectField<V extends string | number>({
   /** Names the field; its dialog is named the same followed by "-dialog". */
   testID?: string;
 }) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const shown = selectedLabel(options, value);
@@ -58,7 +59,8 @@ export function SelectField<V extends string | number>({
         accessibilityLabel={`${label}${shown ? `：${shown}` : ''}`}
         testID={testID}
       >
-        <View pointerEvents="none">
+        {/* A picture of a field: the button above is the control and carries its name. */}
+        <View pointerEvents="none" aria-hidden>
           <TextInput
             mode="outlined"
             label={label}
@@ -66,8 +68,18 @@ export function SelectField<V extends string | number>({
             editable={false}
             error={error}
             dense={dense}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+            // A disabled input is out of the keyboard's reach: the button above is the one stop.
+            // (paper's own `disabled` would grey the field out.)
+            aria-disabled
           />
+          {/* Drawn over the field rather than as its icon, which would be a button of its own. */}
+          <View style={styles.arrow}>
+            <Icon
+              source={open ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+            />
+          </View>
         </View>
       </Pressable>
       <Portal>
@@ -134,6 +146,8 @@ function SelectOptionRow({
 }
 
 const styles = StyleSheet.create({
+  // Where paper puts a field's right icon; the outline starts 6 px below the top for its label.
+  arrow: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
   dialog: { width: '90%', maxWidth: 400, alignSelf: 'center' },
   area: { paddingHorizontal: 16, maxHeight: 360 },
   option: { borderRadius: 4 },

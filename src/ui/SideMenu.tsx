@@ -31,8 +31,19 @@ export function SideMenu() {
         testID="side-menu-button"
         onPress={() => setOpen(true)}
       />
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="關閉選單" />
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        aria-label="選單"
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          role="button"
+          aria-label="關閉選單"
+        />
         <Surface
           elevation={2}
           style={[

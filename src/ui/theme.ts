@@ -4,7 +4,8 @@ export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: '#e53935',
+    // Red 800: text in it keeps a 4.5:1 contrast on white and on the tinted dialogs and menus.
+    primary: '#c62828',
     secondary: '#ff6161',
     secondaryContainer: '#ffe0e0',
   },

@@ -1,0 +1,44 @@
+// The browser tests' `test` and `expect`: Playwright's, with two checks on every test's page.
+//
+// - Accessibility: `checkA11y(page)` runs axe-core on what the page shows and fails on any
+//   critical or serious finding. Call it once each screen (or dialog) a test opens is shown
+//   (with the page clock running: axe-core waits on timers); every test also runs it at its
+//   end on whatever it left on the screen.
+// - Icons: a glyph the web icon font lacks (see scripts/icon-subset.mjs) fails the test.
+import { AxeBuilder } from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+
+// What the web icon font's module (written by scripts/icon-subset.mjs) reports for a name it lacks.
+const MISSING_GLYPH_MESSAGE = 'Icon glyph missing from the web icon font:';
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+/** Runs axe-core on the page as it is and fails on critical and serious findings. */
+export async function checkA11y(page: Page, screen = page.url()) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: `${violation.id} (${violation.impact}): ${violation.help}`,
+      nodes: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+  expect(findings, `accessibility findings on ${screen}`).toEqual([]);
+}
+
+export const test = base.extend<{ page: Page }>({
+  page: async ({ page }, runTest, testInfo) => {
+    const missingGlyphs: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith(MISSING_GLYPH_MESSAGE)) missingGlyphs.push(message.text());
+    });
+    await runTest(page);
+    if (testInfo.status !== testInfo.expectedStatus || page.isClosed()) return;
+    expect(missingGlyphs, 'icons drawn without a glyph in the web icon font').toEqual([]);
+    // axe-core waits on timers, which a paused page clock would hold for ever.
+    await page.clock.resume();
+    await checkA11y(page, `the last screen of "${testInfo.title}"`);
+  },
+});
+
+export { expect };

@@ -12,10 +12,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 const MISSING_GLYPH_MESSAGE = 'Icon glyph missing from the web icon font:';
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
-/** Runs axe-core on the page as it is and fails on critical and serious findings. */
-export async function checkA11y(page: Page, screen = page.url()) {
+async function seriousFindings(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const findings = violations
+  return violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => ({
       rule: `${violation.id} (${violation.impact}): ${violation.help}`,
@@ -23,7 +22,17 @@ export async function checkA11y(page: Page, screen = page.url()) {
         .slice(0, 5)
         .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
     }));
-  expect(findings, `accessibility findings on ${screen}`).toEqual([]);
+}
+
+/**
+ * Runs axe-core on the page and fails on critical and serious findings. Like Playwright's own
+ * assertions it tries again for a few seconds, so that a screen still in its transition (the
+ * screen it leaves still on show) is judged once it has settled.
+ */
+export async function checkA11y(page: Page, screen = page.url()) {
+  await expect(async () => {
+    expect(await seriousFindings(page), `accessibility findings on ${screen}`).toEqual([]);
+  }).toPass({ timeout: 5_000 });
 }
 
 export const test = base.extend<{ page: Page }>({

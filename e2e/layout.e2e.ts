@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './base';
 import { openApp } from './helpers';
 
 // How the web build fills a phone screen and a desktop window.

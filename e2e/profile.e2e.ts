@@ -1,5 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { join } from 'node:path';
+
+import { type APIRequestContext, type Page } from '@playwright/test';
+
+import { checkA11y, expect, test } from './base';
 
 import { answerAlert, openApp, registerAccount, signIn, uniqueEmail } from './helpers';
 
@@ -17,6 +20,7 @@ const DEMO = {
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: '個人資訊' }).click();
   await expect(page.getByTestId('profile-landing')).toBeVisible();
+  await checkA11y(page, 'the profile landing');
 }
 
 /** Opens "管理個人檔案", sets name and phone and saves, back on the landing. */
@@ -47,6 +51,7 @@ test('the member edits their name and phone and the landing shows the new name',
     await page.getByText('管理個人檔案').click();
     const editor = page.getByTestId('profile-editor');
     await expect(editor.getByLabel('聯絡電話號碼', { exact: true })).toHaveValue('98765432');
+    await checkA11y(page, 'the profile editor');
     await expect(editor.getByLabel('電郵地址', { exact: true })).not.toBeEditable();
   } finally {
     await restoreDemoMember(request);
@@ -79,9 +84,12 @@ test('a member adds a family member with a photo, edits them, and cannot add a f
   await page.getByText('管理家庭成員檔案').click();
   const family = page.getByTestId('family-editor');
   await expect(family.getByText('你尚未新增任何家庭成員。')).toBeVisible();
+  await checkA11y(page, 'the family editor');
   await family.getByTestId('add-family-member').click();
 
   const form = page.getByTestId('new-family-profile');
+  await expect(form).toBeVisible();
+  await checkA11y(page, 'the new family member form');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('photo-picker').click();
   await (await chooser).setFiles(FIXTURE_PHOTO);
@@ -101,6 +109,7 @@ test('a member adds a family member with a photo, edits them, and cannot add a f
   // The new member comes back with the stored photo; their name is edited.
   await page.getByText('管理家庭成員檔案').click();
   await expect(family.getByTestId('family-select').locator('input')).toHaveValue('陳小晴');
+  await checkA11y(page, 'the family editor with a member');
   await expect(family.getByTestId('avatar-image').locator('img')).toHaveAttribute(
     'src',
     /^https?:\/\/.*\/media\//,
@@ -195,6 +204,7 @@ test('an enquiry sent empty shows all five messages, then goes through', async (
   await page.getByRole('menuitem', { name: '聯絡我們' }).click();
   const contact = page.getByTestId('contact-us');
   await expect(contact.getByText('你亦可填寫以下表格', { exact: false })).toBeVisible();
+  await checkA11y(page, 'the contact form');
 
   await contact.getByRole('button', { name: '提交' }).click();
   for (const message of [

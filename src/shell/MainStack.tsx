@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
 import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { InformationStack } from '../content/InformationStack';
@@ -20,6 +21,11 @@ import { ProfilesStack } from '../profile/ProfilesStack';
 import { HomeScreen } from '../home/HomeScreen';
 import { profileTabForm, TAB_LABEL_COLOR, TAB_LABEL_SELECTED_COLOR } from './mainTabs';
 import { useAuthCheck } from './useAuthCheck';
+
+// The phones detach the tabs that are not shown; on the web react-native-screens is off by
+// default and a hidden tab stays laid out behind the shown one, where the keyboard still
+// reaches its controls. With it on, a hidden tab is not displayed (and keeps its state).
+enableScreens(true);
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 

@@ -142,4 +142,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Browser tests take `test` and `expect` from e2e/base.ts, whose page runs the accessibility
+    // and icon checks.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './base'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -30,8 +30,8 @@ export function BookmarkCard({ bookmarkType, item, style }: BookmarkCardProps) {
       <Pressable
         onPress={ClickBookmarkedCard(navigation, bookmarkCardRoute(bookmarkType), item)}
         style={({ pressed }) => [styles.press, pressed && cardStyles.pressed]}
+        // Named by what it shows (heading, title, description), as a reader sees the card.
         accessibilityRole="button"
-        accessibilityLabel={item.title}
       >
         <Text variant="labelLarge" style={styles.heading} numberOfLines={1}>
           {bookmarkCardHeading(bookmarkType, item.category)}

@@ -48,7 +48,12 @@ export function PracticeCard({
     >
       <CardPicture source={source} style={imageStyle} />
       {fraction !== null ? (
-        <ThinProgressBar progress={fraction} style={styles.progress} testID="practice-progress" />
+        <ThinProgressBar
+          progress={fraction}
+          label="練習進度"
+          style={styles.progress}
+          testID="practice-progress"
+        />
       ) : null}
       <Text style={[cardStyles.title, labelStyle]} numberOfLines={2}>
         {item.title}

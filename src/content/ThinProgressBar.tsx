@@ -3,6 +3,8 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 export interface ThinProgressBarProps {
   /** How full the bar is, from 0 to 1. */
   progress: number;
+  /** What the bar measures, for screen readers. */
+  label: string;
   color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -13,13 +15,20 @@ export interface ThinProgressBarProps {
  * here rather than with the paper bar, whose outer box takes its parent's whole height on the
  * web and which exposes no value there.
  */
-export function ThinProgressBar({ progress, color = 'red', style, testID }: ThinProgressBarProps) {
+export function ThinProgressBar({
+  progress,
+  label,
+  color = 'red',
+  style,
+  testID,
+}: ThinProgressBarProps) {
   const fraction = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   const percent = Math.round(fraction * 100);
   return (
     <View
       style={[styles.track, style]}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}

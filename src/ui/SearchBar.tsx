@@ -14,7 +14,8 @@ export function SearchBar({ value, setSearch, style, ...rest }: SearchBarProps) 
       placeholder="搜尋"
       value={value}
       onChangeText={setSearch}
-      left={<TextInput.Icon icon="magnify" />}
+      // A picture beside the field, not a control of its own: hidden and out of the tab order.
+      left={<TextInput.Icon icon="magnify" aria-hidden tabIndex={-1} />}
       returnKeyType="search"
       underlineStyle={styles.underline}
       accessibilityLabel="搜尋"

@@ -39,6 +39,7 @@ export function AudioPlayer({ audio, title, style }: AudioPlayerProps) {
     <View style={[styles.player, style]} testID="audio-player">
       <ThinProgressBar
         progress={Math.min(1, Math.max(0, position / duration))}
+        label="播放進度"
         style={styles.bar}
         testID="audio-progress"
       />

@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+
+import { expect, test } from './base';
 
 import { openApp, registerAccount, signIn, uniqueEmail } from './helpers';
 

@@ -30,7 +30,6 @@ export function CourseCard({ course: registration }: { course: RegistrationRecor
       style={styles.card}
       mode="elevated"
       onPress={ClickMyClassRoom(navigation, ROUTE_CLASSROOM_SCREEN, registration)}
-      accessibilityLabel={course.course_name}
       testID={`registration-${registration.id}`}
     >
       <Card.Content>

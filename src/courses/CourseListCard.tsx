@@ -26,8 +26,8 @@ export function CourseListCard({ item, currentScreen, top = 75, padding }: Cours
     <Pressable
       onPress={ClickContentCard(navigation, ROUTE_COURSES, item, currentScreen ?? null)}
       style={({ pressed }) => [{ padding }, pressed && cardStyles.pressed]}
+      // Named by what it shows (badge and name), as a reader sees the card.
       accessibilityRole="button"
-      accessibilityLabel={item.course_name}
       testID={`course-card-${item.id}`}
     >
       <CardPicture source={source} />

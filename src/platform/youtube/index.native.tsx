@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import YoutubeIframe, { type YoutubeIframeRef } from 'react-native-youtube-iframe';
 
+import { isYoutubeVideoId } from './videoId';
 import type { YoutubePlayerHandle, YoutubePlayerProps, YoutubePlayState } from './types';
 
 const STATES: Record<string, YoutubePlayState> = {
@@ -49,7 +50,7 @@ export function YoutubePlayer({
         );
       }}
     >
-      {size ? (
+      {size && isYoutubeVideoId(videoId) ? (
         <YoutubeIframe
           ref={ref}
           width={size.width}

@@ -56,7 +56,7 @@ let host: HTMLDivElement;
 const flush = () => act(async () => undefined);
 
 function show(props: Partial<YoutubePlayerProps> = {}) {
-  const all: YoutubePlayerProps = { videoId: 'v-1', play: false, ...props };
+  const all: YoutubePlayerProps = { videoId: 'video-0001', play: false, ...props };
   act(() => root.render(<YoutubePlayer {...all} />));
   return all;
 }
@@ -78,7 +78,7 @@ afterEach(() => {
 describe('the web YouTube player', () => {
   it('loads the configured IFrame API script once, then makes the player with its controls on', async () => {
     show();
-    show({ videoId: 'v-1', play: false });
+    show({ videoId: 'video-0001', play: false });
     const scripts = document.head.querySelectorAll('script');
     expect(Array.from(scripts, (script) => script.src)).toEqual([YOUTUBE_IFRAME_API_URL]);
     expect(created).toHaveLength(0);
@@ -86,7 +86,7 @@ describe('the web YouTube player', () => {
     window.YT = { Player: FakeIframePlayer as never };
     await act(async () => window.onYouTubeIframeAPIReady?.());
     expect(created).toHaveLength(1);
-    expect(created[0].options.videoId).toBe('v-1');
+    expect(created[0].options.videoId).toBe('video-0001');
     expect(created[0].options.playerVars).toMatchObject({ controls: 1, playsinline: 1 });
     expect(host.contains(created[0].element)).toBe(true);
   });
@@ -117,6 +117,13 @@ describe('the web YouTube player', () => {
       'cued',
     ]);
     expect(player.calls).toEqual(['seek 40', 'play', 'pause']);
+  });
+
+  it('makes no player for a text that is not a video id', async () => {
+    window.YT = { Player: FakeIframePlayer as never };
+    show({ videoId: "x');alert(1);//" });
+    await flush();
+    expect(created).toHaveLength(0);
   });
 
   it('plays at once when it becomes ready after being told to, and is destroyed on removal', async () => {

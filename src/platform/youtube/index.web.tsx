@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { YOUTUBE_IFRAME_API_URL } from '../../config';
+import { isYoutubeVideoId } from './videoId';
 import type { YoutubePlayerHandle, YoutubePlayerProps, YoutubePlayState } from './types';
 
 // The part of the YouTube IFrame API that the player uses.
@@ -87,7 +88,7 @@ export function YoutubePlayer({
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
-    if (!container) return;
+    if (!container || !isYoutubeVideoId(videoId)) return;
     let alive = true;
     // The API replaces its target with the iframe, so it gets an element React does not own.
     const target = document.createElement('div');

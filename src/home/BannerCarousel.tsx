@@ -60,6 +60,9 @@ export function BannerCarousel({ banners, width }: BannerCarouselProps) {
         ref={list}
         horizontal
         pagingEnabled
+        // The banner on show and the next one; the rest (and their pictures) as the row moves.
+        initialNumToRender={1}
+        windowSize={3}
         data={banners}
         keyExtractor={(banner) => String(banner.id)}
         showsHorizontalScrollIndicator={false}

@@ -63,6 +63,11 @@ export function SectionCarousel<T>({
         data={data}
         keyExtractor={keyExtractor}
         showsHorizontalScrollIndicator={false}
+        // A row shows about two cards; the rest (and their pictures) come as it is scrolled,
+        // rather than all at once with the screen.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={3}
         contentContainerStyle={styles.row}
         renderItem={({ item, index }) => <View style={styles.slot}>{renderItem(item, index)}</View>}
       />

@@ -61,7 +61,7 @@ export function BannerCarousel({ banners, width }: BannerCarouselProps) {
         horizontal
         pagingEnabled
         // The banner on show and the next one; the rest (and their pictures) as the row moves.
-        initialNumToRender={1}
+        initialNumToRender={2}
         windowSize={3}
         data={banners}
         keyExtractor={(banner) => String(banner.id)}

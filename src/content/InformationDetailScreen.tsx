@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { type ImageURISource, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { type ImageURISource, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { informationItem } from '../core/api';
@@ -9,6 +9,7 @@ import { ImageModal } from '../pages/ImageModal';
 import { HtmlContent } from '../pages/HtmlContent';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshControl } from '../ui/RefreshControl';
 import { LoadingScreen } from '../ui/LoadingScreen';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';

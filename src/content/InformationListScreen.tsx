@@ -1,12 +1,13 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { informationList } from '../core/api';
 import { useDelay } from '../core/hooks';
 import { type InformationStackParamList, ROUTE_INFORMATION, ROUTE_LIST } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import type { InformationRecord } from '@corvanta/records';
 import { InformationCard } from './InformationCard';

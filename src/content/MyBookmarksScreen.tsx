@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { bookmarks } from '../core/api';
 import type { BookmarkEntry } from '@corvanta/records';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshControl } from '../ui/RefreshControl';
 import { BOOKMARK_FILTERS, type BookmarkFilter, bookmarkFilterType } from './bookmarkCard';
 import { BookmarkCard } from './BookmarkCard';
 import { listPlaceholder } from './listPlaceholder';

@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { practiceItem } from '../core/api';
@@ -10,6 +10,7 @@ import { get, practiceProgressKey } from '../core/store';
 import { HtmlContent } from '../pages/HtmlContent';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshControl } from '../ui/RefreshControl';
 import { CardPicture } from '../ui/CardPicture';
 import { LoadingScreen } from '../ui/LoadingScreen';
 import { BookmarkButton } from './BookmarkButton';

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ClickAllOfCategory, syncPracticeProgress } from '../core/actions';
 import { practicesLanding } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { type PracticesStackParamList, ROUTE_LIST, ROUTE_PRACTICES } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
 import type { PracticeGroup } from '@corvanta/records';

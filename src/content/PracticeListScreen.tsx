@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { syncPracticeProgress } from '../core/actions';
@@ -9,6 +9,7 @@ import { practicesList } from '../core/api';
 import { useDebounceEffect } from '../core/hooks';
 import { type PracticesStackParamList, ROUTE_LIST } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import type { PracticeRecord } from '@corvanta/records';
 import { listPlaceholder } from './listPlaceholder';

@@ -115,6 +115,9 @@ export function CoursesLandingScreen() {
         keyExtractor={(group) => String(group.month)}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
         ListHeaderComponent={yearRow}
+        // A busy year has dozens of courses a month: only the months in view are drawn.
+        initialNumToRender={3}
+        windowSize={5}
         renderItem={({ item: group }) => (
           <SectionCarousel
             label={`${group.month}月`}

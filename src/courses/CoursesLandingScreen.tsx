@@ -116,7 +116,7 @@ export function CoursesLandingScreen() {
         refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
         ListHeaderComponent={yearRow}
         // A busy year has dozens of courses a month: only the months in view are drawn.
-        initialNumToRender={3}
+        initialNumToRender={4}
         windowSize={5}
         renderItem={({ item: group }) => (
           <SectionCarousel

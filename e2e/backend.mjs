@@ -17,6 +17,8 @@ const env = {
   WEB_ROOT: E2E_WEB_ROOT,
   PUBLIC_URL: `http://127.0.0.1:${E2E_PORT}`,
   LOG_LEVEL: 'warn',
+  // The tests stand behind a proxy on loopback: each names its own client (see base.ts).
+  TRUST_PROXY: '127.0.0.1',
 };
 delete env.SMTP_URL;
 

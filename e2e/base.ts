@@ -4,6 +4,7 @@
 //   critical or serious finding. Call it once each screen (or dialog) a test opens is shown
 //   (with the page clock running: axe-core waits on timers); every test also runs it at its
 //   end on whatever it left on the screen.
+// - Client address: each test is a client of its own for the back-end's per-client limits.
 // - Icons: a glyph the web icon font lacks (see scripts/icon-subset.mjs) fails the test.
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
@@ -35,7 +36,21 @@ export async function checkA11y(page: Page, screen = page.url()) {
   }).toPass({ timeout: 5_000 });
 }
 
+/**
+ * Every test comes from a client address of its own: the test back-end trusts the loopback
+ * proxy's X-Forwarded-For, so the per-client limits on registration, sign-in and enquiries count
+ * each test apart instead of the whole suite as one client.
+ */
+function clientAddress(testId: string) {
+  let hash = 0;
+  for (const char of testId) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  return `10.${(hash >>> 16) & 255}.${(hash >>> 8) & 255}.${(hash & 254) + 1}`;
+}
+
 export const test = base.extend<{ page: Page }>({
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide, testInfo) => {
+    await provide({ ...extraHTTPHeaders, 'X-Forwarded-For': clientAddress(testInfo.testId) });
+  },
   page: async ({ page }, runTest, testInfo) => {
     const missingGlyphs: string[] = [];
     page.on('console', (message) => {

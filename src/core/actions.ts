@@ -77,6 +77,8 @@ export const ClickMyClassRoom =
       screen: ROUTE_CLASSROOM_SCREEN,
       initial: false,
       params: { id: record.id, item: record },
+      // The id beside them too, for the screen's web address (profile/courses/:id).
+      id: record.id,
     });
   };
 

@@ -94,6 +94,7 @@ export type ProfilesStackParamList = {
   [ROUTE_MY_COURSES]: undefined;
   /** As the card of my courses opens it: the registration inside `params`. */
   [ROUTE_CLASSROOM_SCREEN]: {
+    id?: number | string;
     screen?: string;
     initial?: boolean;
     params: DetailParams<RegistrationRecord>;

@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { openURL } from '../platform/linking';
 import { HtmlContent } from './HtmlContent';
+
+jest.mock('../platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 
 describe('HtmlContent', () => {
   it('lays out the text and never shows or runs a script', () => {
@@ -16,5 +19,20 @@ describe('HtmlContent', () => {
     expect(screen.getByText(/晴嵐/)).toBeTruthy();
     expect(screen.queryByText(/ranScript/)).toBeNull();
     expect(ran).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://www.corvanta.hk/a', true],
+    ['mailto:info@corvanta.hk', true],
+    ['tel:21234567', true],
+    ['corvanta://app/course/42', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+  ])('a tap on a link to %s opens it: %s', (href, opened) => {
+    render(<HtmlContent html={`<p><a href="${href}">連結</a></p>`} width={300} />);
+    fireEvent.press(screen.getByText('連結'));
+    if (opened) expect(openURL).toHaveBeenCalledWith(href);
+    else expect(openURL).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
 
+import { useOpenLink } from '../core/useOpenLink';
 import { useAppColumn } from '../ui/AppColumn';
+import { theme } from '../ui/theme';
 
 export interface HtmlContentProps {
   html: string;
@@ -10,19 +12,24 @@ export interface HtmlContentProps {
   width?: number;
 }
 
+// Links that may leave the page: the web, mail, phone and the app's own screens. Anything else
+// (javascript:, data:, file:) is ignored.
+const OPENABLE_LINK = /^(https?:|mailto:|tel:|corvanta:)/i;
+
 // Markup that could run code or embed another page is dropped; nothing in the fragment executes.
 const IGNORED_TAGS = ['script', 'noscript', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
 
 const tagsStyles: MixedStyleRecord = {
   body: { color: '#222222', fontSize: 16, lineHeight: 24 },
   p: { marginTop: 0, marginBottom: 12 },
-  a: { color: '#e53935' },
+  a: { color: theme.colors.primary },
   img: { borderRadius: 4 },
 };
 
 /** An HTML fragment laid out as native text and pictures. */
 export const HtmlContent = memo(function HtmlContent({ html, width }: HtmlContentProps) {
   const column = useAppColumn();
+  const openLink = useOpenLink();
   return (
     <RenderHtml
       source={{ html }}
@@ -33,8 +40,7 @@ export const HtmlContent = memo(function HtmlContent({ html, width }: HtmlConten
       renderersProps={{
         a: {
           onPress: (_event, href) => {
-            if (/^(https?:|mailto:|tel:|corvanta:)/i.test(href))
-              Linking.openURL(href).catch(() => undefined);
+            if (OPENABLE_LINK.test(href)) openLink(href);
           },
         },
       }}

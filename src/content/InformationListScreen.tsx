@@ -1,17 +1,16 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { informationList } from '../core/api';
 import { useDelay } from '../core/hooks';
 import { type InformationStackParamList, ROUTE_INFORMATION, ROUTE_LIST } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
+import { ListStatusLine } from '../ui/ListStatusLine';
 import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import type { InformationRecord } from '@corvanta/records';
 import { InformationCard } from './InformationCard';
-import { listPlaceholder } from './listPlaceholder';
 import { useQueryPagedList } from './useQueryPagedList';
 
 /** The list loads this long after the screen opens and after the last change of the search. */
@@ -48,9 +47,7 @@ export function InformationListScreen() {
     <AppScreen headerTitle="資訊" testID="information-list-screen">
       <SearchBar value={search} setSearch={setSearch} />
       {list.paginatedData.length === 0 ? (
-        <View style={styles.empty}>
-          <Text variant="bodyLarge">{listPlaceholder(list.loading, '沒有相關資料', '...')}</Text>
-        </View>
+        <ListStatusLine loading={list.loading} idle="沒有相關資料" style={styles.empty} />
       ) : (
         <FlatList
           data={list.paginatedData}

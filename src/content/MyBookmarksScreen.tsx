@@ -5,10 +5,10 @@ import { Button, Text } from 'react-native-paper';
 import { bookmarks } from '../core/api';
 import type { BookmarkEntry } from '@corvanta/records';
 import { AppScreen } from '../ui/AppScreen';
+import { ListStatusLine } from '../ui/ListStatusLine';
 import { RefreshControl } from '../ui/RefreshControl';
 import { BOOKMARK_FILTERS, type BookmarkFilter, bookmarkFilterType } from './bookmarkCard';
 import { BookmarkCard } from './BookmarkCard';
-import { listPlaceholder } from './listPlaceholder';
 import { useQueryPagedList } from './useQueryPagedList';
 
 const fetchPage = async (page: number, filter: BookmarkFilter) => {
@@ -62,9 +62,12 @@ export function MyBookmarksScreen() {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <Text variant="bodyLarge" style={styles.empty}>
-            {listPlaceholder(list.loading, '未有收藏', '。。。')}
-          </Text>
+          <ListStatusLine
+            loading={list.loading}
+            idle="未有收藏"
+            ellipsis="。。。"
+            style={styles.empty}
+          />
         }
         onEndReached={list.loadNext}
         onEndReachedThreshold={0.5}
@@ -81,5 +84,5 @@ const styles = StyleSheet.create({
   filterItem: { flexDirection: 'row', alignItems: 'center' },
   filterButton: { marginHorizontal: 4 },
   divider: { color: '#999999', marginHorizontal: 4 },
-  empty: { textAlign: 'center', padding: 32 },
+  empty: { padding: 32 },
 });

@@ -1,18 +1,17 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { syncPracticeProgress } from '../core/actions';
 import { practicesList } from '../core/api';
 import { useDebounceEffect } from '../core/hooks';
 import { type PracticesStackParamList, ROUTE_LIST } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
+import { ListStatusLine } from '../ui/ListStatusLine';
 import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import type { PracticeRecord } from '@corvanta/records';
-import { listPlaceholder } from './listPlaceholder';
 import { PracticeCard } from './PracticeCard';
 import { useProgressResync } from './useProgressResync';
 import { useQueryPagedList } from './useQueryPagedList';
@@ -70,9 +69,7 @@ export function PracticeListScreen() {
     <AppScreen testID="practice-list-screen">
       <SearchBar value={search} setSearch={setSearch} />
       {list.paginatedData.length === 0 ? (
-        <View style={styles.empty}>
-          <Text variant="bodyLarge">{listPlaceholder(list.loading, '沒有相關資料', '...')}</Text>
-        </View>
+        <ListStatusLine loading={list.loading} idle="沒有相關資料" style={styles.empty} />
       ) : (
         <FlatList
           data={list.paginatedData}

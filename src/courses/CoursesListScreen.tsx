@@ -2,28 +2,19 @@ import type { CourseRecord } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { coursesList } from '../core/api';
 import { useDelay, useLoading } from '../core/hooks';
 import { type CoursesStackParamList, ROUTE_COURSES, ROUTE_LIST } from '../core/routes';
 import { type Deliver, usePagedList } from '../core/usePagedList';
 import { AppScreen } from '../ui/AppScreen';
+import { ListStatusLine } from '../ui/ListStatusLine';
 import { SearchBar } from '../ui/SearchBar';
 import { RefreshControl } from '../ui/RefreshControl';
 import { CourseListCard } from './CourseListCard';
 
 /** How long the typing must rest before the list asks again. */
 export const SEARCH_DELAY_MS = 2000;
-
-/** The centred line that stands in for a list with nothing in it. */
-export function ListStatusLine({ loading, idle }: { loading: boolean; idle: string }) {
-  return (
-    <View style={styles.status}>
-      <Text variant="bodyLarge">{loading ? '載入中...' : `${idle}...`}</Text>
-    </View>
-  );
-}
 
 /** The pages of one search text; a list of its own, so a late answer of another text never joins it. */
 function SearchResults({ q }: { q: string }) {
@@ -95,5 +86,4 @@ const styles = StyleSheet.create({
   // A phone-wide column on wide windows, so that the badge keeps its place on the picture.
   column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
   search: { marginHorizontal: 16 },
-  status: { alignItems: 'center', paddingVertical: 48 },
 });

@@ -7,9 +7,9 @@ import { memberCourse } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { type Deliver, usePagedList } from '../core/usePagedList';
 import { AppScreen } from '../ui/AppScreen';
+import { ListStatusLine } from '../ui/ListStatusLine';
 import { RefreshControl } from '../ui/RefreshControl';
 import { CourseCard } from './CourseCard';
-import { ListStatusLine } from './CoursesListScreen';
 import { MY_COURSE_FILTERS, type MyCourseFilter, regStatusParam } from './myCourseStatus';
 
 /** The five state buttons; the current one is drawn filled. */

@@ -85,7 +85,9 @@ export async function buildApp({
       (config.smtpUrl
         ? smtpMailer(config.smtpUrl, config.mailFrom, app.log)
         : outboxMailer(config.outboxDir, config.mailFrom, app.log)),
-    cache: new ResponseCache({ now, dataVersion: database.dataVersion }),
+    cache: new ResponseCache({ now, version: database.version }),
+    // Each member's own reads: a few entries per member, so room for the active ones.
+    memberCache: new ResponseCache({ now, version: database.version, maxEntries: 5000 }),
     resetCodeKey: resetCodeKey(config),
     now,
   };

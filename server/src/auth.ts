@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 import type { MemberRow } from './db/schema.ts';
 import { HttpError } from './lib/http.ts';
-import { memberForToken } from './repositories/members.ts';
+import { sha256 } from './lib/crypto.ts';
+import { tokenHolder } from './repositories/members.ts';
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -13,6 +14,18 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 const resolved = new WeakMap<FastifyRequest, Promise<MemberRow | null>>();
 
+/**
+ * The member of a token that has not ended. The lookup is kept until the database changes
+ * (a sign-out, a deleted account, a reset password all write), and the end is checked on
+ * every use.
+ */
+async function memberOfToken(ctx: AppContext, token: string): Promise<MemberRow | null> {
+  const holder = await ctx.memberCache.get(`token:${sha256(token)}`, () =>
+    tokenHolder(ctx.db, token),
+  );
+  return holder && Date.parse(holder.expiresAt) > ctx.now() ? holder.member : null;
+}
+
 /** The signed-in member, or null for a visitor (an unknown token counts as a visitor). */
 export function optionalMember(
   ctx: AppContext,
@@ -21,9 +34,7 @@ export function optionalMember(
   let pending = resolved.get(request);
   if (!pending) {
     const token = bearerToken(request);
-    pending = token
-      ? memberForToken(ctx.db, token, ctx.now()).then((m) => m ?? null)
-      : Promise.resolve(null);
+    pending = token ? memberOfToken(ctx, token) : Promise.resolve(null);
     resolved.set(request, pending);
   }
   return pending;

@@ -8,7 +8,10 @@ export interface AppContext {
   config: Config;
   db: DB;
   mailer: Mailer;
+  /** Visitors' answers, which members' answers are built on. */
   cache: ResponseCache;
+  /** What a member's requests read about themselves: their token's row, their registrations. */
+  memberCache: ResponseCache;
   /** The secret that reset codes are hashed with (`RESET_CODE_SECRET` or the data folder's key). */
   resetCodeKey: Buffer;
   /** The current time in milliseconds; every time limit reads it, so tests can set it. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { call, makeApp, outbox, signUp, type TestApp, uniqueEmail } from './helpers.ts';
+import { ResponseCache } from '../src/lib/cache.ts';
 
 // Every time limit reads the service's clock, so each one is checked one second either side.
 const SECOND = 1000;
@@ -70,28 +71,16 @@ describe('time limits', () => {
     assert.equal((await call(t.app, 'GET', '/api/auth', { token })).status, 401);
   });
 
-  test("a visitor's cached answer lasts 5 seconds, so a write that does not clear it shows after it", async () => {
+  test('a cached answer lasts 5 seconds when no change of the database is seen', async () => {
     time = start;
-    const db = t.app.ctx.db;
-    await db
-      .insertInto('content_pages')
-      .values({ slug: 'cached_page', html: '<p>舊</p>', updated_at: new Date(time).toISOString() })
-      .execute();
-    const html = async () =>
-      (await call<{ content: { html: string } }>(t.app, 'GET', '/api/content/cached_page')).body
-        .payload?.content.html;
-    assert.equal(await html(), '<p>舊</p>');
-    // Written on the service's own connection without clearing the cache.
-    await db
-      .updateTable('content_pages')
-      .set({ html: '<p>新</p>' })
-      .where('slug', '=', 'cached_page')
-      .execute();
+    const cache = new ResponseCache({ now: () => time });
+    let built = 0;
+    const read = () => cache.get('answer', async () => (built += 1));
 
-    time = start + 5 * SECOND - SECOND;
-    assert.equal(await html(), '<p>舊</p>');
-
-    time = start + 5 * SECOND + SECOND;
-    assert.equal(await html(), '<p>新</p>');
+    assert.equal(await read(), 1);
+    time = start + 5 * SECOND - 1;
+    assert.equal(await read(), 1);
+    time = start + 5 * SECOND;
+    assert.equal(await read(), 2);
   });
 });

@@ -20,6 +20,11 @@ after(async () => {
   await first.close();
 });
 
+// A request to another process arrives over a socket, so in a later turn of its event loop
+// than the write it follows; the other service here is in this process, so the tests wait
+// that one turn.
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 const courseIn = (home: HomePayload | null | undefined, id: number): CourseRecord | undefined =>
   home?.courses.find((c) => c.id === id);
 
@@ -49,6 +54,7 @@ describe('a write through one process', () => {
       },
     });
     assert.equal(enrolled.status, 200);
+    await nextTurn();
 
     assert.equal((await detail())?.quota_used, 1);
     assert.equal((await home())?.quota_used, 1);
@@ -60,7 +66,15 @@ describe('a write through one process', () => {
     );
   });
 
-  test('that the writer does not announce (an import) is seen by the other at once', async () => {
+  test('a sign-out refuses the token in the other at once', async () => {
+    const { token } = await signUp(first.app);
+    assert.equal((await call(second, 'GET', '/api/auth', { token })).status, 200);
+    assert.equal((await call(first.app, 'POST', '/api/auth/logout', { token })).status, 200);
+    await nextTurn();
+    assert.equal((await call(second, 'GET', '/api/auth', { token })).status, 401);
+  });
+
+  test('a write outside the routes (an import) is seen by the other at once', async () => {
     await first.app.ctx.db
       .insertInto('content_pages')
       .values({
@@ -79,6 +93,7 @@ describe('a write through one process', () => {
       .set({ html: '<p>新</p>' })
       .where('slug', '=', 'shared_page')
       .execute();
+    await nextTurn();
     assert.equal(await html(), '<p>新</p>');
   });
 });

@@ -11,8 +11,11 @@ export interface OpenedDatabase {
   db: DB;
   /** The raw handle, for the few places that need a lock Kysely does not offer. */
   sqlite: SQLite.Database;
-  /** SQLite's `data_version`: changes whenever another connection (or process) commits. */
-  dataVersion(): number;
+  /**
+   * Changes whenever the data may have changed: a write statement run through this
+   * connection, or a commit by another connection or process (SQLite's `data_version`).
+   */
+  version(): string;
   close(): Promise<void>;
 }
 
@@ -73,7 +76,10 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
   sqlite.pragma('synchronous = NORMAL');
   // Another process (a seed run, a second server) may briefly hold the write lock.
   sqlite.pragma('busy_timeout = 5000');
-  const prepare = statementCache(sqlite);
+  let writes = 0;
+  const prepare = statementCache(sqlite, () => {
+    writes += 1;
+  });
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({
       database: {
@@ -88,10 +94,23 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
   preparers.set(db, prepare);
   await migrateToLatest(db as Kysely<unknown>);
   const dataVersion = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
+  // Reading data_version opens a read transaction (about 2 µs), so it is read once per turn
+  // of the event loop. A request that arrives after another process's commit is read in a
+  // later turn than any reading taken before that commit.
+  let otherWrites: number | null = null;
+  const forgetOtherWrites = () => {
+    otherWrites = null;
+  };
   return {
     db,
     sqlite,
-    dataVersion: () => dataVersion.get() ?? 0,
+    version: () => {
+      if (otherWrites === null) {
+        otherWrites = dataVersion.get() ?? 0;
+        setImmediate(forgetOtherWrites);
+      }
+      return `${otherWrites}:${writes}`;
+    },
     close: () => db.destroy(),
   };
 }
@@ -99,9 +118,14 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
 /**
  * Every distinct SQL text prepared once: Kysely prepares each query it runs, and preparing
  * cost more than running the small queries of a request. Lists of ids make a text per
- * length, so the cache is bounded.
+ * length, so the cache is bounded. Every statement is asked for just before it runs, so
+ * `onWrite` hears of each write before it happens.
  */
-function statementCache(sqlite: SQLite.Database, limit = 1000): (text: string) => SQLite.Statement {
+function statementCache(
+  sqlite: SQLite.Database,
+  onWrite: () => void,
+  limit = 1000,
+): (text: string) => SQLite.Statement {
   const statements = new Map<string, SQLite.Statement>();
   return (text) => {
     let statement = statements.get(text);
@@ -110,6 +134,7 @@ function statementCache(sqlite: SQLite.Database, limit = 1000): (text: string) =
       statement = sqlite.prepare(text);
       statements.set(text, statement);
     }
+    if (!statement.readonly) onWrite();
     return statement;
   };
 }

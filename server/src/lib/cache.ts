@@ -7,19 +7,17 @@ export interface CacheOptions {
   /** The clock the lifetime is measured by. */
   now?: () => number;
   /**
-   * A number that changes whenever another connection commits to the database (SQLite's
-   * `PRAGMA data_version`); the cache is emptied when it does, so a write by another process
-   * is seen at once. Writes by this process call `invalidate()` themselves.
+   * A value that changes whenever the database may have changed, through this process or
+   * another; the cache is emptied when it does, so every write is seen at once.
    */
-  dataVersion?: () => number;
+  version?: () => string;
   ttlMs?: number;
   maxEntries?: number;
 }
 
 /**
- * Answers of public (visitor) reads. Anything that changes what visitors see in this
- * process calls `invalidate()`; other processes' writes are noticed through `dataVersion`,
- * and the short lifetime is a backstop for changes neither sees (files replaced by hand).
+ * Answers of reads, kept until the database changes (`version`); the short lifetime is a
+ * backstop for changes it does not see (files replaced by hand).
  */
 export class ResponseCache {
   private entries = new Map<string, Entry>();
@@ -27,14 +25,14 @@ export class ResponseCache {
   private pending = new Map<string, Promise<unknown>>();
   private generation = 0;
   private readonly now: () => number;
-  private readonly dataVersion: (() => number) | null;
-  private seenVersion: number | null = null;
+  private readonly version: (() => string) | null;
+  private seenVersion: string | null = null;
   private readonly ttlMs: number;
   private readonly maxEntries: number;
 
   constructor(options: CacheOptions = {}) {
     this.now = options.now ?? Date.now;
-    this.dataVersion = options.dataVersion ?? null;
+    this.version = options.version ?? null;
     this.ttlMs = options.ttlMs ?? 5000;
     this.maxEntries = options.maxEntries ?? 500;
   }
@@ -44,7 +42,7 @@ export class ResponseCache {
    * kind of answer, so the entry is handed back as the type its computation gives.
    */
   async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
-    this.noticeOtherWriters();
+    this.noticeChanges();
     const now = this.now();
     const hit = this.entries.get(key);
     if (hit && hit.expires > now) return hit.answer as T;
@@ -54,6 +52,7 @@ export class ResponseCache {
     const job = compute()
       .then((answer) => {
         // A write that happened while computing makes this answer stale: do not keep it.
+        this.noticeChanges();
         if (generation === this.generation) {
           if (this.entries.size >= this.maxEntries) this.entries.clear();
           this.entries.set(key, { answer, expires: this.now() + this.ttlMs });
@@ -67,17 +66,20 @@ export class ResponseCache {
     return job;
   }
 
-  invalidate(): void {
-    this.generation += 1;
-    this.entries.clear();
-    this.pending.clear();
+  /** The number of answers held. */
+  get size(): number {
+    return this.entries.size;
   }
 
-  private noticeOtherWriters(): void {
-    if (!this.dataVersion) return;
-    const version = this.dataVersion();
+  private noticeChanges(): void {
+    if (!this.version) return;
+    const version = this.version();
     if (version !== this.seenVersion) {
-      if (this.seenVersion !== null) this.invalidate();
+      if (this.seenVersion !== null) {
+        this.generation += 1;
+        this.entries.clear();
+        this.pending.clear();
+      }
       this.seenVersion = version;
     }
   }

@@ -33,16 +33,21 @@ export function contentSecurityPolicy(config: Config): string {
  */
 export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
   const policy = contentSecurityPolicy(config);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
-    if (/^\/+api(\/|$|\?)/i.test(request.url)) reply.header('Cache-Control', 'no-store');
+  const everyAnswer = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'DENY',
+  };
+  const apiAnswer = { ...everyAnswer, 'Cache-Control': 'no-store' };
+  // Hooks that call back rather than return a promise: they run on every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(/^\/+api(\/|$|\?)/i.test(request.url) ? apiAnswer : everyAnswer);
+    done();
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', policy);
     }
-    return payload;
+    done(null, payload);
   });
 }

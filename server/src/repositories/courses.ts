@@ -58,14 +58,33 @@ async function candidatesOf(
   return byRegistration;
 }
 
-/** The viewer's live registrations for each of the courses, with their people, in one query. */
+/**
+ * The viewer's live registrations for each of the courses, with their people. All of a
+ * member's live registrations are read in one query and kept until the database changes,
+ * since every list and detail a member opens asks for some of them.
+ */
 export async function viewerRegistrations(
-  db: DB,
+  ctx: AppContext,
   viewer: MemberRow | null,
   courseIds: number[],
 ): Promise<Map<number, AuthCourseRegistration[]>> {
   const byCourse = new Map<number, AuthCourseRegistration[]>();
   if (!viewer || courseIds.length === 0) return byCourse;
+  const all = await ctx.memberCache.get(`registrations:${viewer.id}`, () =>
+    liveRegistrations(ctx.db, viewer.id),
+  );
+  for (const id of courseIds) {
+    const own = all.get(id);
+    if (own) byCourse.set(id, own);
+  }
+  return byCourse;
+}
+
+async function liveRegistrations(
+  db: DB,
+  memberId: number,
+): Promise<Map<number, AuthCourseRegistration[]>> {
+  const byCourse = new Map<number, AuthCourseRegistration[]>();
   const rows = await preparedRows<{
     registration_id: number;
     course_id: number;
@@ -78,11 +97,9 @@ export async function viewerRegistrations(
      FROM registrations AS r
      LEFT JOIN registration_candidates AS rc ON rc.registration_id = r.id
      LEFT JOIN members AS m ON m.id = rc.candidate_id
-     WHERE r.member_id = ? AND r.course_id IN (SELECT value FROM json_each(?))
-       AND r.reg_status IN (${LIVE.map(() => '?').join(', ')})
+     WHERE r.member_id = ? AND r.reg_status IN (${LIVE.map(() => '?').join(', ')})
      ORDER BY r.id, m.id`,
-    viewer.id,
-    JSON.stringify(courseIds),
+    memberId,
     ...LIVE,
   );
   const byId = new Map<number, AuthCourseRegistration>();
@@ -115,7 +132,7 @@ export async function presentCourses(
       rows.map((r) => r.thumbnail_media_id),
     ),
     quotaUsed(ctx.db, ids),
-    viewerRegistrations(ctx.db, viewer, ids),
+    viewerRegistrations(ctx, viewer, ids),
   ]);
   return rows.map((row) => ({
     id: row.id,
@@ -349,7 +366,6 @@ export async function registerForCourse(
       .execute();
     return registration.id;
   });
-  ctx.cache.invalidate();
   const row = await ctx.db
     .selectFrom('registrations')
     .select(['id', 'course_id', 'reg_status', 'created_at'])

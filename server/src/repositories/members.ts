@@ -206,23 +206,27 @@ export async function issueToken(db: DB, memberId: number, now: number): Promise
   return token;
 }
 
+export interface TokenHolder {
+  member: MemberRow;
+  /** When the token ends, as stored. */
+  expiresAt: string;
+}
+
 /**
- * The main member a bearer token belongs to, if it is known and not expired: one read of
- * the tokens' unique index and of the members' primary key, on every member request.
+ * The main member a bearer token belongs to and when the token ends, or null for an unknown
+ * token: one read of the tokens' unique index and of the members' primary key.
  */
-export async function memberForToken(
-  db: DB,
-  token: string,
-  now: number,
-): Promise<MemberRow | undefined> {
-  const [member] = await preparedRows<MemberRow>(
+export async function tokenHolder(db: DB, token: string): Promise<TokenHolder | null> {
+  const [row] = await preparedRows<MemberRow & { token_expires_at: string }>(
     db,
-    `SELECT members.* FROM tokens JOIN members ON members.id = tokens.member_id
-     WHERE tokens.token_hash = ? AND tokens.expires_at > ? AND members.account_id IS NULL`,
+    `SELECT members.*, tokens.expires_at AS token_expires_at
+     FROM tokens JOIN members ON members.id = tokens.member_id
+     WHERE tokens.token_hash = ? AND members.account_id IS NULL`,
     sha256(token),
-    new Date(now).toISOString(),
   );
-  return member;
+  if (!row) return null;
+  const { token_expires_at: expiresAt, ...member } = row;
+  return { member, expiresAt };
 }
 
 export async function revokeToken(db: DB, token: string): Promise<void> {

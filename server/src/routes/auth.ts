@@ -152,7 +152,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get('/auth', async (request) => {
       const member = await requireMember(ctx, request);
-      return ok<{ member: MemberRecord }>({ member: await presentMember(db, config, member) });
+      // Asked at every launch: kept until the database changes.
+      const record = await ctx.memberCache.get(`record:${member.id}`, () =>
+        presentMember(db, config, member),
+      );
+      return ok<{ member: MemberRecord }>({ member: record });
     });
 
     app.post('/auth/logout', async (request) => {
@@ -245,7 +249,6 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       if (id === null) throw notFound();
       if (id !== member.id) throw forbidden('你只可以刪除自己的帳戶。');
       await deleteAccount(db, config, member.id);
-      ctx.cache.invalidate();
       return ok({ deleted: true });
     });
   };

@@ -159,7 +159,10 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/membership/details', async (request) => {
       const member = await requireMember(ctx, request);
-      return ok<MemberDetails>(await memberDetails(ctx.db, ctx.config, member));
+      const details = await ctx.memberCache.get(`details:${member.id}`, () =>
+        memberDetails(ctx.db, ctx.config, member),
+      );
+      return ok<MemberDetails>(details);
     });
 
     app.post('/membership/updateInfo', async (request) => {

@@ -18,7 +18,7 @@ export interface MemberField {
 /** Courses carry the member's own live registrations. */
 export const courseRegistrations = (ctx: AppContext): MemberField => ({
   field: 'auth_course_registration',
-  load: (viewer, ids) => viewerRegistrations(ctx.db, viewer, ids),
+  load: (viewer, ids) => viewerRegistrations(ctx, viewer, ids),
 });
 
 /**
@@ -88,12 +88,11 @@ export async function publicRead(
 ): Promise<Buffer> {
   const params = request.params as Record<string, string>;
   const key = cacheKey(request.routeOptions.url ?? request.url, { ...params, ...reads });
-  const [viewer, answer] = await Promise.all([
-    optionalMember(ctx, request),
-    ctx.cache.get(key, async () => encode(await build(), member)),
-  ]);
+  const answer = await ctx.cache.get(key, async () => encode(await build(), member));
   reply.type('application/json; charset=utf-8');
-  if (!viewer || !member || answer.ids.length === 0) return answer.body;
+  if (!member || answer.ids.length === 0) return answer.body;
+  const viewer = await optionalMember(ctx, request);
+  if (!viewer) return answer.body;
   const values = await member.load(viewer, [...new Set(answer.ids)]);
   if (values.size === 0) return answer.body;
   return interleave(

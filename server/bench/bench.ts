@@ -207,8 +207,10 @@ try {
       await stop(service);
       children.delete(service);
       service = await startService(workers);
-      // More service processes need more client threads, within the machine's cores.
-      const clientWorkers = Math.min(8, Math.max(CLIENT_WORKERS, workers));
+      // Four client threads answer about 100 000 requests a second of the home's size, about
+      // what two workers serve: beyond that the client would be the limit, so each worker gets
+      // two threads, up to 8, leaving the rest of the machine's cores to the service.
+      const clientWorkers = Math.min(8, Math.max(CLIENT_WORKERS, 2 * workers));
       const figures: Figures[] = [];
       for (const target of scaled) figures.push(await load(base, target, clientWorkers));
       byWorkers.set(workers, figures);

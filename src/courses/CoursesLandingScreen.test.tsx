@@ -83,11 +83,12 @@ describe('CoursesLandingScreen', () => {
     await advance();
     expect(landingRequests().map((request) => request.query.get('year'))).toEqual(['2026', '2027']);
     expect(screen.getByLabelText('搜尋').props.value).toBe('');
-    expect(headings()).toEqual(['7月', '過往活動', '2月']);
+    // None of next year's months has passed: calendar order, no "過往活動".
+    expect(headings()).toEqual(['2月', '7月']);
 
     release2026(landing([1, 9]));
     await advance();
-    expect(headings()).toEqual(['7月', '過往活動', '2月']);
+    expect(headings()).toEqual(['2月', '7月']);
   });
 
   it('keeps what it showed when a reload fails', async () => {
@@ -98,7 +99,7 @@ describe('CoursesLandingScreen', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await advance();
     expect(landingRequests()).toHaveLength(2);
-    expect(headings()).toEqual(['6月', '過往活動', '3月']);
+    expect(headings()).toEqual(['3月', '6月']);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 

@@ -57,7 +57,10 @@ export function CoursesLandingScreen() {
     if (String(requested) !== String(currentYear.current)) return;
     if (Array.isArray(payload?.yearList) && payload.yearList.length) setYearList(payload.yearList);
     const groups = Array.isArray(payload?.courses) ? payload.courses : [];
-    setLanding(monthDisplayOrder(groups, new Date().getMonth() + 1));
+    const today = new Date();
+    setLanding(
+      monthDisplayOrder(groups, today.getMonth() + 1, Number(requested) > today.getFullYear()),
+    );
   });
 
   // A failed load shows nothing: what was on show stays.

@@ -214,8 +214,18 @@ describe('month display order', () => {
     expect(order.firstMonth).toBe(9);
   });
 
+  it('a later year keeps its months in calendar order, none of them headed as past', () => {
+    const { groups, firstMonth } = monthDisplayOrder(calendar, 12, true);
+    expect(groups.map((group) => group.month)).toEqual(calendar.map((group) => group.month));
+    const headed = groups.filter((group) =>
+      showsPastHeading({ page: 'course', month: group.month, firstMonth }, 12),
+    );
+    expect(headed).toEqual([]);
+  });
+
   it('a year without courses has no sections', () => {
     expect(monthDisplayOrder([], 5)).toEqual({ groups: [], firstMonth: undefined });
+    expect(monthDisplayOrder([], 5, true)).toEqual({ groups: [], firstMonth: undefined });
   });
 });
 

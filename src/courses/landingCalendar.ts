@@ -3,12 +3,16 @@ import type { CourseMonthGroup } from '@corvanta/records';
 /**
  * The landing's month sections: the months from the current one on, then the months already
  * past, each part in the order the back-end sent. `firstMonth` is the first group as sent.
+ * A later year has no months past yet: its months keep the order sent and no row is headed
+ * as past (`firstMonth` left out).
  */
 export function monthDisplayOrder(
   groups: readonly CourseMonthGroup[],
   currentMonth: number,
+  laterYear = false,
 ): { groups: CourseMonthGroup[]; firstMonth: number | undefined } {
   if (groups.length === 0) return { groups: [], firstMonth: undefined };
+  if (laterYear) return { groups: [...groups], firstMonth: undefined };
   const coming = groups.filter((group) => Number(group.month) >= currentMonth);
   const past = groups.filter((group) => Number(group.month) < currentMonth);
   return { groups: [...coming, ...past], firstMonth: Number(groups[0]!.month) };

@@ -136,6 +136,13 @@ test.describe('registration', () => {
     await expect(page.getByRole('radio', { name: '6至14歲' })).toBeChecked();
     await page.getByRole('radio', { name: '24以上' }).click();
     await expect(field).toHaveAccessibleName('出生日期：24以上');
+
+    // Escape closes the dialog and keeps the choice, as a browser's own dialogs do.
+    await field.click();
+    await expect(page.getByRole('radio', { name: '24以上' })).toBeChecked();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await expect(field).toHaveAccessibleName('出生日期：24以上');
   });
 
   test('an empty form shows the text of every required field', async ({ page }) => {

@@ -192,6 +192,13 @@ test('a member signs out, after first changing their mind', async ({ page, reque
   await answerAlert(page, '是否登出?', '取消');
   await expect(page.getByTestId('profile-landing')).toBeVisible();
 
+  // Escape dismisses the question without signing out.
+  await page.getByTestId('sign-out').click();
+  await expect(page.getByText('是否登出?')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('是否登出?')).toHaveCount(0);
+  await expect(page.getByTestId('profile-landing')).toBeVisible();
+
   await page.getByTestId('sign-out').click();
   await answerAlert(page, '是否登出?', '確認');
   await expect(page.getByRole('tab', { name: '主頁' })).toHaveAttribute('aria-selected', 'true');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -10,6 +10,8 @@ import {
   TouchableRipple,
   useTheme,
 } from 'react-native-paper';
+
+import { onEscapeKey } from '../platform/keys';
 
 export interface SelectOption<V extends string | number> {
   label: string;
@@ -51,6 +53,7 @@ export function SelectField<V extends string | number>({
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
   const shown = selectedLabel(options, value);
+  useEffect(() => (open ? onEscapeKey(() => setOpen(false)) : undefined), [open]);
   return (
     <>
       <Pressable

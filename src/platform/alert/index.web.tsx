@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { onEscapeKey } from '../keys';
 import type { AlertButton, ShowAlert } from './types';
 
 // React Native's Alert does nothing in a browser, so the web build draws its own dialog.
@@ -36,6 +37,12 @@ export function AlertHost() {
     setCurrent(queue.shift() ?? null);
     button?.onPress?.();
   };
+  // Escape dismisses as a tap beside the dialog does: no button's action runs.
+  const shown = current !== null;
+  useEffect(
+    () => (shown ? onEscapeKey(() => setCurrent(queue.shift() ?? null)) : undefined),
+    [shown],
+  );
 
   return (
     <Portal>

@@ -10,7 +10,7 @@ export interface AppContext {
   mailer: Mailer;
   /** Visitors' answers, which members' answers are built on. */
   cache: ResponseCache;
-  /** What a member's requests read about themselves: their token's row, their registrations. */
+  /** What a member's requests read about themselves: their token, registrations, record, details. */
   memberCache: ResponseCache;
   /** The secret that reset codes are hashed with (`RESET_CODE_SECRET` or the data folder's key). */
   resetCodeKey: Buffer;

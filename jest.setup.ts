@@ -1,7 +1,7 @@
 // Device services are replaced by the recording fakes of the platform layers, so tests can
 // read what the app asked of them. Nothing here answers network requests: a test that
 // reaches the network without its own fake fails.
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 
 import { refuseUnfakedRequests, takeStrayRequests } from './src/testing/fakeBackend';
 
@@ -40,4 +40,9 @@ beforeEach(() => refuseUnfakedRequests());
 afterEach(() => {
   const stray = takeStrayRequests();
   if (stray.length) throw new Error(`requests without a fake back-end: ${stray.join(', ')}`);
+});
+
+// React Native's test double of Image.prefetch answers nothing; the app awaits a promise.
+beforeEach(() => {
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
 });

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { useInterval } from '../core/hooks';
+import { useDelay, useInterval } from '../core/hooks';
 import { mediaSource } from '../core/media';
 import { useOpenLink } from '../core/useOpenLink';
 import {
@@ -51,8 +51,21 @@ export function BannerCarousel({ banners, width }: BannerCarouselProps) {
     setIndex(bannerIndexAt(event.nativeEvent.contentOffset.x, width, count));
   };
 
+  const shown = Math.min(index, Math.max(0, count - 1));
+  // Only the banner on show comes with the screen. The next one's picture is fetched halfway
+  // through the turn, after the rest of the screen's pictures, so it is there when the row
+  // moves on.
+  const upcoming = count > 1 ? banners[nextBannerIndex(shown, count)] : undefined;
+  const upcomingUrl = mediaSource(upcoming?.images?.image, 'original')?.uri;
+  useDelay(
+    () => {
+      if (upcomingUrl) Image.prefetch(upcomingUrl).catch(() => undefined);
+    },
+    [upcomingUrl],
+    BANNER_INTERVAL_MS / 2,
+  );
+
   if (!count) return null;
-  const shown = Math.min(index, count - 1);
 
   return (
     <View testID="banner-carousel">
@@ -60,9 +73,9 @@ export function BannerCarousel({ banners, width }: BannerCarouselProps) {
         ref={list}
         horizontal
         pagingEnabled
-        // The banner on show and the next one; the rest (and their pictures) as the row moves.
-        initialNumToRender={2}
-        windowSize={3}
+        // Only the banner on show; the others as the row moves (their pictures fetched ahead).
+        initialNumToRender={1}
+        windowSize={1}
         data={banners}
         keyExtractor={(banner) => String(banner.id)}
         showsHorizontalScrollIndicator={false}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, RefreshControl } from 'react-native';
+import { Image, Linking, RefreshControl } from 'react-native';
 
 import {
   get,
@@ -93,12 +93,31 @@ describe('HomeScreen', () => {
     expect(active()).toBe(0);
   });
 
-  it('opens a banner link when tapped and ignores a banner without one', async () => {
+  it('fetches the next banner picture halfway through the turn, not with the screen', async () => {
     await openHome();
-    fireEvent.press(screen.getByTestId('banner-2'));
-    expect(openURL).not.toHaveBeenCalled();
+    const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+    const prefetched = () => jest.mocked(Image.prefetch).mock.calls.map(([url]) => url);
+    expect(screen.queryByTestId('banner-2')).toBeNull();
+    await wait(4_700);
+    expect(prefetched()).toEqual([]);
+    await wait(400);
+    expect(prefetched()).toEqual(['https://cdn.test/b2.jpg']);
+    // The second banner shows at 10 s; the next one is then the first again.
+    await wait(5_000);
+    await wait(4_800);
+    expect(prefetched()).toEqual(['https://cdn.test/b2.jpg']);
+    await wait(400);
+    expect(prefetched()).toEqual(['https://cdn.test/b2.jpg', 'https://cdn.test/b1.jpg']);
+  });
+
+  it.each([
+    ['opens its link', 'corvanta://app/course/42', ['corvanta://app/course/42']],
+    ['does nothing without a link', '', []],
+  ])('a tapped banner %s', async (_case, link, opened) => {
+    const [first] = homePayload.banners;
+    await openHome({ ...homePayload, banners: [{ ...first, banner_link: link }] });
     fireEvent.press(screen.getByTestId('banner-1'));
-    expect(openURL).toHaveBeenCalledWith('corvanta://app/course/42');
+    expect(openURL.mock.calls.map(([url]) => url)).toEqual(opened);
   });
 
   it('reports a course tap from Home, then opens the course detail', async () => {

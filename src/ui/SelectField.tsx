@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -51,9 +51,9 @@ export function SelectField<V extends string | number>({
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  const close = () => setOpen(false);
+  const close = useCallback(() => setOpen(false), []);
   const shown = selectedLabel(options, value);
-  useEffect(() => (open ? onEscapeKey(() => setOpen(false)) : undefined), [open]);
+  useEffect(() => (open ? onEscapeKey(close) : undefined), [open, close]);
   return (
     <>
       <Pressable

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { onEscapeKey } from '../keys';
@@ -33,16 +33,13 @@ export function AlertHost() {
     };
   }, []);
 
-  const close = (button?: AlertButton) => {
+  const close = useCallback((button?: AlertButton) => {
     setCurrent(queue.shift() ?? null);
     button?.onPress?.();
-  };
+  }, []);
   // Escape dismisses as a tap beside the dialog does: no button's action runs.
   const shown = current !== null;
-  useEffect(
-    () => (shown ? onEscapeKey(() => setCurrent(queue.shift() ?? null)) : undefined),
-    [shown],
-  );
+  useEffect(() => (shown ? onEscapeKey(() => close()) : undefined), [shown, close]);
 
   return (
     <Portal>

@@ -1,21 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ResponseCache } from './lib/cache.ts';
-import { addSecurityHeaders } from './lib/headers.ts';
+import { addAnswerHeaders, contentSecurityPolicy } from './lib/headers.ts';
 import { failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './lib/mailer.ts';
 import { resetCodeKey } from './lib/secrets.ts';
-import { RequestLog } from './lib/requestLog.ts';
+import { type LogSettings, RequestLog } from './lib/requestLog.ts';
 import { authRoutes } from './routes/auth.ts';
 import { courseRoutes } from './routes/courses.ts';
 import { libraryRoutes } from './routes/library.ts';
@@ -33,7 +28,8 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   config: Config;
-  logger?: FastifyServerOptions['logger'];
+  /** Where log lines go; none without it. */
+  log?: LogSettings;
   /** Replaces the configured delivery (SMTP or outbox). */
   mailer?: Mailer;
   /** The clock of every time limit (lock-outs, reset codes, sessions); `Date.now` by default. */
@@ -43,13 +39,13 @@ export interface BuildOptions {
 /** Builds the whole service without listening; `server.ts` listens, tests use `inject`. */
 export async function buildApp({
   config,
-  logger = false,
+  log,
   mailer,
   now = Date.now,
 }: BuildOptions): Promise<FastifyInstance> {
   const { trustProxy } = config;
   const app = Fastify({
-    logger,
+    logger: log ? { level: log.level, stream: log.stream } : false,
     bodyLimit: BODY_LIMIT,
     // A client that stalls or trickles its request must not hold a connection for long: the
     // idle timeout closes a silent one, the request timeout a slow one.
@@ -61,7 +57,7 @@ export async function buildApp({
       // Node checks the request timeout this often (30 s by default).
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
     },
-    logController: new RequestLog(),
+    logController: new RequestLog(log ?? null),
     // A number trusts that many hops nearest to this server.
     trustProxy:
       typeof trustProxy === 'number'
@@ -136,13 +132,7 @@ export async function buildApp({
     reply.code(500).send(failure(statusMessage(500)));
   });
 
-  addSecurityHeaders(app, config);
-
-  await app.register(cors, {
-    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    maxAge: 600,
-  });
+  addAnswerHeaders(app, config);
 
   await app.register(
     async (api) => {
@@ -166,7 +156,7 @@ export async function buildApp({
     maxAge: '30d',
   });
 
-  const webApp = await registerWebApp(app, config.webRoot);
+  const webApp = await registerWebApp(app, config.webRoot, contentSecurityPolicy(config));
   if (!webApp) app.log.warn(`no web app at ${config.webRoot}; only the API is served`);
 
   app.setNotFoundHandler((request, reply) => {

@@ -13,6 +13,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 const resolved = new WeakMap<FastifyRequest, Promise<MemberRow | null>>();
+const VISITOR: Promise<MemberRow | null> = Promise.resolve(null);
 
 /**
  * The member of a token that has not ended. The lookup is kept until the database changes
@@ -31,6 +32,8 @@ export function optionalMember(
   ctx: AppContext,
   request: FastifyRequest,
 ): Promise<MemberRow | null> {
+  // Most reads are a visitor's: nothing to look up or remember.
+  if (request.headers.authorization === undefined) return VISITOR;
   let pending = resolved.get(request);
   if (!pending) {
     const token = bearerToken(request);

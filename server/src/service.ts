@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.ts';
 import type { Config } from './config.ts';
 import { openDatabase } from './db/index.ts';
+import { turnBatchedDestination } from './lib/logDestination.ts';
 
 /**
  * Starts the service and resolves once it listens. With `workers` above one this process
@@ -15,7 +16,10 @@ export async function startService(config: Config): Promise<void> {
     return;
   }
 
-  const app = await buildApp({ config, logger: { level: config.logLevel } });
+  const log = turnBatchedDestination();
+  // An uncaught error ends the process through 'exit' too, so its lines are written.
+  process.once('exit', () => log.flushSync());
+  const app = await buildApp({ config, log: { level: config.logLevel, stream: log } });
   const shutdown = (signal: string) => {
     app.log.info(`${signal} received, closing`);
     app.close().then(

@@ -38,16 +38,21 @@ export interface WebApp {
 /**
  * Serves the web build at `/`: the `.br` and `.gz` files made beside each file at build time
  * go to browsers that accept them, hashed files are cached for good and the rest revalidated.
- * Returns null when there is no build at `webRoot`.
+ * Every file of the build, and the index for the app's own addresses, carries `policy`
+ * (the page's Content-Security-Policy). Returns null when there is no build at `webRoot`.
  */
 export async function registerWebApp(
   app: FastifyInstance,
   webRoot: string,
+  policy: string,
 ): Promise<WebApp | null> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) return null;
+  const ownFile = (reply: FastifyReply) =>
+    varyByEncoding(reply).header('Content-Security-Policy', policy);
   await app.register(async (scope) => {
-    scope.addHook('onRequest', async (_request, reply) => {
-      varyByEncoding(reply);
+    scope.addHook('onRequest', (_request, reply, done) => {
+      ownFile(reply);
+      done();
     });
     await scope.register(fastifyStatic, {
       root: webRoot,
@@ -64,6 +69,6 @@ export async function registerWebApp(
     });
   });
   return {
-    sendIndex: (reply) => varyByEncoding(reply).sendFile('index.html', webRoot),
+    sendIndex: (reply) => ownFile(reply).sendFile('index.html', webRoot),
   };
 }

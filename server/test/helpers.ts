@@ -22,7 +22,7 @@ export type LogLine = { level: number; msg: string } & Record<string, unknown>;
 /**
  * A fresh service on its own SQLite file in a temporary folder; `prepare` runs before it is
  * built, `now`, when given, is the service's clock, and `logs`, when given, receives every log
- * line from level info up.
+ * line from `LOG_LEVEL` (info by default) up.
  */
 export async function makeApp(
   env: Record<string, string> = {},
@@ -38,11 +38,11 @@ export async function makeApp(
     ...env,
   });
   await prepare?.(config);
-  const logger = logs && {
-    level: 'info',
+  const log = logs && {
+    level: config.logLevel,
     stream: { write: (line: string) => logs.push(JSON.parse(line) as LogLine) },
   };
-  const app = await buildApp({ config, now, logger });
+  const app = await buildApp({ config, now, log });
   return {
     app,
     config,

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { InjectOptions } from 'fastify';
 import { ConfigError, loadConfig } from '../src/config.ts';
 import { call, type LogLine, makeApp, signUp, type TestApp } from './helpers.ts';
 
@@ -97,24 +98,170 @@ describe('protocol', () => {
     const answer = await call(t.app, 'POST', '/api/enquiry');
     assert.equal(answer.status, 422);
   });
+});
 
-  test('CORS admits the configured origin only', async () => {
-    const allowed = await t.app.inject({
-      method: 'OPTIONS',
-      url: '/api/home',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,x-device',
+describe('the request log', () => {
+  test('an answer is one line in the format of the other lines, with the same request id', async () => {
+    logs.length = 0;
+    await t.app.inject({ method: 'GET', url: '/.secret' });
+    const [refused, answered, ...rest] = logs;
+    assert.deepEqual(rest, []);
+    assert.equal(refused?.msg, 'request refused');
+    assert.deepEqual(Object.keys(answered ?? {}), [
+      'level',
+      'time',
+      'pid',
+      'hostname',
+      'reqId',
+      'msg',
+    ]);
+    assert.match(String(answered?.msg), /^127\.0\.0\.1 GET \/\.secret 403 \d+\.\d ms$/);
+    assert.equal(answered?.level, 30);
+    for (const key of ['pid', 'hostname', 'reqId'] as const) {
+      assert.equal(answered?.[key], refused?.[key], key);
+    }
+    assert.ok(Math.abs(Number(answered?.time) - Date.now()) < 5000);
+  });
+
+  test("a client's path cannot break the line", async () => {
+    logs.length = 0;
+    await t.app.inject({ method: 'GET', url: '/api/home?q=\\",' });
+    assert.equal(logs.length, 1);
+    assert.equal(logs[0]?.level, 30);
+    assert.match(String(logs[0]?.msg), /GET \/api\/home\?q=\\%22, 200/);
+  });
+
+  test('a server fault is logged with its error, then its answer', async () => {
+    logs.length = 0;
+    await t.app.inject({ method: 'GET', url: '/api/test/explode' });
+    const [failed, answered] = logs;
+    assert.equal(failed?.level, 50);
+    assert.match(JSON.stringify(failed?.err), /secret internal detail/);
+    assert.match(String(answered?.msg), /GET \/api\/test\/explode 500/);
+    assert.equal(answered?.reqId, failed?.reqId);
+  });
+
+  const levels: { level: string; lines: boolean }[] = [
+    { level: 'debug', lines: true },
+    { level: 'info', lines: true },
+    { level: 'warn', lines: false },
+    { level: 'silent', lines: false },
+  ];
+  for (const { level, lines } of levels) {
+    test(`LOG_LEVEL=${level} ${lines ? 'logs' : 'leaves out'} the answers`, async () => {
+      const own: LogLine[] = [];
+      const other = await makeApp({ LOG_LEVEL: level }, undefined, undefined, own);
+      try {
+        await other.app.inject({ method: 'GET', url: '/api/home' });
+        assert.equal(
+          own.some((line) => /GET \/api\/home 200/.test(line.msg)),
+          lines,
+        );
+      } finally {
+        await other.close();
+      }
+    });
+  }
+});
+
+describe('cross-origin browsers', () => {
+  const preflight = (origin: string, url = '/api/home'): InjectOptions => ({
+    method: 'OPTIONS',
+    url,
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,content-type',
+    },
+  });
+  const cases: {
+    name: string;
+    request: InjectOptions;
+    status: number;
+    allowOrigin?: string;
+    allowMethods?: string;
+  }[] = [
+    {
+      name: 'a read from the configured origin',
+      request: { method: 'GET', url: '/api/home', headers: { origin: 'http://localhost:8081' } },
+      status: 200,
+      allowOrigin: 'http://localhost:8081',
+    },
+    {
+      name: 'a read from another origin',
+      request: { method: 'GET', url: '/api/home', headers: { origin: 'http://evil.example' } },
+      status: 200,
+    },
+    {
+      name: 'a read without an origin',
+      request: { method: 'GET', url: '/api/home' },
+      status: 200,
+    },
+    {
+      name: "the configured origin's preflight",
+      request: preflight('http://localhost:8081'),
+      status: 204,
+      allowOrigin: 'http://localhost:8081',
+      allowMethods: 'GET, HEAD, POST, OPTIONS',
+    },
+    {
+      name: "the configured origin's preflight of a path no route has",
+      request: preflight('http://localhost:8081', '/api/nothing/here'),
+      status: 204,
+      allowOrigin: 'http://localhost:8081',
+      allowMethods: 'GET, HEAD, POST, OPTIONS',
+    },
+    {
+      name: "another origin's preflight",
+      request: preflight('http://evil.example'),
+      status: 404,
+    },
+    {
+      name: 'an OPTIONS request that is no preflight',
+      request: {
+        method: 'OPTIONS',
+        url: '/api/home',
+        headers: { origin: 'http://localhost:8081' },
       },
+      status: 404,
+      allowOrigin: 'http://localhost:8081',
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      const response = await t.app.inject(c.request);
+      assert.equal(response.statusCode, c.status);
+      assert.equal(response.headers['access-control-allow-origin'], c.allowOrigin);
+      assert.equal(response.headers['access-control-allow-methods'], c.allowMethods);
+      // Caches keep an answer per origin.
+      assert.match(String(response.headers.vary), /Origin/);
+      if (c.allowMethods) {
+        assert.equal(
+          response.headers['access-control-allow-headers'],
+          'authorization,content-type',
+        );
+        assert.equal(response.headers['access-control-max-age'], '600');
+        assert.equal(response.headers['content-length'], '0');
+        assert.match(String(response.headers.vary), /Access-Control-Request-Headers/);
+      }
     });
-    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const other = await t.app.inject({
-      method: 'GET',
-      url: '/api/home',
-      headers: { origin: 'http://evil.example' },
-    });
-    assert.equal(other.headers['access-control-allow-origin'], undefined);
+  }
+
+  test('CORS_ORIGINS=* admits every origin', async () => {
+    const open = await makeApp({ CORS_ORIGINS: '*' });
+    try {
+      const read = await open.app.inject({
+        method: 'GET',
+        url: '/api/home',
+        headers: { origin: 'https://any.example' },
+      });
+      assert.equal(read.headers['access-control-allow-origin'], 'https://any.example');
+      const asked = await open.app.inject(preflight('https://any.example'));
+      assert.equal(asked.statusCode, 204);
+      assert.equal(asked.headers['access-control-allow-origin'], 'https://any.example');
+    } finally {
+      await open.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -35,6 +36,16 @@ function start(env: Record<string, string>): Promise<{ code: number | null; outp
   });
 }
 
+/** A port nothing listens on just now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 let dir: string;
 before(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvanta-startup-'));
@@ -63,5 +74,53 @@ describe('start-up with an unusable database', () => {
     assert.equal(code, 1, output);
     assert.match(output, /DATABASE_PATH/);
     assert.ok(output.includes(folder), output);
+  });
+});
+
+describe('the log', () => {
+  test('every line up to a stop is written, the answers of the last turn included', async () => {
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serverDir,
+      env: {
+        PATH: process.env.PATH ?? '',
+        HOME: os.tmpdir(),
+        PORT: String(port),
+        DATABASE_PATH: path.join(dir, 'log', 'app.db'),
+      },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const address = await new Promise<string>((resolve) => {
+      child.stdout.on('data', () => {
+        const found = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+        if (found?.[1]) resolve(found[1]);
+      });
+    });
+    const answers = await Promise.all(
+      ['/api/home', '/api/course?page=1', '/api/nothing'].map((url) =>
+        fetch(`${address}${url}`).then((response) => response.status),
+      ),
+    );
+    assert.deepEqual(answers, [200, 200, 404]);
+    child.kill('SIGTERM');
+    assert.equal(await exited, 0, output);
+    const lines = output
+      .trim()
+      .split('\n')
+      .map((line) => (JSON.parse(line) as { msg: string }).msg);
+    for (const expected of [
+      /GET \/api\/home 200/,
+      /GET \/api\/course\?page=1 200/,
+      /GET \/api\/nothing 404/,
+      /SIGTERM received, closing/,
+    ]) {
+      assert.ok(
+        lines.some((line) => expected.test(line)),
+        `${expected} in ${lines.join(' | ')}`,
+      );
+    }
   });
 });

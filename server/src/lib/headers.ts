@@ -26,28 +26,52 @@ export function contentSecurityPolicy(config: Config): string {
   return directives.map((directive) => [...new Set(directive)].join(' ')).join('; ');
 }
 
+/** What a browser on another origin may send to the API (`CORS_ORIGINS`). */
+const CORS_METHODS = 'GET, HEAD, POST, OPTIONS';
+const CORS_MAX_AGE_S = '600';
+
 /**
- * Headers of every answer: no type sniffing, only the origin as referrer (YouTube's player
- * needs that much), no framing; the web app's pages carry the policy above and API answers,
- * which may hold a member's data or token, are never stored.
+ * Headers of every answer, set by one hook with prepared values: no type sniffing, only the
+ * origin as referrer (YouTube's player needs that much), no framing; API answers, which may
+ * hold a member's data or token, are never stored. The web app's pages add their policy
+ * (`contentSecurityPolicy`) where they are sent.
+ *
+ * The same hook answers cross-origin browsers: a request from an origin in `CORS_ORIGINS`
+ * (any origin for `*`) gets it back in `Access-Control-Allow-Origin`, and its preflight is
+ * answered here, before any route. Every answer varies by `Origin`, so that a cache never
+ * hands one origin's answer to another.
  */
-export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
-  const policy = contentSecurityPolicy(config);
+export function addAnswerHeaders(app: FastifyInstance, config: Config): void {
+  const anyOrigin = config.corsOrigins.includes('*');
+  const allowed = new Set(config.corsOrigins);
   const everyAnswer = {
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'X-Frame-Options': 'DENY',
+    Vary: 'Origin',
   };
   const apiAnswer = { ...everyAnswer, 'Cache-Control': 'no-store' };
-  // Hooks that call back rather than return a promise: they run on every request.
+  // A callback hook rather than a promise: it runs on every request.
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(/^\/+api(\/|$|\?)/i.test(request.url) ? apiAnswer : everyAnswer);
-    done();
-  });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('Content-Security-Policy', policy);
+    const origin = request.headers.origin;
+    if (origin === undefined || !(anyOrigin || allowed.has(origin))) {
+      done();
+      return;
     }
-    done(null, payload);
+    reply.header('Access-Control-Allow-Origin', origin);
+    const preflightOf = request.headers['access-control-request-method'];
+    if (request.method !== 'OPTIONS' || preflightOf === undefined) {
+      done();
+      return;
+    }
+    const asked = request.headers['access-control-request-headers'];
+    reply
+      .header('Vary', 'Origin, Access-Control-Request-Headers')
+      .header('Access-Control-Allow-Methods', CORS_METHODS)
+      .header('Access-Control-Max-Age', CORS_MAX_AGE_S);
+    if (asked !== undefined) reply.header('Access-Control-Allow-Headers', asked);
+    // Safari waits for a body on a 204 without a length.
+    reply.code(204).header('Content-Length', '0').send();
   });
 }

@@ -12,10 +12,10 @@ export interface OpenedDatabase {
   /** The raw handle, for the few places that need a lock Kysely does not offer. */
   sqlite: SQLite.Database;
   /**
-   * Changes whenever the data may have changed: a write statement run through this
+   * Grows whenever the data may have changed: a write statement run through this
    * connection, or a commit by another connection or process (SQLite's `data_version`).
    */
-  version(): string;
+  version(): number;
   close(): Promise<void>;
 }
 
@@ -76,9 +76,9 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
   sqlite.pragma('synchronous = NORMAL');
   // Another process (a seed run, a second server) may briefly hold the write lock.
   sqlite.pragma('busy_timeout = 5000');
-  let writes = 0;
+  let changes = 0;
   const prepare = statementCache(sqlite, () => {
-    writes += 1;
+    changes += 1;
   });
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({
@@ -98,6 +98,7 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
   // of the event loop. A request that arrives after another process's commit is read in a
   // later turn than any reading taken before that commit.
   let otherWrites: number | null = null;
+  let seenOtherWrites: number | null = null;
   const forgetOtherWrites = () => {
     otherWrites = null;
   };
@@ -107,9 +108,13 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
     version: () => {
       if (otherWrites === null) {
         otherWrites = dataVersion.get() ?? 0;
+        if (otherWrites !== seenOtherWrites) {
+          seenOtherWrites = otherWrites;
+          changes += 1;
+        }
         setImmediate(forgetOtherWrites);
       }
-      return `${otherWrites}:${writes}`;
+      return changes;
     },
     close: () => db.destroy(),
   };

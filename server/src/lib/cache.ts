@@ -10,7 +10,7 @@ export interface CacheOptions {
    * A value that changes whenever the database may have changed, through this process or
    * another; the cache is emptied when it does, so every write is seen at once.
    */
-  version?: () => string;
+  version?: () => number;
   ttlMs?: number;
   maxEntries?: number;
 }
@@ -25,8 +25,8 @@ export class ResponseCache {
   private pending = new Map<string, Promise<unknown>>();
   private generation = 0;
   private readonly now: () => number;
-  private readonly version: (() => string) | null;
-  private seenVersion: string | null = null;
+  private readonly version: (() => number) | null;
+  private seenVersion: number | null = null;
   private readonly ttlMs: number;
   private readonly maxEntries: number;
 
@@ -87,9 +87,9 @@ export class ResponseCache {
 
 /**
  * The key of a read: its route and the values the route reads from the path and the query,
- * so that query text the route does not read (`/api/home?x=1`) shares the one entry.
+ * so that query text the route does not read (`/api/home?x=1`) shares the one entry. A route
+ * always names its values in the same order, so they are written as given.
  */
 export function cacheKey(route: string, values: Record<string, string | number>): string {
-  const sorted = Object.entries(values).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return `${route}?${JSON.stringify(sorted)}`;
+  return `${route}?${JSON.stringify(values)}`;
 }

@@ -107,7 +107,7 @@ async function load(base: string, target: Target, clientWorkers = CLIENT_WORKERS
 interface Row {
   name: string;
   figures: Figures;
-  /** The bare server measured just before, or the row this one is compared with. */
+  /** The bare server measured around this row, or the row this one is compared with. */
   bare: Figures;
 }
 
@@ -189,14 +189,25 @@ try {
       body: JSON.stringify({ progress: 40 }),
     },
   ];
-  // On a shared machine the load changes from minute to minute, so every row is paired with
-  // a run of the bare server just before it, and compared with that.
+  // On a shared machine the load changes from minute to minute, so the bare server runs
+  // between every two rows, and each row is compared with the mean of the runs just before
+  // and just after it.
   const bareTarget: Target = { name: 'bare', path: '/' };
   const bareBase = `http://127.0.0.1:${BARE_PORT}`;
   const rows: Row[] = [];
+  let bareBefore = await load(bareBase, bareTarget);
   for (const target of targets) {
-    const bareFigures = await load(bareBase, bareTarget);
-    rows.push({ name: target.name, figures: await load(base, target), bare: bareFigures });
+    const figures = await load(base, target);
+    const bareAfter = await load(bareBase, bareTarget);
+    rows.push({
+      name: target.name,
+      figures,
+      bare: {
+        rps: (bareBefore.rps + bareAfter.rps) / 2,
+        p99: Math.max(bareBefore.p99, bareAfter.p99),
+      },
+    });
+    bareBefore = bareAfter;
   }
   printTable('One worker process, at the default log level:', rows);
 

@@ -60,8 +60,8 @@ export function addAnswerHeaders(app: FastifyInstance, config: Config): void {
       return;
     }
     reply.header('Access-Control-Allow-Origin', origin);
-    const preflightOf = request.headers['access-control-request-method'];
-    if (request.method !== 'OPTIONS' || preflightOf === undefined) {
+    const requestedMethod = request.headers['access-control-request-method'];
+    if (request.method !== 'OPTIONS' || requestedMethod === undefined) {
       done();
       return;
     }

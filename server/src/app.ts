@@ -45,7 +45,7 @@ export async function buildApp({
 }: BuildOptions): Promise<FastifyInstance> {
   const { trustProxy } = config;
   const app = Fastify({
-    logger: log ? { level: log.level, stream: log.stream } : false,
+    logger: log ?? false,
     bodyLimit: BODY_LIMIT,
     // A client that stalls or trickles its request must not hold a connection for long: the
     // idle timeout closes a silent one, the request timeout a slow one.

@@ -37,7 +37,7 @@ export function optionalMember(
   let pending = resolved.get(request);
   if (!pending) {
     const token = bearerToken(request);
-    pending = token ? memberOfToken(ctx, token) : Promise.resolve(null);
+    pending = token ? memberOfToken(ctx, token) : VISITOR;
     resolved.set(request, pending);
   }
   return pending;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -11,7 +11,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { onEscapeKey } from '../platform/keys';
+import { useEscapeKey } from '../platform/keys';
 
 export interface SelectOption<V extends string | number> {
   label: string;
@@ -53,7 +53,7 @@ export function SelectField<V extends string | number>({
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const shown = selectedLabel(options, value);
-  useEffect(() => (open ? onEscapeKey(close) : undefined), [open, close]);
+  useEscapeKey(open, close);
   return (
     <>
       <Pressable

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import pino from 'pino';
 import type { Config } from '../config.ts';
 
 /** Where the service's log lines go, and from which level on. */
@@ -8,15 +9,7 @@ export interface LogSettings {
   stream: { write(line: string): void };
 }
 
-const INFO = 30;
-const LEVEL_VALUES: Record<Config['logLevel'], number> = {
-  debug: 20,
-  info: INFO,
-  warn: 40,
-  error: 50,
-  fatal: 60,
-  silent: Infinity,
-};
+const INFO = pino.levels.values.info ?? 30;
 
 /**
  * One line per answer (client, method, path, status, time) in place of Fastify's two lines
@@ -32,7 +25,9 @@ export class RequestLog extends LogController {
 
   constructor(log: LogSettings | null) {
     super();
-    this.stream = log && LEVEL_VALUES[log.level] <= INFO ? log.stream : null;
+    // `silent` has no number: nothing is logged.
+    const level = log ? (pino.levels.values[log.level] ?? Infinity) : Infinity;
+    this.stream = log && level <= INFO ? log.stream : null;
   }
 
   override incomingRequest(): void {}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { onEscapeKey } from '../keys';
+import { useEscapeKey } from '../keys';
 import type { AlertButton, ShowAlert } from './types';
 
 // React Native's Alert does nothing in a browser, so the web build draws its own dialog.
@@ -38,8 +38,7 @@ export function AlertHost() {
     button?.onPress?.();
   }, []);
   // Escape dismisses as a tap beside the dialog does: no button's action runs.
-  const shown = current !== null;
-  useEffect(() => (shown ? onEscapeKey(() => close()) : undefined), [shown, close]);
+  useEscapeKey(current !== null, close);
 
   return (
     <Portal>

@@ -1,7 +1,5 @@
 /**
- * Calls `handler` when the Escape key is pressed, until the returned function is called.
- * Phones have no Escape key (Android's back button reaches dialogs through the dialog itself).
+ * Calls `onEscape` when the Escape key is pressed while `active`. Phones have no Escape key
+ * (Android's back button reaches dialogs through the dialog itself).
  */
-export function onEscapeKey(_handler: () => void): () => void {
-  return () => undefined;
-}
+export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}

@@ -4,8 +4,12 @@
 // answering a fixed body of the home's size, measured in the same run. Each server runs in
 // processes of its own so that the load generator does not share their CPU.
 //
-// BENCH_DURATION (seconds per row, 10 by default) and BENCH_SCALING=0 (leave out the worker
-// rows) shorten a run.
+// On a shared machine the same code measures up to a tenth faster or slower from one minute
+// to the next, so the one-worker rows are measured in BENCH_ROUNDS rounds (3 by default) and
+// each row reports the median of its rounds, with their range.
+//
+// BENCH_DURATION (seconds per measurement, 5 by default), BENCH_ROUNDS and BENCH_SCALING=0
+// (leave out the worker rows) shorten a run.
 
 import { type ChildProcess, fork } from 'node:child_process';
 import fs from 'node:fs/promises';
@@ -19,7 +23,8 @@ import { importDataFile } from '../src/importer.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 100;
-const DURATION_S = Number(process.env.BENCH_DURATION ?? '10');
+const DURATION_S = Number(process.env.BENCH_DURATION ?? '5');
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? '3'));
 const WARMUP_S = 2;
 const CLIENT_WORKERS = 4;
 const SCALING = process.env.BENCH_SCALING !== '0';
@@ -104,13 +109,29 @@ async function load(base: string, target: Target, clientWorkers = CLIENT_WORKERS
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-interface Row {
-  name: string;
+/** One measurement of a row, with what it is compared with. */
+interface Sample {
   figures: Figures;
   /** The bare server measured around this row, or the row this one is compared with. */
   bare: Figures;
 }
 
+interface Row {
+  name: string;
+  samples: Sample[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const upper = sorted[middle] ?? NaN;
+  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? NaN) + upper) / 2;
+}
+
+/**
+ * Each row's median over its samples: req/s, the ratio to what it is compared with, and, for
+ * more than one sample, the range of the ratios; p99 is the worst sample's.
+ */
 function printTable(title: string, rows: Row[], against = 'bare') {
   console.log(`\n${title}`);
   console.log(
@@ -120,15 +141,25 @@ function printTable(title: string, rows: Row[], against = 'bare') {
     `${against} req/s`.padStart(15),
     `${against} p99`.padStart(13),
     `vs ${against}`.padStart(10),
+    'range'.padStart(12),
   );
-  for (const { name, figures, bare } of rows) {
+  for (const { name, samples } of rows) {
+    const ratios = samples.map(({ figures, bare }) => figures.rps / bare.rps);
     console.log(
       name.padEnd(46),
-      figures.rps.toFixed(0).padStart(9),
-      String(figures.p99).padStart(7),
-      bare.rps.toFixed(0).padStart(15),
-      String(bare.p99).padStart(13),
-      (figures.rps / bare.rps).toFixed(2).padStart(10),
+      median(samples.map((s) => s.figures.rps))
+        .toFixed(0)
+        .padStart(9),
+      String(Math.max(...samples.map((s) => s.figures.p99))).padStart(7),
+      median(samples.map((s) => s.bare.rps))
+        .toFixed(0)
+        .padStart(15),
+      String(Math.max(...samples.map((s) => s.bare.p99))).padStart(13),
+      median(ratios).toFixed(2).padStart(10),
+      (samples.length > 1
+        ? `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`
+        : ''
+      ).padStart(12),
     );
   }
 }
@@ -170,7 +201,8 @@ try {
       .loadavg()
       .map((l) => l.toFixed(1))
       .join(' ')}; autocannon: ${CONNECTIONS} connections, ${CLIENT_WORKERS} client threads, ` +
-      `${DURATION_S} s after ${WARMUP_S} s of warm-up; /api/home body ${Buffer.byteLength(homeBody)} bytes`,
+      `${DURATION_S} s after ${WARMUP_S} s of warm-up, ${ROUNDS} rounds; ` +
+      `/api/home body ${Buffer.byteLength(homeBody)} bytes`,
   );
 
   const visitorHome: Target = { name: 'GET /api/home, visitor', path: '/api/home' };
@@ -189,27 +221,27 @@ try {
       body: JSON.stringify({ progress: 40 }),
     },
   ];
-  // On a shared machine the load changes from minute to minute, so the bare server runs
-  // between every two rows, and each row is compared with the mean of the runs just before
-  // and just after it.
+  // The load changes from minute to minute, so the bare server runs between every two rows,
+  // and each row is compared with the mean of the runs just before and just after it.
   const bareTarget: Target = { name: 'bare', path: '/' };
   const bareBase = `http://127.0.0.1:${BARE_PORT}`;
-  const rows: Row[] = [];
+  const rows: Row[] = targets.map((target) => ({ name: target.name, samples: [] }));
   let bareBefore = await load(bareBase, bareTarget);
-  for (const target of targets) {
-    const figures = await load(base, target);
-    const bareAfter = await load(bareBase, bareTarget);
-    rows.push({
-      name: target.name,
-      figures,
-      bare: {
-        rps: (bareBefore.rps + bareAfter.rps) / 2,
-        p99: Math.max(bareBefore.p99, bareAfter.p99),
-      },
-    });
-    bareBefore = bareAfter;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [index, target] of targets.entries()) {
+      const figures = await load(base, target);
+      const bareAfter = await load(bareBase, bareTarget);
+      rows[index]?.samples.push({
+        figures,
+        bare: {
+          rps: (bareBefore.rps + bareAfter.rps) / 2,
+          p99: Math.max(bareBefore.p99, bareAfter.p99),
+        },
+      });
+      bareBefore = bareAfter;
+    }
   }
-  printTable('One worker process, at the default log level:', rows);
+  printTable(`One worker process, at the default log level (median of ${ROUNDS} rounds):`, rows);
 
   if (SCALING) {
     const scaled = [visitorHome, memberHome];
@@ -233,7 +265,10 @@ try {
         const own = figures[index];
         const single = one[index];
         if (own && single)
-          rows.push({ name: `${target.name}, WORKERS=${workers}`, figures: own, bare: single });
+          rows.push({
+            name: `${target.name}, WORKERS=${workers}`,
+            samples: [{ figures: own, bare: single }],
+          });
       }
     });
     printTable('Worker processes (each against one worker):', rows, '1 worker');

@@ -12,6 +12,11 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/** A request without credentials is a visitor's, known without a lookup. */
+export function isVisitor(request: FastifyRequest): boolean {
+  return request.headers.authorization === undefined;
+}
+
 const resolved = new WeakMap<FastifyRequest, Promise<MemberRow | null>>();
 const VISITOR: Promise<MemberRow | null> = Promise.resolve(null);
 
@@ -33,7 +38,7 @@ export function optionalMember(
   request: FastifyRequest,
 ): Promise<MemberRow | null> {
   // Most reads are a visitor's: nothing to look up or remember.
-  if (request.headers.authorization === undefined) return VISITOR;
+  if (isVisitor(request)) return VISITOR;
   let pending = resolved.get(request);
   if (!pending) {
     const token = bearerToken(request);

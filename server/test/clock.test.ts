@@ -79,7 +79,8 @@ describe('time limits', () => {
 
     assert.equal(await read(), 1);
     time = start + 5 * SECOND - 1;
-    assert.equal(await read(), 1);
+    // A held answer comes back at once, not as a promise.
+    assert.equal(read(), 1);
     time = start + 5 * SECOND;
     assert.equal(await read(), 2);
   });

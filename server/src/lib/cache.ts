@@ -38,10 +38,12 @@ export class ResponseCache {
   }
 
   /**
-   * The answer for `key`, built by `compute` when missing or stale. One key always names one
-   * kind of answer, so the entry is handed back as the type its computation gives.
+   * The answer for `key`, built by `compute` when missing or stale. A held answer is handed
+   * back as it is, without a promise, so that a read served from here can answer in the same
+   * turn. One key always names one kind of answer, so the entry is handed back as the type
+   * its computation gives.
    */
-  async get<T>(key: string, compute: () => Promise<T>): Promise<T> {
+  get<T>(key: string, compute: () => Promise<T>): T | Promise<T> {
     this.noticeChanges();
     const now = this.now();
     const hit = this.entries.get(key);

@@ -40,7 +40,7 @@ function idValue(value: unknown): number | null {
 export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
   const registrations = courseRegistrations(ctx);
   return async (app) => {
-    app.get<{ Querystring: Query }>('/course/landing', async (request, reply) => {
+    app.get<{ Querystring: Query }>('/course/landing', (request, reply) => {
       const year = yearParam(request.query, ctx.now());
       return publicRead(
         ctx,
@@ -52,11 +52,11 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
       );
     });
 
-    app.get('/course/yearList', async (request, reply) =>
+    app.get('/course/yearList', (request, reply) =>
       publicRead(ctx, request, reply, async () => ({ yearList: await yearList(ctx.db) })),
     );
 
-    app.get<{ Querystring: Query }>('/course', async (request, reply) => {
+    app.get<{ Querystring: Query }>('/course', (request, reply) => {
       const q = searchParam(request.query);
       const page = pageParam(request.query);
       return publicRead(
@@ -69,7 +69,7 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
       );
     });
 
-    app.get<{ Params: { id: string } }>('/course/:id', async (request, reply) => {
+    app.get<{ Params: { id: string } }>('/course/:id', (request, reply) => {
       const id = parseId(request.params.id);
       if (id === null) throw notFound('找不到此課程。');
       return publicRead(

@@ -27,7 +27,7 @@ const HOME_ROW_LENGTH = 8;
 export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
   const registrations = courseRegistrations(ctx);
   return async (app) => {
-    app.get('/home', async (request, reply) =>
+    app.get('/home', (request, reply) =>
       publicRead(
         ctx,
         request,
@@ -46,20 +46,20 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
       ),
     );
 
-    app.get('/information/landing', async (request, reply) =>
+    app.get('/information/landing', (request, reply) =>
       publicRead(ctx, request, reply, async () => ({
         information: await latestInformation(ctx, HOME_ROW_LENGTH),
         categories: await categories(ctx.db),
       })),
     );
 
-    app.get<{ Querystring: Query }>('/information', async (request, reply) => {
+    app.get<{ Querystring: Query }>('/information', (request, reply) => {
       const q = searchParam(request.query);
       const page = pageParam(request.query);
       return publicRead(ctx, request, reply, () => searchInformation(ctx, q, page), { q, page });
     });
 
-    app.get<{ Params: { id: string } }>('/information/:id', async (request, reply) => {
+    app.get<{ Params: { id: string } }>('/information/:id', (request, reply) => {
       const id = parseId(request.params.id);
       if (id === null) throw notFound('找不到此資訊。');
       return publicRead(ctx, request, reply, async () => {
@@ -69,17 +69,17 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
       });
     });
 
-    app.get('/practices/landing', async (request, reply) =>
+    app.get('/practices/landing', (request, reply) =>
       publicRead(ctx, request, reply, async () => ({ practices: await practiceGroups(ctx) })),
     );
 
-    app.get<{ Querystring: Query }>('/practices', async (request, reply) => {
+    app.get<{ Querystring: Query }>('/practices', (request, reply) => {
       const q = searchParam(request.query);
       const page = pageParam(request.query);
       return publicRead(ctx, request, reply, () => searchPractices(ctx, q, page), { q, page });
     });
 
-    app.get<{ Params: { id: string } }>('/practices/:id', async (request, reply) => {
+    app.get<{ Params: { id: string } }>('/practices/:id', (request, reply) => {
       const id = parseId(request.params.id);
       if (id === null) throw notFound('找不到此練習。');
       return publicRead(ctx, request, reply, async () => {
@@ -89,7 +89,7 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
       });
     });
 
-    app.get<{ Params: { key: string } }>('/content/:key', async (request, reply) => {
+    app.get<{ Params: { key: string } }>('/content/:key', (request, reply) => {
       const key = request.params.key;
       if (!/^[A-Za-z0-9_-]{1,64}$/.test(key)) throw notFound('找不到此頁面。');
       return publicRead(ctx, request, reply, async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { optionalMember } from '../auth.ts';
+import { isVisitor, optionalMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
 import { cacheKey } from '../lib/cache.ts';
@@ -76,21 +76,42 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
  * is built once and served from the response cache, to members as well; where a member's
  * answer differs (`member`), their values are loaded and spliced into the cached text.
  * `reads` holds the checked query values that `build` uses; with the path's parameters they
- * make the cache key.
+ * make the cache key. A cached answer for a visitor is handed back at once rather than as a
+ * promise: it is the busiest path of the service.
  */
-export async function publicRead(
+export function publicRead(
   ctx: AppContext,
   request: FastifyRequest,
   reply: FastifyReply,
   build: () => Promise<unknown>,
   reads: Record<string, string | number> = {},
   member?: MemberField,
-): Promise<Buffer> {
+): Buffer | Promise<Buffer> {
   const params = request.params as Record<string, string>;
   const key = cacheKey(request.routeOptions.url ?? request.url, { ...params, ...reads });
-  const answer = await ctx.cache.get(key, async () => encode(await build(), member));
   reply.type('application/json; charset=utf-8');
-  if (!member || answer.ids.length === 0) return answer.body;
+  const answer = ctx.cache.get(key, async () => encode(await build(), member));
+  return answer instanceof Promise
+    ? answer.then((built) => answerFor(ctx, request, built, member))
+    : answerFor(ctx, request, answer, member);
+}
+
+function answerFor(
+  ctx: AppContext,
+  request: FastifyRequest,
+  answer: PublicAnswer,
+  member: MemberField | undefined,
+): Buffer | Promise<Buffer> {
+  if (!member || answer.ids.length === 0 || isVisitor(request)) return answer.body;
+  return memberAnswer(ctx, request, answer, member);
+}
+
+async function memberAnswer(
+  ctx: AppContext,
+  request: FastifyRequest,
+  answer: PublicAnswer,
+  member: MemberField,
+): Promise<Buffer> {
   const viewer = await optionalMember(ctx, request);
   if (!viewer) return answer.body;
   const values = await member.load(viewer, [...new Set(answer.ids)]);

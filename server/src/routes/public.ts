@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { isVisitor, optionalMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
+import { blockAllocator } from '../lib/bufferBlocks.ts';
 import { cacheKey } from '../lib/cache.ts';
 import { ok } from '../lib/http.ts';
 import { viewerRegistrations } from '../repositories/courses.ts';
@@ -37,14 +38,26 @@ interface PublicAnswer {
 const SLOT = `\u0000${randomBytes(12).toString('hex')}\u0000`;
 const SLOT_JSON = JSON.stringify(SLOT);
 
-function interleave(parts: Buffer[], values: string[]): Buffer {
-  const pieces: Buffer[] = [];
+// Members' answers are sent and dropped at once: a member's home is 18 KB, and an
+// allocation of that size for each answer cost more in collections than splicing it.
+const answerRoom = blockAllocator(128 * 1024);
+
+/** `parts` with `values` between them, written into a buffer from `allocate`. */
+function interleave(parts: Buffer[], values: string[], allocate: (size: number) => Buffer): Buffer {
+  let size = 0;
   parts.forEach((part, i) => {
-    pieces.push(part);
+    size += part.length;
     const value = values[i];
-    if (value !== undefined) pieces.push(Buffer.from(value));
+    if (value !== undefined) size += Buffer.byteLength(value);
   });
-  return Buffer.concat(pieces);
+  const out = allocate(size);
+  let offset = 0;
+  parts.forEach((part, i) => {
+    offset += part.copy(out, offset);
+    const value = values[i];
+    if (value !== undefined) offset += out.write(value, offset);
+  });
+  return out;
 }
 
 function encode(payload: unknown, member: MemberField | undefined): PublicAnswer {
@@ -68,7 +81,8 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
     return value;
   });
   const parts = text.split(SLOT_JSON).map((part) => Buffer.from(part));
-  return { body: interleave(parts, visitorValues), parts, ids, visitorValues };
+  // The visitor's text is kept for as long as the cache holds it: room of its own.
+  return { body: interleave(parts, visitorValues, Buffer.alloc), parts, ids, visitorValues };
 }
 
 /**
@@ -122,5 +136,6 @@ async function memberAnswer(
       const own = values.get(id);
       return own === undefined ? (answer.visitorValues[i] ?? 'null') : JSON.stringify(own);
     }),
+    answerRoom,
   );
 }

@@ -231,13 +231,15 @@ try {
     for (const [index, target] of targets.entries()) {
       const figures = await load(base, target);
       const bareAfter = await load(bareBase, bareTarget);
-      rows[index]?.samples.push({
-        figures,
-        bare: {
-          rps: (bareBefore.rps + bareAfter.rps) / 2,
-          p99: Math.max(bareBefore.p99, bareAfter.p99),
-        },
-      });
+      const bare = {
+        rps: (bareBefore.rps + bareAfter.rps) / 2,
+        p99: Math.max(bareBefore.p99, bareAfter.p99),
+      };
+      rows[index]?.samples.push({ figures, bare });
+      console.log(
+        `round ${round + 1}/${ROUNDS}, ${target.name}: ${figures.rps.toFixed(0)} req/s, ` +
+          `${(figures.rps / bare.rps).toFixed(2)} of bare`,
+      );
       bareBefore = bareAfter;
     }
   }

@@ -11,29 +11,29 @@ import { after, before, describe, test } from 'node:test';
 const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 const serverDir = path.resolve(import.meta.dirname, '..');
 
-function start(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serverDir,
-      env: {
-        PATH: process.env.PATH ?? '',
-        HOME: os.tmpdir(),
-        PORT: '1',
-        LOG_LEVEL: 'silent',
-        ...env,
-      },
-      ...asUser,
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    // A server that did start is stopped: the test then fails on its exit code.
-    const limit = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.on('exit', (code) => {
-      clearTimeout(limit);
-      resolve({ code, output });
-    });
+/** The server as a process of its own, with what it prints gathered. */
+function launch(env: Record<string, string>, user = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), ...env },
+    ...user,
   });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  return { child, exited, output: () => output };
+}
+
+async function start(
+  env: Record<string, string>,
+): Promise<{ code: number | null; output: string }> {
+  const server = launch({ PORT: '1', LOG_LEVEL: 'silent', ...env }, asUser);
+  // A server that did start is stopped: the test then fails on its exit code.
+  const limit = setTimeout(() => server.child.kill('SIGKILL'), 20_000);
+  const code = await server.exited;
+  clearTimeout(limit);
+  return { code, output: server.output() };
 }
 
 /** A port nothing listens on just now. */
@@ -80,34 +80,23 @@ describe('start-up with an unusable database', () => {
 describe('the log', () => {
   test('every line up to a stop is written, the answers of the last turn included', async () => {
     const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serverDir,
-      env: {
-        PATH: process.env.PATH ?? '',
-        HOME: os.tmpdir(),
-        PORT: String(port),
-        DATABASE_PATH: path.join(dir, 'log', 'app.db'),
-      },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-    const address = await new Promise<string>((resolve) => {
-      child.stdout.on('data', () => {
-        const found = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (found?.[1]) resolve(found[1]);
+    const server = launch({ PORT: String(port), DATABASE_PATH: path.join(dir, 'log', 'app.db') });
+    await new Promise<void>((resolve) => {
+      server.child.stdout.on('data', () => {
+        if (server.output().includes('Server listening')) resolve();
       });
     });
+    const address = `http://127.0.0.1:${port}`;
     const answers = await Promise.all(
       ['/api/home', '/api/course?page=1', '/api/nothing'].map((url) =>
         fetch(`${address}${url}`).then((response) => response.status),
       ),
     );
     assert.deepEqual(answers, [200, 200, 404]);
-    child.kill('SIGTERM');
-    assert.equal(await exited, 0, output);
-    const lines = output
+    server.child.kill('SIGTERM');
+    assert.equal(await server.exited, 0, server.output());
+    const lines = server
+      .output()
       .trim()
       .split('\n')
       .map((line) => (JSON.parse(line) as { msg: string }).msg);

@@ -45,12 +45,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     associatedDomains,
     infoPlist: {
       NSUserTrackingUsageDescription: '我們會使用你的使用紀錄改善應用程式的內容。',
-      NSPhotoLibraryUsageDescription: '選擇個人相片時需要存取你的相簿。',
     },
   },
   android: {
     package: 'hk.corvanta.app',
     googleServicesFile,
+    // Asked for by the template and the plugins' defaults, used by nothing in the app: it records
+    // no sound, draws over no other app and writes no shared files.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
@@ -69,9 +75,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE ?? 'development' }],
     ['react-native-permissions', { iosPermissions: ['AppTrackingTransparency', 'PhotoLibrary'] }],
-    'expo-secure-store',
-    // Articles and audio practices keep playing with the screen locked, with lock-screen controls.
-    ['expo-audio', { enableBackgroundPlayback: true }],
+    // The member's token is kept in the keychain without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // Articles and audio practices keep playing with the screen locked, with lock-screen controls;
+    // nothing is ever recorded.
+    [
+      'expo-audio',
+      { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    // Profile photos are picked from the library, never taken with the camera.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '選擇個人相片時需要存取你的相簿。',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     ...(withFirebase ? ['@react-native-firebase/app'] : []),
   ],
 });

@@ -5,6 +5,7 @@ const steps = [
   ['type check', 'npm', ['run', 'typecheck']],
   ['formatting', 'npm', ['run', 'format:check']],
   ['lint (including the import floors and cycles)', 'npm', ['run', 'lint']],
+  ['native projects (permissions, links, background audio, push)', 'npm', ['run', 'check:native']],
   ['unit and component tests', 'npm', ['run', 'test:unit', '--', '--ci']],
   ['back-end type check', 'npm', ['run', 'typecheck:server']],
   ['back-end tests', 'npm', ['run', 'test:server']],

@@ -7,16 +7,27 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 // The server is started as a process of its own, as an operator would start it. Root may write
-// any file, so a read-only database is tried as an unprivileged user when the tests run as root.
-const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+// any file, so when the tests run as root the server is started without the capabilities that let
+// it pass over a file's permissions. It stays root otherwise, so it still reads the checkout
+// wherever that sits, a folder only its owner may enter included.
+const withoutOverride =
+  process.getuid?.() === 0
+    ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search,-fowner', '--inh-caps=-all', '--']
+    : [];
 const serverDir = path.resolve(import.meta.dirname, '..');
 
 /** The server as a process of its own, with what it prints gathered. */
-function launch(env: Record<string, string>, user = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+function launch(env: Record<string, string>, prefix: string[] = []) {
+  const [command = process.execPath, ...args] = [
+    ...prefix,
+    process.execPath,
+    '--import',
+    'tsx',
+    'src/server.ts',
+  ];
+  const child = spawn(command, args, {
     cwd: serverDir,
     env: { PATH: process.env.PATH ?? '', HOME: os.tmpdir(), ...env },
-    ...user,
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
@@ -28,7 +39,7 @@ function launch(env: Record<string, string>, user = {}) {
 async function start(
   env: Record<string, string>,
 ): Promise<{ code: number | null; output: string }> {
-  const server = launch({ PORT: '1', LOG_LEVEL: 'silent', ...env }, asUser);
+  const server = launch({ PORT: '1', LOG_LEVEL: 'silent', ...env }, withoutOverride);
   // A server that did start is stopped: the test then fails on its exit code.
   const limit = setTimeout(() => server.child.kill('SIGKILL'), 20_000);
   const code = await server.exited;
@@ -49,7 +60,6 @@ function freePort(): Promise<number> {
 let dir: string;
 before(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvanta-startup-'));
-  await fs.chmod(dir, 0o755);
 });
 after(() => fs.rm(dir, { recursive: true, force: true }));
 

@@ -6,6 +6,7 @@ import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/index.ts';
 import { ResponseCache } from './lib/cache.ts';
+import { missingAppLinkSettings } from './lib/appLinks.ts';
 import { addAnswerHeaders, contentSecurityPolicy } from './lib/headers.ts';
 import { failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './lib/mailer.ts';
@@ -16,6 +17,7 @@ import { courseRoutes } from './routes/courses.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { membershipRoutes } from './routes/membership.ts';
 import { trackingRoutes } from './routes/tracking.ts';
+import { wellKnownRoutes } from './routes/wellKnown.ts';
 import { registerWebApp } from './webApp.ts';
 
 export const BODY_LIMIT = 5 * 1024 * 1024;
@@ -144,6 +146,14 @@ export async function buildApp({
     },
     { prefix: '/api' },
   );
+
+  await app.register(wellKnownRoutes(ctx));
+  const missing = missingAppLinkSettings(config.appLinks);
+  if (missing.length > 0) {
+    app.log.warn(
+      `${missing.join(' and ')} not set: phones cannot verify the app's links, and /.well-known/ answers 404 for them`,
+    );
+  }
 
   // Stored file names are random or content hashes, so a name never changes meaning.
   await app.register(fastifyStatic, {

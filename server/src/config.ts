@@ -1,6 +1,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import type { AppLinkSettings } from './lib/appLinks.ts';
 
 export interface Config {
   port: number;
@@ -35,6 +36,8 @@ export interface Config {
   maxConnections: number;
   /** Processes serving the one port over the one database file. */
   workers: number;
+  /** What the phones' link checks need to find at `/.well-known/`. */
+  appLinks: AppLinkSettings;
 }
 
 export class ConfigError extends Error {
@@ -203,6 +206,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (rawWorkers !== 'auto' && (!/^\d+$/.test(rawWorkers) || workers < 1 || workers > 256))
     problems.push(`WORKERS must be a whole number from 1 to 256 or auto (got "${rawWorkers}")`);
 
+  const appLinks = readAppLinks(read, problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -226,5 +231,39 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     idleTimeoutMs,
     maxConnections,
     workers,
+    appLinks,
   };
+}
+
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/;
+
+function readAppLinks(
+  read: (name: string) => string | undefined,
+  problems: string[],
+): AppLinkSettings {
+  const androidPackage = read('ANDROID_PACKAGE') ?? 'hk.corvanta.app';
+  if (!APP_ID.test(androidPackage))
+    problems.push(
+      `ANDROID_PACKAGE must be an application id such as hk.corvanta.app (got "${androidPackage}")`,
+    );
+  const iosBundleId = read('IOS_BUNDLE_ID') ?? 'hk.corvanta.app';
+  if (!APP_ID.test(iosBundleId))
+    problems.push(
+      `IOS_BUNDLE_ID must be a bundle id such as hk.corvanta.app (got "${iosBundleId}")`,
+    );
+  const androidCertFingerprints = (read('ANDROID_CERT_FINGERPRINTS') ?? '')
+    .split(',')
+    .map((entry) => entry.trim().toUpperCase())
+    .filter(Boolean);
+  const wrong = androidCertFingerprints.find((entry) => !FINGERPRINT.test(entry));
+  if (wrong !== undefined)
+    problems.push(
+      `ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints, 32 pairs of hex digits joined by colons (got "${wrong}")`,
+    );
+  const iosTeamId = read('IOS_TEAM_ID') ?? null;
+  if (iosTeamId !== null && !TEAM_ID.test(iosTeamId))
+    problems.push(`IOS_TEAM_ID must be 10 capital letters or digits (got "${iosTeamId}")`);
+  return { androidPackage, androidCertFingerprints, iosBundleId, iosTeamId };
 }

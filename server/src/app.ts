@@ -8,7 +8,7 @@ import { openDatabase } from './db/index.ts';
 import { ResponseCache } from './lib/cache.ts';
 import { missingAppLinkSettings } from './lib/appLinks.ts';
 import { addAnswerHeaders, contentSecurityPolicy } from './lib/headers.ts';
-import { failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
+import { ClientGoneError, failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './lib/mailer.ts';
 import { resetCodeKey } from './lib/secrets.ts';
 import { type LogSettings, RequestLog } from './lib/requestLog.ts';
@@ -112,6 +112,8 @@ export async function buildApp({
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
+      if (error instanceof ClientGoneError)
+        request.log.info('the client left before its answer: its work was dropped');
       reply
         .headers(error.headers)
         .code(error.statusCode)

@@ -38,6 +38,16 @@ export interface Config {
   workers: number;
   /** What the phones' link checks need to find at `/.well-known/`. */
   appLinks: AppLinkSettings;
+  /** An uploaded picture's longest side, in pixels, read from its header before decoding. */
+  imageMaxSide: number;
+  /** An uploaded picture's longest side over its shortest. */
+  imageMaxAspectRatio: number;
+  /** Seconds each decode of an uploaded picture may take. */
+  imageDecodeTimeoutS: number;
+  /** Uploads that may wait while a picture is decoded; one more is answered 503. */
+  imageQueueLength: number;
+  /** Pictures one member, or one client signing up, may upload a minute. */
+  photoUploadsPerMinute: number;
 }
 
 export class ConfigError extends Error {
@@ -191,6 +201,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const requestTimeoutMs = whole('REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
   const idleTimeoutMs = whole('IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000);
   const maxConnections = whole('MAX_CONNECTIONS', 1000, 1, 1_000_000);
+  const imageMaxSide = whole('IMAGE_MAX_SIDE', 10_000, 200, 10_000_000);
+  const imageMaxAspectRatio = whole('IMAGE_MAX_ASPECT_RATIO', 20, 1, 10_000_000);
+  const imageDecodeTimeoutS = whole('IMAGE_DECODE_TIMEOUT_S', 3, 1, 3600);
+  const imageQueueLength = whole('IMAGE_QUEUE_LENGTH', 8, 0, 10_000);
+  const photoUploadsPerMinute = whole('PHOTO_UPLOADS_PER_MINUTE', 10, 1, 10_000);
 
   const trustProxy = readTrustProxy(read('TRUST_PROXY'), problems);
   const cspScriptSources = readSources(
@@ -232,6 +247,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     maxConnections,
     workers,
     appLinks,
+    imageMaxSide,
+    imageMaxAspectRatio,
+    imageDecodeTimeoutS,
+    imageQueueLength,
+    photoUploadsPerMinute,
   };
 }
 

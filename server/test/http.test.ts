@@ -364,6 +364,16 @@ describe('settings', () => {
     assert.equal(config.publicUrl, 'http://localhost:8080');
     assert.equal(config.smtpUrl, null);
     assert.equal(config.workers, 1);
+    assert.deepEqual(
+      [
+        config.imageMaxSide,
+        config.imageMaxAspectRatio,
+        config.imageDecodeTimeoutS,
+        config.imageQueueLength,
+        config.photoUploadsPerMinute,
+      ],
+      [10_000, 20, 3, 8, 10],
+    );
   });
 
   test('WORKERS=auto starts one process per core', () => {
@@ -388,6 +398,11 @@ describe('settings', () => {
     ['CSP_FRAME_SOURCES', { CSP_FRAME_SOURCES: 'https://a.example; script-src *' }],
     ['WORKERS', { WORKERS: '0' }],
     ['WORKERS', { WORKERS: 'all' }],
+    ['IMAGE_MAX_SIDE', { IMAGE_MAX_SIDE: '100' }],
+    ['IMAGE_MAX_ASPECT_RATIO', { IMAGE_MAX_ASPECT_RATIO: '0' }],
+    ['IMAGE_DECODE_TIMEOUT_S', { IMAGE_DECODE_TIMEOUT_S: '0.5' }],
+    ['IMAGE_QUEUE_LENGTH', { IMAGE_QUEUE_LENGTH: '-1' }],
+    ['PHOTO_UPLOADS_PER_MINUTE', { PHOTO_UPLOADS_PER_MINUTE: 'many' }],
   ];
   for (const [name, env] of invalid) {
     test(`an invalid ${name} stops start-up with a message naming it`, () => {

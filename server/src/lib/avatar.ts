@@ -1,9 +1,12 @@
 import type { Config } from '../config.ts';
-import { ValidationError } from './http.ts';
+import { QueueFullError } from './gate.ts';
+import { HttpError, ValidationError } from './http.ts';
 import {
   decodeImageDataUrl,
   type ImageFormat,
-  ImageUnreadableError,
+  type ImageRefusal,
+  ImageRefusedError,
+  MAX_INPUT_PIXELS,
   type StoredImage,
   storeImage,
 } from './media.ts';
@@ -32,17 +35,51 @@ export function readAvatar(v: Validator, value: unknown): DecodedAvatar | null {
   return { bytes: decoded.bytes, format: decoded.format };
 }
 
-/** Stores the renditions; a picture whose bytes do not decode is a validation failure. */
+/** Seconds a client is asked to wait when the pictures' queue is full. */
+export const QUEUE_FULL_RETRY_S = 10;
+
+function refusalMessage(config: Config, reason: ImageRefusal): string {
+  switch (reason) {
+    case 'side':
+      return `頭像圖片的闊度和高度不可超過 ${config.imageMaxSide} 像素。`;
+    case 'pixels':
+      return `頭像圖片不可超過 ${MAX_INPUT_PIXELS / 10_000} 萬像素。`;
+    case 'proportion':
+      return `頭像圖片的長邊不可超過短邊的 ${config.imageMaxAspectRatio} 倍。`;
+    case 'slow':
+      return '頭像圖片處理時間過長，請改用較小的圖片。';
+    case 'unreadable':
+      return '頭像圖片無法讀取。';
+  }
+}
+
+/**
+ * Stores the renditions. A picture refused by its sizes or its decode is a validation
+ * failure; a full queue is a 503 to retry; `signal` (see `untilClientLeaves`) drops the work
+ * of a client that has gone, with its reason.
+ */
 export async function saveAvatar(
   config: Config,
   avatar: DecodedAvatar,
   errorKey: string,
+  signal: AbortSignal,
 ): Promise<StoredImage> {
   try {
-    return await storeImage(config.mediaDir, 'avatars', avatar.bytes, avatar.format);
+    return await storeImage(config.mediaDir, 'avatars', avatar.bytes, avatar.format, {
+      maxSide: config.imageMaxSide,
+      maxAspectRatio: config.imageMaxAspectRatio,
+      decodeTimeoutS: config.imageDecodeTimeoutS,
+      queueLength: config.imageQueueLength,
+      signal,
+    });
   } catch (error) {
-    if (error instanceof ImageUnreadableError)
-      throw new ValidationError({ [errorKey]: ['頭像圖片無法讀取。'] });
+    if (error instanceof ImageRefusedError)
+      throw new ValidationError({ [errorKey]: [refusalMessage(config, error.reason)] });
+    if (error instanceof QueueFullError) {
+      throw new HttpError(503, '現時上載相片的人太多，請稍後再試。', null, {
+        'Retry-After': String(QUEUE_FULL_RETRY_S),
+      });
+    }
     throw error;
   }
 }

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** Field name to the messages about it, as in every failure's `errors`. */
 export type FieldErrors = Record<string, string[]>;
 
@@ -40,6 +42,34 @@ export class ValidationError extends HttpError {
     super(422, message ?? Object.values(errors)[0]?.[0] ?? '輸入的資料不正確。', errors);
     this.name = 'ValidationError';
   }
+}
+
+/**
+ * The work of a request whose client has gone: its connection closed before the answer was
+ * sent (the client left, or the idle timeout cut it off). Nobody reads the answer; 499 is
+ * what its log line shows.
+ */
+export class ClientGoneError extends HttpError {
+  constructor() {
+    super(499, '連線已中斷。');
+    this.name = 'ClientGoneError';
+  }
+}
+
+/**
+ * Aborts, with a ClientGoneError, when the request's connection closes before its answer is
+ * sent. (Fastify's `request.signal` follows the request's own stream, which Node closes as
+ * soon as the body has been read.)
+ */
+export function untilClientLeaves(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  const response = reply.raw;
+  const gone = () => {
+    if (!response.writableFinished) controller.abort(new ClientGoneError());
+  };
+  if (response.closed || response.socket?.destroyed) gone();
+  else response.once('close', gone);
+  return controller.signal;
 }
 
 /**

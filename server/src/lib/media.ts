@@ -6,7 +6,7 @@ import { Gate } from './gate.ts';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 // Guards against small files that expand into huge bitmaps.
-const MAX_INPUT_PIXELS = 40_000_000;
+export const MAX_INPUT_PIXELS = 40_000_000;
 
 // A 40-megapixel picture takes over 100 MB to decode: one picture is worked on at a time (which
 // measured faster than two, as well as smaller), one rendition after the other, and libvips
@@ -62,23 +62,75 @@ export interface StoredImage {
   image200_path: string;
 }
 
-export class ImageUnreadableError extends Error {}
+/** Why a picture is refused: it does not decode, is too wide or tall, too thin, or too slow. */
+export type ImageRefusal = 'unreadable' | 'side' | 'pixels' | 'proportion' | 'slow';
+
+export class ImageRefusedError extends Error {
+  constructor(
+    readonly reason: ImageRefusal,
+    options?: ErrorOptions,
+  ) {
+    super(`image refused: ${reason}`, options);
+    this.name = 'ImageRefusedError';
+  }
+}
+
+/** What a member's upload may cost: checked from the header, then bounded while it decodes. */
+export interface UploadLimits {
+  /** The longest side, in pixels. */
+  maxSide: number;
+  /** The longest side over the shortest. */
+  maxAspectRatio: number;
+  /** Each decode is stopped after this many seconds. */
+  decodeTimeoutS: number;
+  /** Uploads beyond this many waiting for their turn are refused with a QueueFullError. */
+  queueLength: number;
+  /** Aborts when the client has gone: a waiting upload leaves the queue, a decoded one is not written. */
+  signal: AbortSignal;
+}
+
+/**
+ * Refuses a picture by the sizes its header states, before anything is decoded: a thin
+ * picture (1 × 39,000,000 is 76 KB as a PNG) takes a decoder row by row for many seconds.
+ */
+async function checkDimensions(bytes: Buffer, limits: UploadLimits): Promise<void> {
+  let width: number;
+  let height: number;
+  try {
+    ({ width, height } = await sharp(bytes).metadata());
+  } catch (error) {
+    throw new ImageRefusedError('unreadable', { cause: error });
+  }
+  const longest = Math.max(width, height);
+  const shortest = Math.min(width, height);
+  if (shortest < 1) throw new ImageRefusedError('unreadable');
+  if (longest > limits.maxSide) throw new ImageRefusedError('side');
+  if (width * height > MAX_INPUT_PIXELS) throw new ImageRefusedError('pixels');
+  if (longest / shortest > limits.maxAspectRatio) throw new ImageRefusedError('proportion');
+}
 
 const RENDITIONS = ['original', 'image800', 'image200'] as const;
 
 /**
  * The three renditions, encoded: the picture is decoded in full once for the original and
- * once for the 800-pixel copy, and the 200-pixel copy is made from that. A picture that does
- * not decode is an ImageUnreadableError.
+ * once for the 800-pixel copy, and the 200-pixel copy is made from that. Each of them stops
+ * after `timeoutS` seconds (0: no limit). A picture that does not decode in time, or at all,
+ * is an ImageRefusedError.
  */
-async function encodeRenditions(bytes: Buffer, format: ImageFormat): Promise<Buffer[]> {
+async function encodeRenditions(
+  bytes: Buffer,
+  format: ImageFormat,
+  timeoutS: number,
+): Promise<Buffer[]> {
   const encode = (pipeline: sharp.Sharp): Promise<Buffer> =>
     (format === 'png'
       ? pipeline.png()
       : format === 'webp'
         ? pipeline.webp({ quality: 85 })
         : pipeline.jpeg({ quality: 85 })
-    ).toBuffer();
+    )
+      .timeout({ seconds: timeoutS })
+      .toBuffer();
   const open = (input: Buffer) =>
     sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
   const within = (size: number) =>
@@ -89,22 +141,32 @@ async function encodeRenditions(bytes: Buffer, format: ImageFormat): Promise<Buf
     const image200 = await encode(open(image800).resize(within(200)));
     return [original, image800, image200];
   } catch (error) {
-    throw new ImageUnreadableError('image could not be decoded', { cause: error });
+    // libvips stops a pipeline that runs out of time with "timeout: N% complete".
+    const slow = error instanceof Error && error.message.startsWith('timeout');
+    throw new ImageRefusedError(slow ? 'slow' : 'unreadable', { cause: error });
   }
 }
 
 /**
  * Writes the original (re-encoded: turned upright, metadata such as GPS dropped) and
  * two reduced copies under random names in `mediaDir/folder`. Returns media-relative paths.
- * A failure to write (a full disk) is passed on as it is: it is the server's, not the picture's.
+ * With `limits` (a member's upload) the picture is checked first and its turn bounded; a data
+ * file's pictures wait as long as they need. A failure to write (a full disk) is passed on as
+ * it is: it is the server's, not the picture's.
  */
 export async function storeImage(
   mediaDir: string,
   folder: string,
   bytes: Buffer,
   format: ImageFormat,
+  limits?: UploadLimits,
 ): Promise<StoredImage> {
-  const encoded = await imageJobs.run(() => encodeRenditions(bytes, format));
+  if (limits) await checkDimensions(bytes, limits);
+  const encoded = await imageJobs.run(
+    () => encodeRenditions(bytes, format, limits?.decodeTimeoutS ?? 0),
+    { signal: limits?.signal, maxWaiting: limits?.queueLength },
+  );
+  limits?.signal.throwIfAborted();
   const dir = path.join(mediaDir, folder);
   await fs.mkdir(dir, { recursive: true });
   const extension = format === 'jpeg' ? 'jpg' : format;

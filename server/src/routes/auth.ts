@@ -3,7 +3,7 @@ import { bearerToken, requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { readAvatar, saveAvatar } from '../lib/avatar.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto.ts';
-import { forbidden, notFound, ok, ValidationError } from '../lib/http.ts';
+import { forbidden, notFound, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
 import { resetPasswordMail } from '../lib/mailer.ts';
 import { removeMediaFiles } from '../lib/media.ts';
 import { isEmail, normalizeEmail, parseId, requireObject, Validator } from '../lib/validation.ts';
@@ -27,7 +27,7 @@ import {
   PASSWORD_REQUIRED_MESSAGE,
   PHONE_REQUIRED_MESSAGE,
 } from '@corvanta/records';
-import { clientKey, LIMITS, spendAttempt } from './limits.ts';
+import { clientKey, LIMITS, spendAttempt, spendPhotoUpload } from './limits.ts';
 
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
 
@@ -87,7 +87,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
     });
 
-    app.post('/auth/registration', async (request) => {
+    app.post('/auth/registration', async (request, reply) => {
+      const signal = untilClientLeaves(reply);
       // Every attempt counts: each one tells whether an address has an account.
       await spendAttempt(
         ctx,
@@ -119,11 +120,16 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         v.add('email', EMAIL_TAKEN_MESSAGE);
       v.throwIfInvalid();
       if (!name || !email || !phone || !birthday || !password) throw new ValidationError(v.errors);
+      // A sign-up has no member yet: its pictures count against the client.
+      if (avatar) await spendPhotoUpload(ctx, clientKey('photo', request), 'avatar');
 
       const passwordHash = await hashPassword(password);
-      const image = avatar ? await saveAvatar(config, avatar, 'avatar') : null;
+      const image = avatar ? await saveAvatar(config, avatar, 'avatar', signal) : null;
       let memberId: number;
       try {
+        // A client that has gone would never learn of its account, and its retry would find
+        // the address taken.
+        signal.throwIfAborted();
         memberId = await registerMember(
           db,
           {

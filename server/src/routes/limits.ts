@@ -28,6 +28,9 @@ export const LIMITS = {
 export const clientKey = (scope: string, request: FastifyRequest): string =>
   `${scope}-ip:${request.ip}`;
 
+/** Names the row of a member's pictures: their own and their family's count together. */
+export const memberPhotoKey = (memberId: number): string => `photo:member:${memberId}`;
+
 /**
  * Spends an attempt of each key, or refuses the request with 429, `Retry-After` and
  * `message(minutes)`, which the app shows as it stands.
@@ -44,4 +47,17 @@ export async function spendAttempt(
       'Retry-After': String(wait),
     });
   }
+}
+
+/**
+ * Spends one of the pictures that `key` (a member's, or a signing-up client's) may upload a
+ * minute (`PHOTO_UPLOADS_PER_MINUTE`), or refuses the request with 429 naming `errorKey`.
+ */
+export function spendPhotoUpload(ctx: AppContext, key: string, errorKey: string): Promise<void> {
+  return spendAttempt(
+    ctx,
+    [[key, rule(ctx.config.photoUploadsPerMinute, 1)]],
+    (minutes) => `上載相片次數過多，請於${minutes}分鐘後再試。`,
+    { [errorKey]: ['上載相片次數過多。'] },
+  );
 }

@@ -3,7 +3,7 @@ import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
 import { type DecodedAvatar, readAvatar, saveAvatar } from '../lib/avatar.ts';
-import { HttpError, notFound, ok, ValidationError } from '../lib/http.ts';
+import { HttpError, notFound, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
 import { removeMediaFiles } from '../lib/media.ts';
 import {
   isRecord,
@@ -31,6 +31,7 @@ import {
   removeBookmark,
 } from '../repositories/bookmarks.ts';
 import type { BookmarkType, MemberDetails, RegStatus } from '@corvanta/records';
+import { memberPhotoKey, spendPhotoUpload } from './limits.ts';
 
 type Query = Record<string, unknown>;
 const REG_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed', 'canceled'];
@@ -74,15 +75,31 @@ function readPerson(
   return update;
 }
 
+/** Spends one of the member's pictures of the minute, then stores the renditions. */
+async function savePhoto(
+  ctx: AppContext,
+  member: MemberRow,
+  avatar: DecodedAvatar,
+  errorKey: string,
+  signal: AbortSignal,
+) {
+  await spendPhotoUpload(ctx, memberPhotoKey(member.id), errorKey);
+  return saveAvatar(ctx.config, avatar, errorKey, signal);
+}
+
 async function applyAvatar(
   ctx: AppContext,
+  member: MemberRow,
   personId: number,
   avatar: DecodedAvatar | null,
   errorKey: string,
+  signal: AbortSignal,
 ): Promise<void> {
   if (!avatar) return;
-  const image = await saveAvatar(ctx.config, avatar, errorKey);
+  const image = await savePhoto(ctx, member, avatar, errorKey, signal);
   try {
+    // Nothing changes for a client that has gone.
+    signal.throwIfAborted();
     const mediaId = await insertMedia(ctx.db, image);
     await replaceAvatar(ctx.db, ctx.config, personId, mediaId);
   } catch (error) {
@@ -95,17 +112,23 @@ async function updateOwnProfile(
   ctx: AppContext,
   member: MemberRow,
   body: Record<string, unknown>,
+  signal: AbortSignal,
 ): Promise<void> {
   const v = new Validator(body);
   const update = readPerson(v, { withEmail: false, creating: false });
   const avatar = readAvatar(v, body.avatar);
   v.throwIfInvalid();
-  await applyAvatar(ctx, member.id, avatar, 'avatar');
+  await applyAvatar(ctx, member, member.id, avatar, 'avatar', signal);
   await updatePerson(ctx.db, member.id, update);
 }
 
 /** Creates (no `id`) or updates (an `id` of one of the member's own family) one family member. */
-async function saveFamilyMember(ctx: AppContext, member: MemberRow, list: unknown): Promise<void> {
+async function saveFamilyMember(
+  ctx: AppContext,
+  member: MemberRow,
+  list: unknown,
+  signal: AbortSignal,
+): Promise<void> {
   if (!Array.isArray(list) || list.length !== 1 || !isRecord(list[0])) {
     throw new ValidationError({ sub_member: ['家庭成員資料格式不正確。'] });
   }
@@ -123,13 +146,14 @@ async function saveFamilyMember(ctx: AppContext, member: MemberRow, list: unknow
   v.throwIfInvalid();
 
   if (id !== null) {
-    await applyAvatar(ctx, id, avatar, `${prefix}avatar`);
+    await applyAvatar(ctx, member, id, avatar, `${prefix}avatar`, signal);
     await updatePerson(ctx.db, id, update);
     return;
   }
 
-  const image = avatar ? await saveAvatar(ctx.config, avatar, `${prefix}avatar`) : null;
+  const image = avatar ? await savePhoto(ctx, member, avatar, `${prefix}avatar`, signal) : null;
   try {
+    signal.throwIfAborted();
     await addFamilyMember(
       ctx.db,
       member.id,
@@ -165,11 +189,13 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
       return ok<MemberDetails>(details);
     });
 
-    app.post('/membership/updateInfo', async (request) => {
+    app.post('/membership/updateInfo', async (request, reply) => {
+      const signal = untilClientLeaves(reply);
       const member = await requireMember(ctx, request);
       const body = requireObject(request.body);
-      if (body.sub_member !== undefined) await saveFamilyMember(ctx, member, body.sub_member);
-      else await updateOwnProfile(ctx, member, body);
+      if (body.sub_member !== undefined)
+        await saveFamilyMember(ctx, member, body.sub_member, signal);
+      else await updateOwnProfile(ctx, member, body, signal);
       const fresh = await findMember(ctx.db, member.id);
       if (!fresh) throw new HttpError(401, '請先登入。');
       return ok<MemberDetails>(await memberDetails(ctx.db, ctx.config, fresh));

@@ -22,6 +22,19 @@ const testingZone = {
   message: 'Fakes and harnesses are for tests only.',
 };
 
+// Device services are reached only through the platform layers.
+const deviceServicePaths = [
+  { name: 'axios', message: 'Use the API client in src/core/api.' },
+  {
+    name: '@react-native-async-storage/async-storage',
+    message: 'Use the store in src/core/store.',
+  },
+  { name: 'expo-secure-store', message: 'Use the store in src/core/store.' },
+  { name: 'react-native-onesignal', message: 'Use src/platform/push.' },
+  { name: '@react-native-firebase/analytics', message: 'Use src/platform/analytics.' },
+  { name: 'react-native-permissions', message: 'Use src/platform/tracking.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -32,20 +45,26 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      // Device services are reached only through the platform layers.
+      'no-restricted-imports': ['error', { paths: deviceServicePaths }],
+    },
+  },
+  {
+    // The member's data on the device is written by core alone; screens read it (useStore, get)
+    // and change it through core operations. Tests may seed the store.
+    files: ['src/{ui,account,home,courses,content,pages,profile,shell}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*TestHarness.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'axios', message: 'Use the API client in src/core/api.' },
+          paths: deviceServicePaths,
+          patterns: [
             {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Use the store in src/core/store.',
+              group: ['**/core/store'],
+              importNames: ['set', 'store'],
+              message:
+                'Write device data through the operations of src/core (memberData, actions).',
             },
-            { name: 'expo-secure-store', message: 'Use the store in src/core/store.' },
-            { name: 'react-native-onesignal', message: 'Use src/platform/push.' },
-            { name: '@react-native-firebase/analytics', message: 'Use src/platform/analytics.' },
-            { name: 'react-native-permissions', message: 'Use src/platform/tracking.' },
           ],
         },
       ],

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { ClickTagInContent } from '../core/actions';
+import type { SearchTabRoute } from '../core/routes';
 import type { LabelRecord } from '@corvanta/records';
 
 export interface ContentChipsProps {
-  tab: string;
+  tab: SearchTabRoute;
   category?: LabelRecord | null;
   tags?: LabelRecord[] | null;
 }

@@ -74,12 +74,20 @@ describe('PracticeCard', () => {
     });
   });
 
-  it('opens nothing when the tap cannot be reported', async () => {
+  it.each([
+    ['cannot be handed over', () => fakeAnalytics.failNext()],
+    ['is held up', () => fakeAnalytics.holdNext()],
+  ])('opens the detail at once when the report %s', async (_case, analyticsFault) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const opened = renderCard();
-    fakeAnalytics.failNext();
+    analyticsFault();
     fireEvent.press(screen.getByText('四拍呼吸法'));
     await act(async () => undefined);
-    expect(opened).not.toHaveBeenCalled();
+    expect(opened).toHaveBeenLastCalledWith({
+      screen: 'Detail',
+      initial: false,
+      params: { id: 12, item: practice },
+    });
+    fakeAnalytics.release();
   });
 });

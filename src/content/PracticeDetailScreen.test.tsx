@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { clearMemberData } from '../core/memberData';
 import { get, practiceProgressKey, set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
+import { memberRecord } from '../testing/records';
 import { fakeYoutube } from '../testing/fakes';
 import { advance, renderScreen } from './contentTestHarness';
 import { PracticeDetailScreen } from './PracticeDetailScreen';
@@ -29,7 +31,7 @@ beforeEach(async () => {
   backend.ok('GET', '/api/practices/5', { practice });
   backend.ok('GET', '/api/membership/bookmarks/practice/5', { bookmarked_at: null });
   backend.ok('POST', '/api/tracking/practice/5/progress', { practice_id: 5 });
-  await set(STORAGE_KEY_MEMBER, { id: 7 });
+  await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
   await set(practiceProgressKey(5), null);
 });
 afterEach(() => jest.useRealTimers());
@@ -98,6 +100,88 @@ describe('the progress recorder', () => {
     player.time = 42;
     await advance(500);
     expect(await get(practiceProgressKey(5))).toBe(42);
+  });
+});
+
+describe('progress held back when the screen moves on to another practice', () => {
+  const filed = () =>
+    backend.requests
+      .filter((request) => request.method === 'POST')
+      .map((request) => `${request.path} ${(request.body as { progress: number }).progress}`);
+
+  beforeEach(async () => {
+    for (const id of [1, 2]) {
+      backend.ok('GET', `/api/practices/${id}`, { practice: { ...practice, id } });
+      backend.ok('GET', `/api/membership/bookmarks/practice/${id}`, { bookmarked_at: null });
+      backend.ok('POST', `/api/tracking/practice/${id}/progress`, { practice_id: id });
+      await set(practiceProgressKey(id), null);
+    }
+  });
+
+  /** Plays the practice now on show, its video `duration` seconds long. */
+  async function play(duration: number) {
+    await advance();
+    const player = fakeYoutube().current()!;
+    player.duration = duration;
+    await advance();
+    player.ready();
+    fireEvent.press(screen.getByTestId('cover-overlay'));
+    fireEvent.press(screen.getByTestId('cover-play'));
+    await advance();
+    return player;
+  }
+
+  it('files the report held back under the practice it was measured on', async () => {
+    const view = renderScreen(PracticeDetailScreen, { params: { id: 1 } });
+    const first = await play(100);
+    first.time = 5;
+    await advance(500);
+    first.time = 10;
+    await advance(500);
+    // 10 % of practice 1 is held back when a link opens practice 2 on the same screen.
+    expect(filed()).toEqual(['/api/tracking/practice/1/progress 5']);
+    view.setParams({ id: 2 });
+    const second = await play(100);
+    // Practice 2's first report goes through at once: its window starts afresh.
+    second.time = 80;
+    await advance(500);
+    expect(filed()).toEqual([
+      '/api/tracking/practice/1/progress 5',
+      '/api/tracking/practice/1/progress 10',
+      '/api/tracking/practice/2/progress 80',
+    ]);
+    expect(await get(practiceProgressKey(1))).toBe(10);
+    expect(await get(practiceProgressKey(2))).toBe(80);
+  });
+
+  it('files the report held back when the member leaves the screen', async () => {
+    const view = renderScreen(PracticeDetailScreen, { params: { id: 1 } });
+    const player = await play(100);
+    player.time = 5;
+    await advance(500);
+    player.time = 12;
+    await advance(500);
+    view.unmount();
+    await advance(6000);
+    expect(filed()).toEqual([
+      '/api/tracking/practice/1/progress 5',
+      '/api/tracking/practice/1/progress 12',
+    ]);
+  });
+
+  it('keeps no progress held back past a sign-out', async () => {
+    renderScreen(PracticeDetailScreen, { params: { id: 1 } });
+    const player = await play(100);
+    player.time = 5;
+    await advance(500);
+    player.time = 12;
+    await advance(500);
+    // The player reports nothing more, so only the report held back could file anything.
+    player.hold();
+    await clearMemberData();
+    await advance(6000);
+    expect(await get(practiceProgressKey(1))).toBeUndefined();
+    expect(filed()).toEqual(['/api/tracking/practice/1/progress 5']);
   });
 });
 

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { syncPracticeProgress } from '../core/actions';
 import { practicesList } from '../core/api';
-import { useDebounceEffect } from '../core/hooks';
+import { useThrottledEffect } from '../core/hooks';
 import { type PracticesStackParamList, ROUTE_LIST } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
 import { ListStatusLine } from '../ui/ListStatusLine';
@@ -41,7 +41,7 @@ export function PracticeListScreen() {
     if (routeSearch !== written.current) setSearch(routeSearch);
   }
 
-  useDebounceEffect(
+  useThrottledEffect(
     () => {
       written.current = search;
       navigation.setParams({ search });

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { bookmarkKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
+import { memberRecord } from '../testing/records';
 import { fakeAnalytics } from '../testing/fakes';
 import { advance, renderScreen } from './contentTestHarness';
 import { InformationDetailScreen } from './InformationDetailScreen';
@@ -28,7 +29,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   fakeAnalytics.reset();
   backend = installFakeBackend();
-  await set(STORAGE_KEY_MEMBER, { id: 7 });
+  await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
   for (const key of [bookmarkKey('information', 3), bookmarkKey('practice', 8)])
     await set(key, null);
 });
@@ -65,6 +66,25 @@ describe('the heart of an article', () => {
     expect(screen.getByLabelText('收藏')).toBeTruthy();
     expect(await get(bookmarkKey('information', 3))).toBeUndefined();
     expect(fakeAnalytics.events.map((event) => event.name)).toEqual(['bookmark_information']);
+  });
+
+  it.each([
+    ['cannot be handed over', () => fakeAnalytics.failNext()],
+    ['is held up', () => fakeAnalytics.holdNext()],
+  ])('a press bookmarks the article when its report %s', async (_case, analyticsFault) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: null });
+    backend.ok('POST', '/api/membership/bookmarks/information/3/add', {
+      bookmarked_at: '2026-12-02',
+    });
+    renderScreen(InformationDetailScreen, { params: { id: 3 } });
+    await advance();
+    analyticsFault();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await advance();
+    expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+    expect(await get(bookmarkKey('information', 3))).toBe('2026-12-02');
+    fakeAnalytics.release();
   });
 
   it('keeps its state when the toggle fails', async () => {

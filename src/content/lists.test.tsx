@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { practiceProgressKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
+import { memberRecord } from '../testing/records';
 import { advance, renderScreen } from './contentTestHarness';
 import { InformationListScreen } from './InformationListScreen';
 import { PracticeLandingScreen } from './PracticeLandingScreen';
@@ -139,7 +140,7 @@ describe('PracticeLandingScreen', () => {
   ];
 
   it('syncs each practice once for a member and writes what the server returns', async () => {
-    await set(STORAGE_KEY_MEMBER, { id: 7 });
+    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
     await set(practiceProgressKey(8), 50);
     backend.ok('GET', '/api/practices/landing', { practices: groups });
     backend.ok('GET', '/api/tracking/practices/progress', { progress: { 1: 30 } });
@@ -160,11 +161,11 @@ describe('PracticeLandingScreen', () => {
     const syncs = () =>
       backend.requests.filter((r) => r.path === '/api/tracking/practices/progress');
     expect(syncs()).toHaveLength(0);
-    await set(STORAGE_KEY_MEMBER, { id: 7 });
+    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃' }));
     await advance();
     expect(syncs()).toHaveLength(1);
     expect(await get(practiceProgressKey(2))).toBe(100);
-    await set(STORAGE_KEY_MEMBER, { id: 7, name: '黃嘉欣' });
+    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
     await advance();
     expect(syncs()).toHaveLength(1);
     await set(STORAGE_KEY_MEMBER, null);

@@ -1,11 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 import type { BookmarkType, MemberRecord } from '@corvanta/records';
-import { ToggleBookmark } from '../core/actions';
-import { getBookmark } from '../core/api';
-import { ROUTE_LOGIN } from '../core/routes';
-import { bookmarkKey, get, set, STORAGE_KEY_MEMBER, useStore } from '../core/store';
+import { refreshBookmark, ToggleBookmark } from '../core/actions';
+import { ROUTE_LOGIN, type RootStackParamList } from '../core/routes';
+import { bookmarkKey, get, STORAGE_KEY_MEMBER, useStore } from '../core/store';
 
 interface BookmarkableItem {
   id: number | string;
@@ -22,28 +21,25 @@ export function useBookmark(
   item: BookmarkableItem | null | undefined,
   skipFetch = false,
 ): [string | null | undefined, () => Promise<void>] {
-  const navigation = useNavigation();
+  // The login screen is the root stack's; navigate() finds it from any screen below.
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const key = bookmarkKey(type, item?.id ?? '');
   const bookmarked = useStore<string>(key);
 
   useEffect(() => {
     if (!item || skipFetch) return;
-    getBookmark(type, item.id).then(
-      (payload) => set(bookmarkKey(type, item.id), payload?.bookmarked_at),
-      () => undefined,
-    );
+    refreshBookmark(type, item.id).catch(() => undefined);
   }, [type, item, skipFetch]);
 
   const toggle = useCallback(async () => {
     if (!item) return;
     const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => undefined);
     if (!member?.id) {
-      navigation.navigate(ROUTE_LOGIN as never);
+      navigation.navigate(ROUTE_LOGIN);
       return;
     }
     try {
-      const at = await ToggleBookmark(type, item, bookmarked ? 'remove' : 'add');
-      await set(bookmarkKey(type, item.id), at);
+      await ToggleBookmark(type, item, bookmarked ? 'remove' : 'add');
     } catch {
       // Shown nowhere: the heart keeps its state.
     }

@@ -1,3 +1,5 @@
+import type { CourseRecord, InformationRecord, PracticeRecord } from '@corvanta/records';
+
 import { fakeAnalytics } from '../testing/fakes';
 import { installFakeBackend } from '../testing/fakeBackend';
 import {
@@ -6,10 +8,28 @@ import {
   ClickLogout,
   ClickMenu,
   ClickTagInContent,
+  refreshBookmark,
   syncPracticeProgress,
   ToggleBookmark,
 } from './actions';
-import { get, listen, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from './store';
+import { memberRecord } from '../testing/records';
+import { onSignOut } from './memberData';
+import {
+  bookmarkKey,
+  get,
+  listen,
+  practiceProgressKey,
+  set,
+  STORAGE_KEY_AUTH_TOKEN,
+  STORAGE_KEY_BOOKMARKABLE,
+  STORAGE_KEY_MEMBER,
+  STORAGE_KEY_PRACTICE_PROGRESS,
+  store,
+  type StoreKey,
+} from './store';
+
+const member = memberRecord({ id: 9, name: '黃嘉欣' });
+const course = { id: 42, course_name: '暑期攝影班' } as CourseRecord;
 
 let backend: ReturnType<typeof installFakeBackend>;
 const navigation = { navigate: jest.fn() };
@@ -18,24 +38,22 @@ beforeEach(async () => {
   backend = installFakeBackend();
   fakeAnalytics.reset();
   navigation.navigate.mockReset();
-  for (const key of [
-    STORAGE_KEY_AUTH_TOKEN,
-    STORAGE_KEY_MEMBER,
-    'practice_progress:1',
-    'practice_progress:2',
-  ]) {
-    await set(key, null);
-  }
+  await set(STORAGE_KEY_AUTH_TOKEN, null);
+  await set(STORAGE_KEY_MEMBER, null);
+  for (const id of [1, 2, 3]) await set(practiceProgressKey(id), null);
 });
 
 afterEach(() => expect(backend.unexpected).toEqual([]));
 
+/** Lets the requests under way reach the fake back-end. */
+async function flushRequests(count: number) {
+  for (let turn = 0; turn < 50 && backend.requests.length < count; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('card taps', () => {
-  it('reports a course tap, then opens the detail with the landing kept beneath', async () => {
-    const course = { id: 42, course_name: '暑期攝影班' };
-    navigation.navigate.mockImplementation(() => {
-      expect(fakeAnalytics.events).toHaveLength(1);
-    });
+  it('reports a course tap and opens the detail with the landing kept beneath', async () => {
     await ClickContentCard(navigation, 'Courses', course, 'Home')();
     expect(fakeAnalytics.events).toEqual([
       {
@@ -57,16 +75,27 @@ describe('card taps', () => {
   });
 
   it('carries a null screen name when none is given', async () => {
-    await ClickContentCard(navigation, 'Information', { id: 1, title: '文章' })();
+    const article = { id: 1, title: '文章' } as InformationRecord;
+    await ClickContentCard(navigation, 'Information', article)();
     expect(fakeAnalytics.events[0].params.screen_name).toBeNull();
   });
 
-  it('opens nothing when the event cannot be handed over', async () => {
-    fakeAnalytics.failNext();
+  it.each([
+    ['cannot be handed over', () => fakeAnalytics.failNext()],
+    ['is held up', () => fakeAnalytics.holdNext()],
+  ])('opens the detail at once when the event %s', async (_case, analyticsFault) => {
+    analyticsFault();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await ClickContentCard(navigation, 'Practices', { id: 1, title: 'x' })();
-    expect(logged).toHaveBeenCalled();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    const practice = { id: 1, title: 'x' } as PracticeRecord;
+    await ClickContentCard(navigation, 'Practices', practice)();
+    expect(navigation.navigate).toHaveBeenCalledWith('Practices', {
+      screen: 'Detail',
+      initial: false,
+      params: { id: 1, item: practice },
+    });
+    fakeAnalytics.release();
+    await Promise.resolve();
+    logged.mockRestore();
   });
 });
 
@@ -95,29 +124,76 @@ describe('list actions', () => {
 });
 
 describe('ClickLogout', () => {
-  it('opens Home and removes the four base keys, announcing each, keeping per-item keys', async () => {
+  it('opens Home and removes every key of the member, announcing each', async () => {
     backend.ok('POST', '/api/auth/logout', { logged_out: true });
     await set(STORAGE_KEY_AUTH_TOKEN, 't');
-    await set(STORAGE_KEY_MEMBER, { id: 1 });
-    await set('practice_progress:12', 40);
-    await set('bookmarkable:practice-12', '2026-01-01');
+    await set(STORAGE_KEY_MEMBER, member);
+    await set(practiceProgressKey(12), 40);
+    await set(bookmarkKey('practice', 12), '2026-01-01');
+    await set(bookmarkKey('information', 3), '2026-01-02');
     const heard: string[] = [];
-    const stops = ['auth_token', 'member', 'practice_progress', 'bookmarkable'].map((key) =>
-      listen(key, (value) => heard.push(`${key}=${value}`)),
-    );
-    await ClickLogout(navigation)();
-    // The read right after sees every removal.
+    const stops = (
+      [
+        STORAGE_KEY_AUTH_TOKEN,
+        STORAGE_KEY_MEMBER,
+        STORAGE_KEY_PRACTICE_PROGRESS,
+        STORAGE_KEY_BOOKMARKABLE,
+        practiceProgressKey(12),
+        bookmarkKey('practice', 12),
+      ] as StoreKey<unknown>[]
+    ).map((key) => listen(key, (value) => heard.push(`${key}=${value}`)));
+    const signedOut = ClickLogout(navigation)();
+    // A read issued right after the tap already finds no token.
     await expect(get(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
-    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+    await signedOut;
+    expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined);
     expect(heard).toEqual([
       'auth_token=null',
       'member=null',
       'practice_progress=null',
       'bookmarkable=null',
+      'practice_progress:12=null',
+      'bookmarkable:practice-12=null',
     ]);
-    await expect(get('practice_progress:12')).resolves.toBe(40);
-    await expect(get('bookmarkable:practice-12')).resolves.toBe('2026-01-01');
+    await expect(store.keys()).resolves.toEqual([]);
     stops.forEach((stop) => stop());
+  });
+
+  it('runs the sign-out listeners once the keys are gone, whatever one of them does', async () => {
+    backend.ok('POST', '/api/auth/logout', { logged_out: true });
+    await set(STORAGE_KEY_MEMBER, member);
+    const seen: unknown[] = [];
+    const leaveFirst = onSignOut(() => {
+      throw new Error('cache gone already');
+    });
+    const leaveSecond = onSignOut(async () => seen.push(await get(STORAGE_KEY_MEMBER)));
+    await ClickLogout(navigation)();
+    expect(seen).toEqual([undefined]);
+    leaveFirst();
+    leaveSecond();
+    await ClickLogout(navigation)();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps nothing that an answer asked for before the sign-out brings back after it', async () => {
+    backend.ok('POST', '/api/auth/logout', { logged_out: true });
+    await set(STORAGE_KEY_AUTH_TOKEN, 't');
+    await set(STORAGE_KEY_MEMBER, member);
+    const bookmark = backend.hold('GET', '/api/membership/bookmarks/practice/5');
+    const progress = backend.hold('GET', '/api/tracking/practices/progress');
+    const toggle = backend.hold('POST', '/api/membership/bookmarks/information/6/add');
+    const pending = [
+      refreshBookmark('practice', 5),
+      syncPracticeProgress([1]),
+      ToggleBookmark('information', { id: 6 }, 'add'),
+    ];
+    await flushRequests(3);
+    await ClickLogout(navigation)();
+    bookmark({ body: { success: true, payload: { bookmarked_at: '2026-02-01' } } });
+    progress({ body: { success: true, payload: { progress: { 1: 60 } } } });
+    toggle({ body: { success: true, payload: { bookmarked_at: '2026-02-02' } } });
+    await Promise.all(pending);
+    await expect(store.keys()).resolves.toEqual([]);
   });
 
   it.each([
@@ -133,7 +209,7 @@ describe('ClickLogout', () => {
       else backend.on('POST', '/api/auth/logout', { status: outcome, body: { success: false } });
       await ClickLogout(navigation)();
       await expect(get(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
-      expect(navigation.navigate).toHaveBeenCalledWith('Home');
+      expect(navigation.navigate).toHaveBeenCalledWith('Home', undefined);
       const revoke = backend.requests.filter((request) => request.path === '/api/auth/logout');
       expect(revoke).toHaveLength(1);
       expect(revoke[0].headers.authorization).toBe('Bearer t');
@@ -143,52 +219,68 @@ describe('ClickLogout', () => {
 
 describe('ToggleBookmark', () => {
   it.each([
-    ['information', 'remove', 'bookmark_information'],
-    ['practice', 'add', 'bookmark_practice'],
-  ] as const)('%s %s sends %s before the request', async (type, action, event) => {
-    backend.on('POST', `/api/membership/bookmarks/${type}/5/${action}`, () => {
-      expect(fakeAnalytics.events.map((entry) => entry.name)).toEqual([event]);
-      return {
-        body: { success: true, payload: { bookmarked_at: action === 'add' ? 'now' : null } },
-      };
-    });
-    await expect(ToggleBookmark(type, { id: 5, title: '呼吸練習' }, action)).resolves.toBe(
-      action === 'add' ? 'now' : null,
-    );
-    expect(fakeAnalytics.events[0].params).toEqual({ type, item_id: 5, item_title: '呼吸練習' });
+    ['information', 'remove', 'bookmark_information', null],
+    ['practice', 'add', 'bookmark_practice', 'now'],
+  ] as const)(
+    '%s %s sends %s, then the request, and keeps the answer',
+    async (type, action, event, at) => {
+      await set(bookmarkKey(type, 5), action === 'remove' ? 'before' : null);
+      backend.on('POST', `/api/membership/bookmarks/${type}/5/${action}`, () => {
+        expect(fakeAnalytics.events.map((entry) => entry.name)).toEqual([event]);
+        return { body: { success: true, payload: { bookmarked_at: at } } };
+      });
+      await expect(ToggleBookmark(type, { id: 5, title: '呼吸練習' }, action)).resolves.toBe(at);
+      expect(fakeAnalytics.events[0].params).toEqual({ type, item_id: 5, item_title: '呼吸練習' });
+      await expect(get(bookmarkKey(type, 5))).resolves.toBe(at ?? undefined);
+    },
+  );
+
+  it.each([
+    ['cannot be handed over', () => fakeAnalytics.failNext()],
+    ['is held up', () => fakeAnalytics.holdNext()],
+  ])('sends the request all the same when the event %s', async (_case, analyticsFault) => {
+    analyticsFault();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backend.ok('POST', '/api/membership/bookmarks/practice/5/add', { bookmarked_at: 'now' });
+    await expect(ToggleBookmark('practice', { id: 5 }, 'add')).resolves.toBe('now');
+    await expect(get(bookmarkKey('practice', 5))).resolves.toBe('now');
+    fakeAnalytics.release();
+    await Promise.resolve();
+    logged.mockRestore();
   });
 
-  it('sends no request when the event cannot be handed over', async () => {
-    fakeAnalytics.failNext();
-    await expect(ToggleBookmark('practice', { id: 5 }, 'add')).rejects.toThrow();
-    expect(backend.requests).toHaveLength(0);
+  it('keeps the state as it was when the request fails', async () => {
+    await set(bookmarkKey('practice', 5), 'before');
+    backend.on('POST', '/api/membership/bookmarks/practice/5/remove', 'network-error');
+    await expect(ToggleBookmark('practice', { id: 5 }, 'remove')).rejects.toBeTruthy();
+    await expect(get(bookmarkKey('practice', 5))).resolves.toBe('before');
   });
 });
 
 describe('syncPracticeProgress', () => {
   it('for a visitor removes the listed keys and asks nothing', async () => {
-    await set('practice_progress:1', 30);
+    await set(practiceProgressKey(1), 30);
     await syncPracticeProgress([1, 2]);
-    await expect(get('practice_progress:1')).resolves.toBeUndefined();
+    await expect(get(practiceProgressKey(1))).resolves.toBeUndefined();
     expect(backend.requests).toHaveLength(0);
   });
 
   it("for a member writes the back-end's progress and removes ids without an entry or with 0", async () => {
-    await set(STORAGE_KEY_MEMBER, { id: 9 });
-    await set('practice_progress:2', 50);
-    await set('practice_progress:3', 50);
+    await set(STORAGE_KEY_MEMBER, member);
+    await set(practiceProgressKey(2), 50);
+    await set(practiceProgressKey(3), 50);
     backend.ok('GET', '/api/tracking/practices/progress', { progress: { 1: 70, 3: 0 } });
     await syncPracticeProgress([1, 2, 3]);
-    await expect(get('practice_progress:1')).resolves.toBe(70);
-    await expect(get('practice_progress:2')).resolves.toBeUndefined();
-    await expect(get('practice_progress:3')).resolves.toBeUndefined();
+    await expect(get(practiceProgressKey(1))).resolves.toBe(70);
+    await expect(get(practiceProgressKey(2))).resolves.toBeUndefined();
+    await expect(get(practiceProgressKey(3))).resolves.toBeUndefined();
   });
 
   it('writes nothing when the request fails', async () => {
-    await set(STORAGE_KEY_MEMBER, { id: 9 });
-    await set('practice_progress:1', 30);
+    await set(STORAGE_KEY_MEMBER, member);
+    await set(practiceProgressKey(1), 30);
     backend.on('GET', '/api/tracking/practices/progress', 'network-error');
     await expect(syncPracticeProgress([1])).rejects.toBeTruthy();
-    await expect(get('practice_progress:1')).resolves.toBe(30);
+    await expect(get(practiceProgressKey(1))).resolves.toBe(30);
   });
 });

@@ -1,77 +1,128 @@
-import type { LabelRecord, MemberRecord, RegistrationRecord } from '@corvanta/records';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type {
+  BookmarkType,
+  CourseRecord,
+  InformationRecord,
+  LabelRecord,
+  MemberRecord,
+  PracticeRecord,
+  RegistrationRecord,
+} from '@corvanta/records';
 
 import { analytics } from '../platform/analytics';
-import { fetchPracticeProgress, logout, toggleBookmark } from './api';
+import type { AnalyticsParams } from '../platform/analytics/types';
 import {
-  get,
-  practiceProgressKey,
-  set,
-  STORAGE_KEY_AUTH_TOKEN,
-  STORAGE_KEY_BOOKMARKABLE,
-  STORAGE_KEY_MEMBER,
-  STORAGE_KEY_PRACTICE_PROGRESS,
-} from './store';
+  fetchPracticeProgress,
+  getBookmark,
+  logout,
+  postPracticeProgress,
+  toggleBookmark,
+} from './api';
+import { STORAGE_KEY_MEMBER } from './deviceKeys';
+import { clearMemberData, keepBookmark, keepPracticeProgress, signInStamp } from './memberData';
 import {
+  type AppParamList,
   type ContentTabRoute,
   ROUTE_CLASSROOM_SCREEN,
+  ROUTE_COURSES,
   ROUTE_DETAIL,
   ROUTE_HOME,
+  ROUTE_INFORMATION,
   ROUTE_LANDING,
   ROUTE_LIST,
+  ROUTE_MY_BOOKMARKS_INFORMARTION,
+  ROUTE_MY_BOOKMARKS_PRACTICE,
+  ROUTE_PRACTICES,
+  ROUTE_PROFILES,
+  type SearchTabRoute,
 } from './routes';
+import { get } from './store';
 
-/** The part of a navigator that the actions use. */
-export type Navigator = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+/**
+ * The part of a navigator that the actions use: a route the app has, with that route's
+ * parameters. Any screen's navigation will do, since navigate() looks for the route from the
+ * screen's own navigator up through its parents.
+ */
+export interface Navigator {
+  navigate<R extends keyof AppParamList>(route: R, params: AppParamList[R]): void;
+}
 
 type Handler = (...args: unknown[]) => Promise<void>;
 
-interface CardItem {
-  id: number | string;
-  title?: string;
-  course_name?: string;
+/** The record that a card of each tab shows, and that its detail screen is given. */
+export interface ContentItems {
+  [ROUTE_COURSES]: CourseRecord;
+  [ROUTE_INFORMATION]: InformationRecord;
+  [ROUTE_PRACTICES]: PracticeRecord;
 }
+
+/**
+ * Hands an event to the analytics service without holding up what the member asked for: the
+ * event goes out first, and a failure to hand it over is logged and goes no further.
+ */
+function report(event: string, params: AnalyticsParams): void {
+  analytics.logEvent(event, params).catch((error: unknown) => {
+    console.error(`[Error]analytics ${event} : `, error);
+  });
+}
+
+/** What the "全部" link of each home row opens; the information tab has no landing of its own. */
+const homeAll: { [T in ContentTabRoute]: () => AppParamList[T] } = {
+  [ROUTE_COURSES]: () => ({ screen: ROUTE_LANDING }),
+  [ROUTE_INFORMATION]: () => undefined,
+  [ROUTE_PRACTICES]: () => ({ screen: ROUTE_LANDING }),
+};
 
 /** Opens a tab's landing screen: the "全部" links of the home screen. */
 export const ClickAllInHome =
-  (navigation: Navigator, tab: string): Handler =>
+  <T extends ContentTabRoute>(navigation: Navigator, tab: T): Handler =>
   async () => {
-    navigation.navigate(tab, { screen: ROUTE_LANDING });
+    navigation.navigate(tab, homeAll[tab]());
   };
 
-/**
- * Reports the tap, then opens the tab's detail screen with the landing kept beneath it.
- * When the event cannot be handed over, nothing opens.
- */
+/** A tab's detail screen for a record, opened with the landing kept beneath it. */
+const detailOf: { [T in ContentTabRoute]: (item: ContentItems[T]) => AppParamList[T] } = {
+  [ROUTE_COURSES]: (item) => ({
+    screen: ROUTE_DETAIL,
+    initial: false,
+    params: { id: item.id, item },
+  }),
+  [ROUTE_INFORMATION]: (item) => ({
+    screen: ROUTE_DETAIL,
+    initial: false,
+    params: { id: item.id, item },
+  }),
+  [ROUTE_PRACTICES]: (item) => ({
+    screen: ROUTE_DETAIL,
+    initial: false,
+    params: { id: item.id, item },
+  }),
+};
+
+/** Reports the tap and opens the tab's detail screen, without waiting for the report. */
 export const ClickContentCard =
-  (
+  <T extends ContentTabRoute>(
     navigation: Navigator,
-    tab: ContentTabRoute,
-    item: CardItem,
+    tab: T,
+    item: ContentItems[T],
     screenName: string | null = null,
   ): Handler =>
   async () => {
-    try {
-      await analytics.logEvent(`${tab}_click`, {
-        screen_name: screenName,
-        type: tab,
-        item_id: item.id,
-        item_title: item.title,
-        course_name: item.course_name,
-      });
-    } catch (error) {
-      console.error('[Error]ClickContentCard : ', error);
-      return;
-    }
-    navigation.navigate(tab, {
-      screen: ROUTE_DETAIL,
-      initial: false,
-      params: { id: item.id, item },
+    report(`${tab}_click`, {
+      screen_name: screenName,
+      type: tab,
+      item_id: item.id,
+      item_title: 'title' in item ? item.title : undefined,
+      course_name: 'course_name' in item ? item.course_name : undefined,
     });
+    navigation.navigate(tab, detailOf[tab](item));
   };
 
 export const ClickMyClassRoom =
-  (navigation: Navigator, route: string, record: RegistrationRecord): Handler =>
+  (
+    navigation: Navigator,
+    route: typeof ROUTE_CLASSROOM_SCREEN,
+    record: RegistrationRecord,
+  ): Handler =>
   async () => {
     navigation.navigate(route, {
       screen: ROUTE_CLASSROOM_SCREEN,
@@ -82,21 +133,35 @@ export const ClickMyClassRoom =
     });
   };
 
+/** The record that each screen opened from the bookmarks shows. */
+export interface BookmarkedItems {
+  [ROUTE_MY_BOOKMARKS_INFORMARTION]: InformationRecord;
+  [ROUTE_MY_BOOKMARKS_PRACTICE]: PracticeRecord;
+}
+type BookmarkedRoute = keyof BookmarkedItems;
+
+const bookmarkedOf: {
+  [R in BookmarkedRoute]: (item: BookmarkedItems[R]) => AppParamList[R];
+} = {
+  [ROUTE_MY_BOOKMARKS_INFORMARTION]: (item) => ({ id: item.id, item }),
+  [ROUTE_MY_BOOKMARKS_PRACTICE]: (item) => ({ id: item.id, item }),
+};
+
 export const ClickBookmarkedCard =
-  (navigation: Navigator, route: string, item: CardItem): Handler =>
+  <R extends BookmarkedRoute>(navigation: Navigator, route: R, item: BookmarkedItems[R]): Handler =>
   async () => {
-    navigation.navigate(route, { id: item.id, item });
+    navigation.navigate(route, bookmarkedOf[route](item));
   };
 
 export const ClickListByYear =
-  (navigation: Navigator, tab: string, year: number | string): Handler =>
+  (navigation: Navigator, tab: typeof ROUTE_COURSES, year: number | string): Handler =>
   async () => {
     navigation.navigate(tab, { screen: ROUTE_LANDING, params: { year } });
   };
 
 /** Opens the tab's list searching for the label; a list already beneath comes back with it. */
 export const ClickAllOfCategory =
-  (navigation: Navigator, tab: string, category: LabelRecord): Handler =>
+  (navigation: Navigator, tab: SearchTabRoute, category: LabelRecord): Handler =>
   async () => {
     navigation.navigate(tab, {
       screen: ROUTE_LIST,
@@ -107,7 +172,7 @@ export const ClickAllOfCategory =
 
 /** Opens the tab's list searching for the label; a list already beneath comes back with it. */
 export const ClickTagInContent =
-  (navigation: Navigator, tab: string, tag: LabelRecord): Handler =>
+  (navigation: Navigator, tab: SearchTabRoute, tag: LabelRecord): Handler =>
   async () => {
     navigation.navigate(tab, {
       screen: ROUTE_LIST,
@@ -117,22 +182,30 @@ export const ClickTagInContent =
   };
 
 export const CourseListByMonth =
-  (navigation: Navigator, tab: string, year: number | string, month: number | string): Handler =>
+  (
+    navigation: Navigator,
+    tab: typeof ROUTE_COURSES,
+    year: number | string,
+    month: number | string,
+  ): Handler =>
   async () => {
     navigation.navigate(tab, { screen: ROUTE_LIST, params: { type: 'course', year, month } });
   };
 
 export const ClickBottomTab =
-  (navigation: Navigator, tab: string): Handler =>
+  (
+    navigation: Navigator,
+    tab: typeof ROUTE_COURSES | typeof ROUTE_PRACTICES | typeof ROUTE_PROFILES,
+  ): Handler =>
   async () => {
     navigation.navigate(tab, { screen: ROUTE_LANDING, initial: true });
   };
 
 export const ClickMenu =
-  (
+  <R extends keyof AppParamList>(
     navigation: Navigator,
-    route: string,
-    params?: object,
+    route: R,
+    params: AppParamList[R],
     followUp?: (event: unknown) => void,
   ): Handler =>
   async (event?: unknown) => {
@@ -141,52 +214,69 @@ export const ClickMenu =
   };
 
 /**
- * Signs out: back to Home, the session revoked on the back-end, then the four base keys go.
- * Nothing waits: the revocation reads the token before its removal (the store keeps the order
- * of operations), and a revocation that fails leaves the device signed out all the same.
+ * Signs out: back to Home, the session revoked on the back-end, then every key of the member
+ * removed from the device (token, member record, bookmarks and progress). Nothing waits on the
+ * revocation: it reads the token before its removal (the store keeps the order of operations),
+ * and a revocation that fails leaves the device signed out all the same.
  */
 export const ClickLogout =
   (navigation: Navigator): Handler =>
   async () => {
-    navigation.navigate(ROUTE_HOME);
+    navigation.navigate(ROUTE_HOME, undefined);
     logout().catch(() => undefined);
-    for (const key of [
-      STORAGE_KEY_AUTH_TOKEN,
-      STORAGE_KEY_MEMBER,
-      STORAGE_KEY_PRACTICE_PROGRESS,
-      STORAGE_KEY_BOOKMARKABLE,
-    ]) {
-      set(key, null).catch(() => undefined);
-    }
+    await clearMemberData();
   };
 
-const BOOKMARK_EVENTS: Record<string, string> = {
+const BOOKMARK_EVENTS: Record<BookmarkType, string> = {
   information: 'bookmark_information',
   practice: 'bookmark_practice',
 };
 
-/** Reports the change, then adds or removes the bookmark; yields the new `bookmarked_at`. */
+/**
+ * Reports the change and adds or removes the bookmark, without waiting for the report; keeps
+ * and yields the new `bookmarked_at` (none after a removal).
+ */
 export async function ToggleBookmark(
-  type: string,
-  item: CardItem,
+  type: BookmarkType,
+  item: { id: number | string; title?: string },
   action: 'add' | 'remove',
 ): Promise<string | null | undefined> {
-  const event = BOOKMARK_EVENTS[type];
-  if (event) {
-    await analytics.logEvent(event, { type, item_id: item.id, item_title: item.title });
-  }
-  const payload = await toggleBookmark(type, item.id, action);
-  return payload?.bookmarked_at;
+  report(BOOKMARK_EVENTS[type], { type, item_id: item.id, item_title: item.title });
+  const stamp = signInStamp();
+  const bookmarkedAt = (await toggleBookmark(type, item.id, action))?.bookmarked_at;
+  await keepBookmark(type, item.id, bookmarkedAt, stamp);
+  return bookmarkedAt;
+}
+
+/** Asks the back-end whether the item is bookmarked and keeps its answer. */
+export async function refreshBookmark(type: BookmarkType, id: number | string): Promise<void> {
+  const stamp = signInStamp();
+  const payload = await getBookmark(type, id);
+  await keepBookmark(type, id, payload?.bookmarked_at, stamp);
+}
+
+/**
+ * Files a practice's progress: kept on the device (every card of the practice follows), then
+ * posted without waiting. `stamp` is the sign-in the progress was measured in: progress held
+ * back past a sign-out is not kept.
+ */
+export function recordPracticeProgress(id: number | string, percent: number, stamp: number): void {
+  if (stamp !== signInStamp()) return;
+  keepPracticeProgress(id, percent, stamp).catch(() => undefined);
+  postPracticeProgress(id, percent).catch(() => undefined);
 }
 
 /** Brings the stored progress of the listed practices in line with the back-end's record. */
 export async function syncPracticeProgress(ids: (number | string)[]): Promise<void> {
+  const stamp = signInStamp();
   const member = await get<MemberRecord>(STORAGE_KEY_MEMBER);
   if (member?.id) {
     const payload = await fetchPracticeProgress(ids);
     const progress = payload?.progress ?? {};
-    for (const id of ids) set(practiceProgressKey(id), progress[String(id)]).catch(() => undefined);
+    for (const id of ids) {
+      keepPracticeProgress(id, progress[String(id)], stamp).catch(() => undefined);
+    }
   } else {
-    for (const id of ids) set(practiceProgressKey(id), null).catch(() => undefined);
+    for (const id of ids) keepPracticeProgress(id, null, stamp).catch(() => undefined);
   }
 }

@@ -51,6 +51,9 @@ export interface StackLinks<ParamList extends object> {
 export type ContentTabRoute =
   typeof ROUTE_COURSES | typeof ROUTE_INFORMATION | typeof ROUTE_PRACTICES;
 
+/** The tabs whose list searches for a label (a category or tag chip, a category's "全部"). */
+export type SearchTabRoute = typeof ROUTE_INFORMATION | typeof ROUTE_PRACTICES;
+
 /** Parameters of a detail screen: the id (text when it came from a link) and the record, if known. */
 export interface DetailParams<T> {
   id: number | string;
@@ -130,3 +133,24 @@ export type RootStackParamList = {
   [ROUTE_CONTENT]: { slug: string };
   [ROUTE_CONTACT_US]: undefined;
 };
+
+/**
+ * Every route that the navigation actions open, with its parameters: the root stack's, the
+ * tabs' and the screens of the profiles stack that a card there opens. navigate() looks for a
+ * route from the screen's own navigator up through its parents, so each is reached by name.
+ */
+export type AppParamList = RootStackParamList &
+  MainTabsParamList &
+  Pick<
+    ProfilesStackParamList,
+    | typeof ROUTE_CLASSROOM_SCREEN
+    | typeof ROUTE_MY_BOOKMARKS_INFORMARTION
+    | typeof ROUTE_MY_BOOKMARKS_PRACTICE
+  >;
+
+/** A route of `AppParamList` with its parameters, as a menu entry holds them. */
+export type AppRouteTarget = {
+  [R in keyof AppParamList]: undefined extends AppParamList[R]
+    ? { route: R; params?: AppParamList[R] }
+    : { route: R; params: AppParamList[R] };
+}[keyof AppParamList];

@@ -1,7 +1,17 @@
 import { createEventChannel } from '../platform/events';
 import { createMemoryStorage } from '../platform/kvStorage/fake';
-import type { KeyValueStorage } from '../platform/kvStorage/types';
-import { bookmarkKey, createStore, practiceProgressKey, STORAGE_KEY_AUTH_TOKEN } from './store';
+import type { KeyValueStorage, ListedStorage } from '../platform/kvStorage/types';
+import { isMemberKey } from './deviceKeys';
+import {
+  bookmarkKey,
+  createStore,
+  practiceProgressKey,
+  STORAGE_KEY_AUTH_TOKEN,
+  type StoreKey,
+} from './store';
+
+/** A key of these tests' own; the app's keys come from the registry. */
+const key = <T = unknown>(name: string) => name as StoreKey<T>;
 
 /** A backend whose operations finish only when the test says, in any order. */
 function manualStorage() {
@@ -11,16 +21,17 @@ function manualStorage() {
     new Promise<never>((resolve) => {
       pending.push({ label, finish: () => resolve(effect() as never) });
     });
-  const storage: KeyValueStorage = {
-    getItem: (key) => later(`get ${key}`, () => data.get(key) ?? null),
-    setItem: (key, value) => later(`set ${key}`, () => void data.set(key, value)),
-    removeItem: (key) => later(`remove ${key}`, () => void data.delete(key)),
+  const storage: ListedStorage = {
+    getItem: (name) => later(`get ${name}`, () => data.get(name) ?? null),
+    setItem: (name, value) => later(`set ${name}`, () => void data.set(name, value)),
+    removeItem: (name) => later(`remove ${name}`, () => void data.delete(name)),
+    getAllKeys: async () => [...data.keys()],
   };
   return { storage, data, pending };
 }
 
 function storeWith(
-  keyValue: KeyValueStorage = createMemoryStorage(),
+  keyValue: ListedStorage = createMemoryStorage(),
   credentials: KeyValueStorage = createMemoryStorage(),
 ) {
   const channel = createEventChannel();
@@ -33,8 +44,8 @@ describe('store', () => {
     async (value) => {
       const { store, keyValue } = storeWith(createMemoryStorage({ member: '{"id":1}' }));
       const heard: unknown[] = [];
-      store.listen('member', (payload) => heard.push(payload));
-      await store.set('member', value);
+      store.listen(key('member'), (payload) => heard.push(payload));
+      await store.set(key('member'), value);
       expect((keyValue as ReturnType<typeof createMemoryStorage>).data.has('member')).toBe(false);
       expect(heard).toEqual([null]);
     },
@@ -43,7 +54,7 @@ describe('store', () => {
   it('keeps the token in the credential storage, everything else in the key-value store', async () => {
     const { store, keyValue, credentials } = storeWith();
     await store.set(STORAGE_KEY_AUTH_TOKEN, 'abc');
-    await store.set('member', { id: 3 });
+    await store.set(key('member'), { id: 3 });
     expect((credentials as ReturnType<typeof createMemoryStorage>).data.get('auth_token')).toBe(
       '"abc"',
     );
@@ -56,33 +67,33 @@ describe('store', () => {
 
   it('reads an absent key as undefined, and a stored one decoded', async () => {
     const { store } = storeWith(createMemoryStorage({ n: '12' }));
-    await expect(store.get('member')).resolves.toBeUndefined();
-    await expect(store.get('n')).resolves.toBe(12);
+    await expect(store.get(key('member'))).resolves.toBeUndefined();
+    await expect(store.get(key('n'))).resolves.toBe(12);
   });
 
   it('yields a producer fallback without storing it, and stores it when refreshing', async () => {
     const { store } = storeWith();
     const heard: unknown[] = [];
-    store.listen('k', (payload) => heard.push(payload));
-    await expect(store.get('k', async () => 'made')).resolves.toBe('made');
-    await expect(store.get('k')).resolves.toBeUndefined();
+    store.listen(key('k'), (payload) => heard.push(payload));
+    await expect(store.get(key('k'), async () => 'made')).resolves.toBe('made');
+    await expect(store.get(key('k'))).resolves.toBeUndefined();
     expect(heard).toEqual([]);
 
-    await expect(store.get('k', () => 'again', true)).resolves.toBe('again');
-    await expect(store.get('k')).resolves.toBe('again');
+    await expect(store.get(key('k'), () => 'again', true)).resolves.toBe('again');
+    await expect(store.get(key('k'))).resolves.toBe('again');
     expect(heard).toEqual(['again']);
   });
 
   it('does not store a refreshed fallback that counts as false', async () => {
     const { store } = storeWith(createMemoryStorage({ k: '"old"' }));
-    await expect(store.get('k', () => 0, true)).resolves.toBe(0);
-    await expect(store.get('k')).resolves.toBe('old');
+    await expect(store.get(key('k'), () => 0, true)).resolves.toBe(0);
+    await expect(store.get(key('k'))).resolves.toBe('old');
   });
 
   it('rejects invalid stored JSON and leaves the text in place', async () => {
     const keyValue = createMemoryStorage({ member: '{not json' });
     const { store } = storeWith(keyValue);
-    await expect(store.get('member')).rejects.toThrow(SyntaxError);
+    await expect(store.get(key('member'))).rejects.toThrow(SyntaxError);
     expect(keyValue.data.get('member')).toBe('{not json');
   });
 
@@ -91,8 +102,8 @@ describe('store', () => {
     keyValue.getItem = () => Promise.reject(new Error('disk'));
     const { store } = storeWith(keyValue);
     const heard: unknown[] = [];
-    store.listen('k', (payload) => heard.push(payload));
-    await expect(store.get('k', 'fallback')).resolves.toBe('fallback');
+    store.listen(key('k'), (payload) => heard.push(payload));
+    await expect(store.get(key('k'), 'fallback')).resolves.toBe('fallback');
     expect(keyValue.data.get('k')).toBe('"fallback"');
     expect(heard).toEqual(['fallback']);
   });
@@ -102,24 +113,24 @@ describe('store', () => {
     keyValue.setItem = () => Promise.reject(new Error('full'));
     const { store } = storeWith(keyValue);
     const heard: unknown[] = [];
-    store.listen('k', (payload) => heard.push(payload));
-    await expect(store.set('k', 'v')).rejects.toThrow('full');
+    store.listen(key('k'), (payload) => heard.push(payload));
+    await expect(store.set(key('k'), 'v')).rejects.toThrow('full');
     expect(heard).toEqual([]);
     // A failed operation does not block the ones after it.
     keyValue.setItem = async (key, value) => void keyValue.data.set(key, value);
-    await store.set('k', 'w');
+    await store.set(key('k'), 'w');
     expect(heard).toEqual(['w']);
   });
 
   it("delivers announcements to the key's listeners in subscription order, and stops on unsubscribe", async () => {
     const { store } = storeWith();
     const heard: string[] = [];
-    const stopFirst = store.listen('member', () => heard.push('first'));
-    store.listen('member', () => heard.push('second'));
-    store.listen('other', () => heard.push('other'));
-    await store.set('member', { id: 1 });
+    const stopFirst = store.listen(key('member'), () => heard.push('first'));
+    store.listen(key('member'), () => heard.push('second'));
+    store.listen(key('other'), () => heard.push('other'));
+    await store.set(key('member'), { id: 1 });
     stopFirst();
-    await store.set('member', { id: 2 });
+    await store.set(key('member'), { id: 2 });
     expect(heard).toEqual(['first', 'second', 'second']);
   });
 
@@ -130,8 +141,8 @@ describe('store', () => {
     keyValue.data.set('member', '{"id":1}');
     const { store } = storeWith(keyValue.storage, credentials.storage);
 
-    const removals = ['auth_token', 'member', 'practice_progress', 'bookmarkable'].map((key) =>
-      store.set(key, null),
+    const removals = ['auth_token', 'member', 'practice_progress', 'bookmarkable'].map((name) =>
+      store.set(key(name), null),
     );
     const read = store.get(STORAGE_KEY_AUTH_TOKEN);
 
@@ -155,5 +166,29 @@ describe('store', () => {
     expect(practiceProgressKey(12)).toBe(practiceProgressKey('12'));
     expect(practiceProgressKey(12)).toBe('practice_progress:12');
     expect(bookmarkKey('practice', 7)).toBe('bookmarkable:practice-7');
+  });
+
+  it('lists the keys of the key-value store in the order of operations', async () => {
+    const { store } = storeWith(createMemoryStorage({ member: '{"id":1}' }));
+    const write = store.set(practiceProgressKey(3), 40);
+    const listed = store.keys();
+    await write;
+    await expect(listed).resolves.toEqual(['member', 'practice_progress:3']);
+  });
+});
+
+describe('the key registry', () => {
+  it.each([
+    ['auth_token', true],
+    ['member', true],
+    ['practice_progress', true],
+    ['bookmarkable', true],
+    ['practice_progress:12', true],
+    ['bookmarkable:information-4', true],
+    ['credential:auth_token', false],
+    ['practice_progressive', false],
+    ['members', false],
+  ])('%s belongs to the member: %p', (name, expected) => {
+    expect(isMemberKey(name)).toBe(expected);
   });
 });

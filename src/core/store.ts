@@ -1,24 +1,20 @@
 import { useEffect, useState } from 'react';
 
 import { events as appEvents, type EventChannel } from '../platform/events';
-import { keyValueStorage, type KeyValueStorage } from '../platform/kvStorage';
+import { keyValueStorage, type KeyValueStorage, type ListedStorage } from '../platform/kvStorage';
 import { credentialStorage } from '../platform/secureStorage';
+import { STORAGE_KEY_AUTH_TOKEN, type StoreKey } from './deviceKeys';
 import { executeOrRetrun } from './utils';
 
-export const STORAGE_KEY_AUTH_TOKEN = 'auth_token';
-export const STORAGE_KEY_MEMBER = 'member';
-export const STORAGE_KEY_PRACTICE_PROGRESS = 'practice_progress';
-export const STORAGE_KEY_BOOKMARKABLE = 'bookmarkable';
-
-/** The key of one practice's stored progress; numeric and text ids give the same key. */
-export function practiceProgressKey(id: number | string): string {
-  return `${STORAGE_KEY_PRACTICE_PROGRESS}:${id}`;
-}
-
-/** The key of one item's bookmark marker. */
-export function bookmarkKey(type: string, id: number | string): string {
-  return `${STORAGE_KEY_BOOKMARKABLE}:${type}-${id}`;
-}
+export {
+  bookmarkKey,
+  practiceProgressKey,
+  STORAGE_KEY_AUTH_TOKEN,
+  STORAGE_KEY_BOOKMARKABLE,
+  STORAGE_KEY_MEMBER,
+  STORAGE_KEY_PRACTICE_PROGRESS,
+  type StoreKey,
+} from './deviceKeys';
 
 export function storageEventName(key: string): string {
   return `Storage:${key}`;
@@ -27,13 +23,15 @@ export function storageEventName(key: string): string {
 export type Fallback<T> = T | (() => T | Promise<T>);
 
 export interface Store {
-  set(key: string, value: unknown): Promise<void>;
-  get<T = unknown>(key: string, fallback?: Fallback<T>, refresh?: boolean): Promise<T | undefined>;
-  listen<T = unknown>(key: string, callback: (value: T | null) => void): () => void;
+  set<T>(key: StoreKey<T>, value: T | null | undefined): Promise<void>;
+  get<T>(key: StoreKey<T>, fallback?: Fallback<T>, refresh?: boolean): Promise<T | undefined>;
+  listen<T>(key: StoreKey<T>, callback: (value: T | null) => void): () => void;
+  /** The keys held in the key-value store (the credential storage holds the token only). */
+  keys(): Promise<readonly string[]>;
 }
 
 interface Backends {
-  keyValue: KeyValueStorage;
+  keyValue: ListedStorage;
   credentials: KeyValueStorage;
   channel: EventChannel;
 }
@@ -55,7 +53,7 @@ export function createStore({ keyValue, credentials, channel }: Backends): Store
 
   const backendFor = (key: string) => (key === STORAGE_KEY_AUTH_TOKEN ? credentials : keyValue);
 
-  async function set(key: string, value: unknown): Promise<void> {
+  async function set<T>(key: StoreKey<T>, value: T | null | undefined): Promise<void> {
     const backend = backendFor(key);
     await enqueue(async () => {
       if (value) {
@@ -69,7 +67,7 @@ export function createStore({ keyValue, credentials, channel }: Backends): Store
   }
 
   async function produce<T>(
-    key: string,
+    key: StoreKey<T>,
     fallback: Fallback<T> | undefined,
   ): Promise<T | undefined> {
     const value = (await executeOrRetrun(fallback)) as T | undefined;
@@ -77,7 +75,7 @@ export function createStore({ keyValue, credentials, channel }: Backends): Store
     return value;
   }
 
-  async function get<T>(key: string, fallback?: Fallback<T>, refresh = false) {
+  async function get<T>(key: StoreKey<T>, fallback?: Fallback<T>, refresh = false) {
     if (refresh) return produce(key, fallback);
     let text: string | null;
     try {
@@ -92,11 +90,13 @@ export function createStore({ keyValue, credentials, channel }: Backends): Store
     return JSON.parse(text) as T;
   }
 
-  function listen<T>(key: string, callback: (value: T | null) => void) {
+  function listen<T>(key: StoreKey<T>, callback: (value: T | null) => void) {
     return channel.on(storageEventName(key), (payload) => callback(payload as T | null));
   }
 
-  return { set, get, listen };
+  const keys = () => enqueue(() => keyValue.getAllKeys());
+
+  return { set, get, listen, keys };
 }
 
 export const store: Store = createStore({
@@ -111,7 +111,7 @@ export const { set, get, listen } = store;
  * Follows one key: starts at `initial`, then the stored value, then every announced change.
  * A read that finishes after the key changed is dropped, so the value is always the current key's.
  */
-export function useStore<T = unknown>(key: string, initial?: T): T | null | undefined {
+export function useStore<T>(key: StoreKey<T>, initial?: T): T | null | undefined {
   const [value, setValue] = useState<T | null | undefined>(initial);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import type { PageMeta } from '@corvanta/records';
 import { useCallback, useRef, useState } from 'react';
 
-import { useDebounce } from './hooks/useDebounce';
+import { useThrottle } from './hooks/useThrottle';
 import { executeOrRetrun } from './utils';
 
 export type Deliver<T> = (items: T[], meta?: Partial<PageMeta> | null) => void;
@@ -82,7 +82,7 @@ export function usePagedList<T>({ loadDataCallback, loadDataErrorCallback }: Pag
     [load],
   );
 
-  const refresh = useDebounce(
+  const refresh = useThrottle(
     (onSuccess?: PageSuccess<T>, onFailure?: PageFailure) => {
       setPaginatedData([]);
       load(1, onSuccess, onFailure);

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { ROUTE_COURSES, ROUTE_DETAIL } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
+import { memberRecord } from '../testing/records';
 import { advance, courseRecord, ok, renderCourses } from './coursesTestHarness';
 
 let backend: ReturnType<typeof installFakeBackend>;
@@ -70,7 +71,7 @@ describe('CoursesDetailScreen', () => {
 
   it('opens the wizard for a signed-in member', async () => {
     await set(STORAGE_KEY_AUTH_TOKEN, 'token');
-    await set(STORAGE_KEY_MEMBER, { id: 1, name: '黃嘉欣' });
+    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 1, name: '黃嘉欣' }));
     backend.on('GET', '/api/course/11', detail());
     backend.hold('GET', '/api/auth');
     await openDetail();

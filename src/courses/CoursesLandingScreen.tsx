@@ -59,7 +59,11 @@ export function CoursesLandingScreen() {
     const groups = Array.isArray(payload?.courses) ? payload.courses : [];
     const today = new Date();
     setLanding(
-      monthDisplayOrder(groups, today.getMonth() + 1, Number(requested) > today.getFullYear()),
+      monthDisplayOrder(
+        groups,
+        { year: today.getFullYear(), month: today.getMonth() + 1 },
+        Number(requested),
+      ),
     );
   });
 

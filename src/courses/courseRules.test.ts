@@ -184,48 +184,64 @@ describe('classroomButton', () => {
 });
 
 describe('month display order', () => {
-  const calendar = Array.from({ length: 12 }, (_, index) => ({ month: index + 1, items: [] }));
-  const months = (current: number) =>
-    monthDisplayOrder(calendar, current).groups.map((group) => group.month);
+  const groupsOf = (months: number[]) => months.map((month) => ({ month, items: [] }));
+  const calendar = groupsOf(Array.from({ length: 12 }, (_, index) => index + 1));
+  const THIS_YEAR = 2026;
+  /** The rows as the landing lays them out, "過往活動" where the section rule puts it. */
+  const rows = (sent: number[], month: number, year = THIS_YEAR) => {
+    const order = monthDisplayOrder(groupsOf(sent), { year: THIS_YEAR, month }, year);
+    return order.groups.flatMap((group) =>
+      showsPastHeading({ page: 'course', month: group.month, firstMonth: order.firstMonth }, month)
+        ? ['過往活動', group.month]
+        : [group.month],
+    );
+  };
 
   it.each(Array.from({ length: 12 }, (_, index) => [index + 1]))(
-    'in month %i the coming months lead and the heading marks January',
+    'in month %i of a full year the coming months lead, and the heading marks January',
     (current) => {
-      const expected = [
-        ...calendar.slice(current - 1).map((group) => group.month),
-        ...calendar.slice(0, current - 1).map((group) => group.month),
-      ];
-      expect(months(current)).toEqual(expected);
-      const { firstMonth } = monthDisplayOrder(calendar, current);
-      const headed = expected.filter((month) =>
-        showsPastHeading({ page: 'course', month, firstMonth }, current),
-      );
-      expect(headed).toEqual(current === 1 ? [] : [1]);
+      const coming = calendar.slice(current - 1).map((group) => group.month);
+      const past = calendar.slice(0, current - 1).map((group) => group.month);
+      expect(
+        rows(
+          calendar.map((group) => group.month),
+          current,
+        ),
+      ).toEqual(past.length ? [...coming, '過往活動', ...past] : coming);
     },
   );
 
-  it('keeps the order received within each part and takes the first month as sent', () => {
-    const sent = [{ month: 9 }, { month: 3 }, { month: 11 }, { month: 5 }].map((group) => ({
-      ...group,
-      items: [],
-    }));
-    const order = monthDisplayOrder(sent, 5);
-    expect(order.groups.map((group) => group.month)).toEqual([9, 11, 5, 3]);
-    expect(order.firstMonth).toBe(9);
-  });
-
-  it('a later year keeps its months in calendar order, none of them headed as past', () => {
-    const { groups, firstMonth } = monthDisplayOrder(calendar, 12, true);
-    expect(groups.map((group) => group.month)).toEqual(calendar.map((group) => group.month));
-    const headed = groups.filter((group) =>
-      showsPastHeading({ page: 'course', month: group.month, firstMonth }, 12),
-    );
-    expect(headed).toEqual([]);
+  it.each([
+    ['January, courses February to April', [2, 3, 4], 1, THIS_YEAR, [2, 3, 4]],
+    ['May, courses June to August', [6, 7, 8], 5, THIS_YEAR, [6, 7, 8]],
+    ['May, courses from the current month on', [5, 6], 5, THIS_YEAR, [5, 6]],
+    ['May, one month past among those to come', [3, 6, 7], 5, THIS_YEAR, [6, 7, '過往活動', 3]],
+    ['May, only months past', [1, 4], 5, THIS_YEAR, ['過往活動', 1, 4]],
+    [
+      'the order sent kept within each part',
+      [9, 3, 11, 5],
+      5,
+      THIS_YEAR,
+      [9, 11, 5, '過往活動', 3],
+    ],
+    [
+      'December, next year',
+      calendar.map((g) => g.month),
+      12,
+      THIS_YEAR + 1,
+      calendar.map((g) => g.month),
+    ],
+    ['January, last year', [10, 11, 12], 1, THIS_YEAR - 1, ['過往活動', 10, 11, 12]],
+    ['January, this year', [1, 2], 1, THIS_YEAR, [1, 2]],
+  ])('%s', (_case, sent, month, year, expected) => {
+    expect(rows(sent as number[], month as number, year as number)).toEqual(expected);
   });
 
   it('a year without courses has no sections', () => {
-    expect(monthDisplayOrder([], 5)).toEqual({ groups: [], firstMonth: undefined });
-    expect(monthDisplayOrder([], 5, true)).toEqual({ groups: [], firstMonth: undefined });
+    expect(monthDisplayOrder([], { year: THIS_YEAR, month: 5 }, THIS_YEAR)).toEqual({
+      groups: [],
+      firstMonth: undefined,
+    });
   });
 });
 

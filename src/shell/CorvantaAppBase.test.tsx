@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
+import { memberRecord } from '../testing/records';
 import { fakePush } from '../testing/fakes';
 import { CorvantaAppBase } from './CorvantaAppBase';
 
@@ -35,13 +36,13 @@ describe('CorvantaAppBase', () => {
     expect(backend.unexpected).toEqual([]);
   });
 
-  it('tags the push device with each written member id and ignores removals', async () => {
+  it('tags the push device with each written member id and unlinks it at a removal', async () => {
     render(<CorvantaAppBase />);
     await act(async () => {
-      await set(STORAGE_KEY_MEMBER, { id: 17, name: '陳' });
+      await set(STORAGE_KEY_MEMBER, memberRecord({ id: 17, name: '陳' }));
       await set(STORAGE_KEY_MEMBER, null);
-      await set(STORAGE_KEY_MEMBER, { id: 18, name: '李' });
+      await set(STORAGE_KEY_MEMBER, memberRecord({ id: 18, name: '李' }));
     });
-    expect(fakePush.externalIds).toEqual(['17', '18']);
+    expect(fakePush.externalIds).toEqual(['17', null, '18']);
   });
 });

@@ -21,13 +21,17 @@ import { theme } from '../ui/theme';
 
 export const SPLASH_MS = 5000;
 
-/** Tags the push device with the member's id whenever a member record is written. */
+/**
+ * Tags the push device with the member's id whenever a member record is written, and unlinks
+ * it when the record goes (sign-out), so the next person on the device gets none of theirs.
+ */
 function useTagPushDevice() {
   useEffect(
     () =>
       listen<MemberRecord>(STORAGE_KEY_MEMBER, (member) => {
         if (member?.id !== undefined && member?.id !== null)
           push.setExternalUserId(String(member.id));
+        else if (member === null) push.clearExternalUserId();
       }),
     [],
   );

@@ -1,4 +1,5 @@
 import {
+  type AppRouteTarget,
   ROUTE_CONTACT_US,
   ROUTE_CONTENT,
   ROUTE_COURSES,
@@ -7,7 +8,7 @@ import {
 } from '../core/routes';
 
 export type SideMenuEntry =
-  { kind: 'item'; label: string; route: string; params?: { slug: string } } | { kind: 'divider' };
+  ({ kind: 'item'; label: string } & AppRouteTarget) | { kind: 'divider' };
 
 /** The side menu, top to bottom. */
 export const SIDE_MENU_ENTRIES: readonly SideMenuEntry[] = [

@@ -58,6 +58,18 @@ export async function reserveAttempt(
   });
 }
 
+/** The seconds until the last locked key of `keys` opens; 0 when none is locked. */
+export async function lockedFor(db: DB, keys: readonly string[], now: number): Promise<number> {
+  if (keys.length === 0) return 0;
+  const rows = await db
+    .selectFrom('login_throttle')
+    .select('locked_until')
+    .where('key', 'in', keys)
+    .execute();
+  const lockedUntil = Math.max(0, ...rows.map((row) => row.locked_until));
+  return lockedUntil > now ? Math.ceil((lockedUntil - now) / 1000) : 0;
+}
+
 /** Gives back an attempt that turned out to be no guess (a right password or code). */
 export async function refundAttempt(db: DB, key: string, rule: ThrottleRule): Promise<void> {
   await immediateTransaction(db, async (trx) => {

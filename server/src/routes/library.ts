@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { optionalMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { notFound, ok } from '../lib/http.ts';
+import { notFound, ok, ValidationError } from '../lib/http.ts';
 import { pageParam, parseId, requireObject, searchParam, Validator } from '../lib/validation.ts';
 import { homeCourses } from '../repositories/courses.ts';
 import { saveEnquiry } from '../repositories/enquiries.ts';
@@ -18,11 +18,32 @@ import {
   searchPractices,
 } from '../repositories/library.ts';
 import type { HomePayload } from '@corvanta/records';
-import { clientKey, LIMITS, spendAttempt } from './limits.ts';
+import { clientKey, LIMITS, refuseWhileLocked, spendAttempt } from './limits.ts';
 import { courseRegistrations, publicRead } from './public.ts';
 
 type Query = Record<string, unknown>;
 const HOME_ROW_LENGTH = 8;
+
+const tooManyEnquiries = (minutes: number) => `查詢提交次數過多，請於${minutes}分鐘後再試。`;
+
+/** The contact form's five fields, all required; refuses with 422 naming those missing. */
+function readEnquiry(raw: unknown) {
+  const body = requireObject(raw);
+  const v = new Validator(body);
+  const contactName = v.text('contact_name', { label: '聯絡名稱', required: true, max: 100 });
+  const contactEmail = v.email('contact_email', { label: '聯絡電郵', required: true });
+  const contactPhone = v.text('contact_phone', { label: '聯絡電話', required: true, max: 30 });
+  const subject = v.text('subject', { label: '主旨', required: true, max: 200 });
+  const content = v.text('content', { label: '內文', required: true, max: 5000 });
+  v.throwIfInvalid();
+  return {
+    contact_name: contactName ?? '',
+    contact_email: contactEmail ?? '',
+    contact_phone: contactPhone ?? '',
+    subject: subject ?? '',
+    content: content ?? '',
+  };
+}
 
 export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
   const registrations = courseRegistrations(ctx);
@@ -100,28 +121,26 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
     });
 
     app.post('/enquiry', async (request) => {
-      await spendAttempt(
-        ctx,
-        [[clientKey('enquiry', request), LIMITS.enquiryPerClient]],
-        (minutes) => `查詢提交次數過多，請於${minutes}分鐘後再試。`,
-      );
-      const body = requireObject(request.body);
-      const v = new Validator(body);
-      const contactName = v.text('contact_name', { label: '聯絡名稱', required: true, max: 100 });
-      const contactEmail = v.email('contact_email', { label: '聯絡電郵', required: true });
-      const contactPhone = v.text('contact_phone', { label: '聯絡電話', required: true, max: 30 });
-      const subject = v.text('subject', { label: '主旨', required: true, max: 200 });
-      const content = v.text('content', { label: '內文', required: true, max: 5000 });
-      v.throwIfInvalid();
+      const received = clientKey('enquiry', request);
+      // Over the budget of enquiries received, a client is told so before its fields are read.
+      await refuseWhileLocked(ctx, [received], tooManyEnquiries);
+      let enquiry: ReturnType<typeof readEnquiry>;
+      try {
+        enquiry = readEnquiry(request.body);
+      } catch (error) {
+        // A refused enquiry counts against its own, looser budget only.
+        if (error instanceof ValidationError) {
+          await spendAttempt(
+            ctx,
+            [[clientKey('enquiry-refused', request), LIMITS.refusedEnquiryPerClient]],
+            tooManyEnquiries,
+          );
+        }
+        throw error;
+      }
+      await spendAttempt(ctx, [[received, LIMITS.enquiryPerClient]], tooManyEnquiries);
       const member = await optionalMember(ctx, request);
-      const id = await saveEnquiry(ctx.db, {
-        member_id: member?.id ?? null,
-        contact_name: contactName ?? '',
-        contact_email: contactEmail ?? '',
-        contact_phone: contactPhone ?? '',
-        subject: subject ?? '',
-        content: content ?? '',
-      });
+      const id = await saveEnquiry(ctx.db, { member_id: member?.id ?? null, ...enquiry });
       return ok({ id, received: true });
     });
   };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { type FieldErrors, HttpError } from '../lib/http.ts';
-import { reserveAttempt, type ThrottleRule } from '../repositories/throttle.ts';
+import { lockedFor, reserveAttempt, type ThrottleRule } from '../repositories/throttle.ts';
 
 const MINUTE = 60_000;
 const rule = (maxAttempts: number, minutes: number): ThrottleRule => ({
@@ -21,7 +21,10 @@ export const LIMITS = {
   registrationPerClient: rule(20, 15),
   resetRequestPerClient: rule(10, 15),
   resetCodePerClient: rule(20, 15),
+  // Enquiries the centre receives; refused ones (a field missing) have a looser budget of
+  // their own, so a member who keeps missing a field is not locked out of sending.
   enquiryPerClient: rule(10, 60),
+  refusedEnquiryPerClient: rule(30, 60),
 } as const;
 
 /** Names the throttle rows of one client for one route. */
@@ -30,6 +33,19 @@ export const clientKey = (scope: string, request: FastifyRequest): string =>
 
 /** Names the row of a member's pictures: their own and their family's count together. */
 export const memberPhotoKey = (memberId: number): string => `photo:member:${memberId}`;
+
+const tooMany = (message: (minutes: number) => string, wait: number, errors: FieldErrors | null) =>
+  new HttpError(429, message(Math.ceil(wait / 60)), errors, { 'Retry-After': String(wait) });
+
+/** Refuses the request with 429 while any of the keys is locked, spending nothing. */
+export async function refuseWhileLocked(
+  ctx: AppContext,
+  keys: readonly string[],
+  message: (minutes: number) => string,
+): Promise<void> {
+  const wait = await lockedFor(ctx.db, keys, ctx.now());
+  if (wait > 0) throw tooMany(message, wait, null);
+}
 
 /**
  * Spends an attempt of each key, or refuses the request with 429, `Retry-After` and
@@ -42,11 +58,7 @@ export async function spendAttempt(
   errors: FieldErrors | null = null,
 ): Promise<void> {
   const wait = await reserveAttempt(ctx.db, keys, ctx.now());
-  if (wait > 0) {
-    throw new HttpError(429, message(Math.ceil(wait / 60)), errors, {
-      'Retry-After': String(wait),
-    });
-  }
+  if (wait > 0) throw tooMany(message, wait, errors);
 }
 
 /**

@@ -1,9 +1,19 @@
 import { installFakeBackend } from '../../testing/fakeBackend';
-import { get as storeGet, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
+import { memberRecord } from '../../testing/records';
+import {
+  bookmarkKey,
+  get as storeGet,
+  practiceProgressKey,
+  set,
+  STORAGE_KEY_AUTH_TOKEN,
+  STORAGE_KEY_MEMBER,
+} from '../store';
+import { clearMemberData } from '../memberData';
 import { checkAuth, auth, bookmarks, fetchPracticeProgress, toggleBookmark } from './endpoints';
 import { encodeQuery, fetch, get, post, resolveTarget } from './client';
 
 let backend: ReturnType<typeof installFakeBackend>;
+const member = memberRecord({ id: 8, name: '陳' });
 
 beforeEach(async () => {
   backend = installFakeBackend();
@@ -134,24 +144,46 @@ describe('endpoints with store effects', () => {
   });
 
   it.each([
-    ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }, undefined],
-    ['an answer that the member is gone', { body: { success: false } }, undefined],
-    ['a server error', { status: 500, body: {} }, undefined],
-    ['a lost connection', 'network-error' as const, 't'],
-  ])(
-    'checkAuth on %s rejects, leaves the token as %s and keeps the member',
-    async (_name, reply, kept) => {
-      await set(STORAGE_KEY_AUTH_TOKEN, 't');
-      await set(STORAGE_KEY_MEMBER, { id: 8 });
-      backend.on('GET', '/api/auth', reply);
-      await expect(checkAuth()).rejects.toBeTruthy();
-      await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe(kept);
-      await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual({ id: 8 });
-    },
-  );
+    ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }],
+    ['an answer that the member is gone', { body: { success: false } }],
+    ['a server error', { status: 500, body: {} }],
+  ])('checkAuth on %s rejects and signs the device out', async (_name, reply) => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 't');
+    await set(STORAGE_KEY_MEMBER, member);
+    await set(practiceProgressKey(4), 30);
+    await set(bookmarkKey('practice', 4), '2026-01-02');
+    backend.on('GET', '/api/auth', reply);
+    await expect(checkAuth()).rejects.toBeTruthy();
+    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
+    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toBeUndefined();
+    await expect(storeGet(practiceProgressKey(4))).resolves.toBeUndefined();
+    await expect(storeGet(bookmarkKey('practice', 4))).resolves.toBeUndefined();
+  });
+
+  it('checkAuth without a connection rejects and keeps the sign-in', async () => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 't');
+    await set(STORAGE_KEY_MEMBER, member);
+    backend.on('GET', '/api/auth', 'network-error');
+    await expect(checkAuth()).rejects.toBeTruthy();
+    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe('t');
+    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual(member);
+  });
+
+  it("checkAuth's answer to a check made before a sign-out writes nothing", async () => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 't');
+    const answer = backend.hold('GET', '/api/auth');
+    const check = checkAuth();
+    for (let turn = 0; turn < 20 && backend.requests.length === 0; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await clearMemberData();
+    answer({ body: { success: true, payload: { member } } });
+    await check;
+    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toBeUndefined();
+  });
 
   it('bookmarks leaves a marker per entry and removes none', async () => {
-    await set('bookmarkable:practice-1', 'kept');
+    await set(bookmarkKey('practice', 1), 'kept');
     backend.ok('GET', '/api/membership/bookmarks', {
       bookmarks: [
         { bookmarkable_type: 'information', bookmarkable: { id: 4 }, bookmarked_at: '2026-01-02' },
@@ -160,8 +192,8 @@ describe('endpoints with store effects', () => {
     });
     await bookmarks({ page: 1, type: null });
     expect(backend.requests[0].query.has('type')).toBe(false);
-    await expect(storeGet('bookmarkable:information-4')).resolves.toBe('2026-01-02');
-    await expect(storeGet('bookmarkable:practice-1')).resolves.toBe('kept');
+    await expect(storeGet(bookmarkKey('information', 4))).resolves.toBe('2026-01-02');
+    await expect(storeGet(bookmarkKey('practice', 1))).resolves.toBe('kept');
   });
 
   it.each([

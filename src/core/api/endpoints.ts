@@ -28,7 +28,7 @@ import type {
   RegistrationBody,
   ResetPasswordBody,
 } from '@corvanta/records';
-import { bookmarkKey, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
+import { clearMemberData, keepBookmark, keepMember, keepSession, signInStamp } from '../memberData';
 import { get, post } from './client';
 import { apiFailure } from './failure';
 import type { Query } from './types';
@@ -37,17 +37,20 @@ type Id = number | string;
 
 /**
  * Refreshes the stored member record. When the back-end answers with a refusal (the token is
- * unknown, expired or its member is gone) the token is dropped; when no answer came at all
- * (no network, back-end unreachable) the sign-in is kept for the next check. Rejects either way.
+ * unknown, expired or its member is gone) the device is signed out: the token and every other
+ * key of the member go. When no answer came at all (no network, back-end unreachable) the
+ * sign-in is kept for the next check. Rejects either way. An answer to a check made before a
+ * sign-out changes nothing.
  */
 export async function checkAuth(): Promise<void> {
+  const stamp = signInStamp();
   try {
     const payload = await get<{ member: MemberRecord }>('auth');
-    await set(STORAGE_KEY_MEMBER, payload?.member);
+    await keepMember(payload?.member, stamp);
   } catch (error) {
     const failure = apiFailure(error);
-    if (!(failure.kind === 'other' && failure.connectionLost))
-      await set(STORAGE_KEY_AUTH_TOKEN, null);
+    if (!(failure.kind === 'other' && failure.connectionLost) && stamp === signInStamp())
+      await clearMemberData();
     throw error;
   }
 }
@@ -55,21 +58,19 @@ export async function checkAuth(): Promise<void> {
 /** Ends the session on the back-end, so the token stops working there too. */
 export const logout = () => post<unknown>('auth/logout');
 
-function keepSession(payload: AuthPayload): AuthPayload {
-  // Issued without waiting; the store applies them in this order.
-  set(STORAGE_KEY_AUTH_TOKEN, payload.token).catch(() => undefined);
-  set(STORAGE_KEY_MEMBER, payload.member).catch(() => undefined);
+function signedIn(payload: AuthPayload): AuthPayload {
+  keepSession(payload.token, payload.member).catch(() => undefined);
   return payload;
 }
 
 export async function auth(username: string, password: string): Promise<AuthPayload> {
-  return keepSession(
+  return signedIn(
     await post<AuthPayload>('auth/login', { username, password } satisfies LoginBody),
   );
 }
 
 export async function registration(form: RegistrationBody): Promise<AuthPayload> {
-  return keepSession(await post<AuthPayload>('auth/registration', form));
+  return signedIn(await post<AuthPayload>('auth/registration', form));
 }
 
 export const forgetPassword = (email: string) =>
@@ -138,11 +139,11 @@ export const fetchPracticeProgress = (ids: Id[]) =>
 
 /** One page of bookmarks; leaves a marker per listed item so that every heart agrees. */
 export async function bookmarks(params: Query): Promise<BookmarksPayload> {
+  const stamp = signInStamp();
   const payload = await get<BookmarksPayload>('membership/bookmarks', params);
   for (const entry of payload?.bookmarks ?? []) {
-    set(bookmarkKey(entry.bookmarkable_type, entry.bookmarkable.id), entry.bookmarked_at).catch(
-      () => undefined,
-    );
+    const { bookmarkable_type: type, bookmarkable, bookmarked_at: at } = entry;
+    keepBookmark(type, bookmarkable.id, at, stamp).catch(() => undefined);
   }
   return payload;
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useCountDown } from './useCountDown';
-import { useDebounce } from './useDebounce';
+import { useThrottle } from './useThrottle';
 import { useForwardRef } from './useForwardRef';
 import { useLoading } from './useLoading';
 import { useMerge } from './useMerge';
@@ -64,10 +64,10 @@ describe('useMerge', () => {
   });
 });
 
-describe('useDebounce', () => {
+describe('useThrottle', () => {
   it('runs the first call at once and the last of a burst one wait after the first of it', () => {
     const fn = jest.fn();
-    const { result } = renderHook(() => useDebounce(fn, [], 1500));
+    const { result } = renderHook(() => useThrottle(fn, [], 1500));
     const calls: [number, string][] = [];
     fn.mockImplementation((arg: string) => calls.push([Date.now() - start, arg]));
     const start = Date.now();
@@ -85,15 +85,58 @@ describe('useDebounce', () => {
 
   it('runs calls at once when they are a wait apart', () => {
     const fn = jest.fn();
-    const { result } = renderHook(() => useDebounce(fn, [], 1500));
+    const { result } = renderHook(() => useThrottle(fn, [], 1500));
     act(() => result.current(1));
     act(() => jest.advanceTimersByTime(2000));
     act(() => result.current(2));
     expect(fn.mock.calls).toEqual([[1], [2]]);
   });
 
+  it("holds each run's lock for a wait of its own, whatever an earlier run set", () => {
+    const runs: [number, string][] = [];
+    const start = Date.now();
+    const fn = (arg: string) => runs.push([Date.now() - start, arg]);
+    const { result, rerender } = renderHook(
+      ({ wait }: { wait: number }) => useThrottle(fn, [], wait),
+      {
+        initialProps: { wait: 3000 },
+      },
+    );
+    const callAt = (at: number) => {
+      act(() => jest.advanceTimersByTime(at - (Date.now() - start)));
+      act(() => result.current(`${at}ms`));
+    };
+    callAt(0);
+    rerender({ wait: 1000 });
+    callAt(100); // held, runs at 1100
+    callAt(1200); // held, runs at 2200: that run's lock lasts until 3200
+    callAt(3100); // so this one is held too, past the first run's 3000 ms
+    act(() => jest.advanceTimersByTime(5000));
+    expect(runs).toEqual([
+      [0, '0ms'],
+      [1100, '100ms'],
+      [2200, '1200ms'],
+      [4100, '3100ms'],
+    ]);
+  });
+
+  it('flush runs the held call at once and ends the wait; leaving the screen drops it', () => {
+    const fn = jest.fn();
+    const { result, unmount } = renderHook(() => useThrottle(fn, [], 1500));
+    act(() => result.current('first'));
+    act(() => result.current('held'));
+    act(() => result.current.flush());
+    expect(fn.mock.calls).toEqual([['first'], ['held']]);
+    act(() => result.current('next'));
+    expect(fn.mock.calls).toHaveLength(3);
+    act(() => result.current('dropped'));
+    unmount();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(fn.mock.calls).toEqual([['first'], ['held'], ['next']]);
+  });
+
   it('ignores a value that is not a function', () => {
-    const { result } = renderHook(() => useDebounce('not a function', [], 1500));
+    const { result } = renderHook(() => useThrottle('not a function', [], 1500));
     expect(() => act(() => result.current())).not.toThrow();
   });
 });

@@ -1,9 +1,9 @@
-import type { KeyValueStorage } from './types';
+import type { ListedStorage } from './types';
 
 /** An in-memory store for tests; `data` can be read and seeded directly. */
 export function createMemoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
-  const storage: KeyValueStorage & { data: Map<string, string> } = {
+  const storage: ListedStorage & { data: Map<string, string> } = {
     data,
     async getItem(key) {
       return data.has(key) ? (data.get(key) as string) : null;
@@ -13,6 +13,9 @@ export function createMemoryStorage(initial: Record<string, string> = {}) {
     },
     async removeItem(key) {
       data.delete(key);
+    },
+    async getAllKeys() {
+      return [...data.keys()];
     },
   };
   return storage;

@@ -4,3 +4,8 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/** A key-value store that can list its keys, so that every key of a family can be found. */
+export interface ListedStorage extends KeyValueStorage {
+  getAllKeys(): Promise<readonly string[]>;
+}

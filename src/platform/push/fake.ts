@@ -5,12 +5,16 @@ export function createFakePush() {
   const listeners: ((notification: OpenedNotification) => void)[] = [];
   const fake = {
     appIds: [] as string[],
-    externalIds: [] as string[],
+    externalIds: [] as (string | null)[],
     init(appId: string) {
       fake.appIds.push(appId);
     },
     setExternalUserId(id: string) {
       fake.externalIds.push(id);
+    },
+    /** Recorded as null among the ids. */
+    clearExternalUserId() {
+      fake.externalIds.push(null);
     },
     onNotificationOpened(listener: (notification: OpenedNotification) => void) {
       listeners.push(listener);

@@ -24,6 +24,9 @@ export const push: PushService = {
   setExternalUserId(id) {
     OneSignal.login(id);
   },
+  clearExternalUserId() {
+    OneSignal.logout();
+  },
   onNotificationOpened(listener) {
     const handler = (event: NotificationClickEvent) =>
       listener({ launchURL: event.notification.launchURL });

@@ -8,6 +8,9 @@ export const push: PushService = {
   setExternalUserId(id) {
     console.info(`[push] external id ${id}`);
   },
+  clearExternalUserId() {
+    console.info('[push] external id cleared');
+  },
   onNotificationOpened() {
     console.info('[push] notification handler installed');
     return () => undefined;

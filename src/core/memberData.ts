@@ -1,0 +1,92 @@
+import type { BookmarkType, MemberRecord } from '@corvanta/records';
+
+import {
+  bookmarkKey,
+  isMemberKey,
+  MEMBER_KEYS,
+  practiceProgressKey,
+  STORAGE_KEY_AUTH_TOKEN,
+  STORAGE_KEY_MEMBER,
+  type StoreKey,
+} from './deviceKeys';
+import { store } from './store';
+
+// The one writer of the member's data on the device. Answers arrive late: one that was asked
+// for before a sign-out must not put the member's data back after it, so every write made
+// from an answer carries the sign-in it was asked in (`signInStamp()` when asking).
+
+let signIn = 0;
+
+/** Marks the current sign-in (or visit); a sign-out moves it on. */
+export function signInStamp(): number {
+  return signIn;
+}
+
+function write<T>(key: StoreKey<T>, value: T | null | undefined, stamp: number): Promise<void> {
+  if (stamp !== signIn) return Promise.resolve();
+  return store.set(key, value);
+}
+
+/** Keeps the token and the member of a sign-in or registration, in that order. */
+export function keepSession(token: string, member: MemberRecord): Promise<void> {
+  // Issued without waiting; the store applies them in this order.
+  const kept = [store.set(STORAGE_KEY_AUTH_TOKEN, token), store.set(STORAGE_KEY_MEMBER, member)];
+  return Promise.all(kept).then(() => undefined);
+}
+
+/** Keeps the member record that the authentication check answered. */
+export const keepMember = (member: MemberRecord | null | undefined, stamp: number) =>
+  write(STORAGE_KEY_MEMBER, member, stamp);
+
+/** Keeps an item's `bookmarked_at`; none removes the marker. */
+export const keepBookmark = (
+  type: BookmarkType,
+  id: number | string,
+  bookmarkedAt: string | null | undefined,
+  stamp: number,
+) => write(bookmarkKey(type, id), bookmarkedAt, stamp);
+
+/** Keeps a practice's progress in percent; 0 or none removes it. */
+export const keepPracticeProgress = (
+  id: number | string,
+  percent: number | null | undefined,
+  stamp: number,
+) => write(practiceProgressKey(id), percent, stamp);
+
+type SignOutListener = () => unknown;
+const signOutListeners = new Set<SignOutListener>();
+
+/**
+ * Joins the sign-out: `listener` runs at every sign-out, once the member's keys are gone (a
+ * cache of the member's server data clears itself here). Returns the operation that leaves.
+ */
+export function onSignOut(listener: SignOutListener): () => void {
+  signOutListeners.add(listener);
+  return () => signOutListeners.delete(listener);
+}
+
+/**
+ * Removes every key of the member from the device: the token, the member record, the base
+ * keys of progress and bookmarks (each removal announced), then every stored progress and
+ * bookmark key, so that the next person on the device sees none of them. Then runs the
+ * listeners of `onSignOut`. The token's removal is issued at once, before anything awaits, so
+ * a read issued after this call already finds no token.
+ */
+export async function clearMemberData(): Promise<void> {
+  signIn += 1;
+  const removals: Promise<void>[] = MEMBER_KEYS.map((key) => store.set(key, null));
+  const stored = await store.keys().catch(() => [] as readonly string[]);
+  for (const key of stored) {
+    if (isMemberKey(key) && !MEMBER_KEYS.some((single) => single === key)) {
+      removals.push(store.set(key as StoreKey<unknown>, null));
+    }
+  }
+  await Promise.allSettled(removals);
+  for (const listener of signOutListeners) {
+    try {
+      await listener();
+    } catch {
+      // One listener's failure leaves the others to run; the keys are gone already.
+    }
+  }
+}

@@ -4,7 +4,7 @@ import { postPracticeProgress } from '../core/api';
 import { useDebounce } from '../core/hooks';
 import { practiceProgressKey, set } from '../core/store';
 import type { ProgressReport } from './media/useProgressPoll';
-import { progressPercent } from './practiceProgress';
+import { progressPercent } from '../ui/practiceProgress';
 
 /** At most one report handled per window; with the 500 ms poll, about one every 5 seconds. */
 export const PROGRESS_RECORD_MS = 5000;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DefaultAvatar } from '../account/avatar';
+import { DefaultAvatar } from '../ui/avatar';
 import type { MemberRecord } from '@corvanta/records';
 import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { memberRecord } from '../testing/records';

@@ -17,7 +17,7 @@ import {
   ROUTE_MY_PROFILES,
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
-import { withLoginGuard } from '../account/withLoginGuard';
+import { withLoginGuard } from '../ui/withLoginGuard';
 import { FamilyProfileEditorScreen } from './FamilyProfileEditorScreen';
 import { NewFamilyProfileScreen } from './NewFamilyProfileScreen';
 import { ProfileEditorScreen } from './ProfileEditorScreen';

@@ -6,7 +6,7 @@ import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/st
 import { memberRecord } from '../testing/records';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
-import { renderProfiles, settle, signIn } from './profileTestHarness';
+import { renderProfiles, settle, signIn } from '../testing/profileTestHarness';
 
 // A stored flag of 1, as older records carry it, counts as set.
 const member = memberRecord({

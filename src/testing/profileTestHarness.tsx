@@ -15,8 +15,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { MemberRecord } from '@corvanta/records';
 import { ROUTE_APP, ROUTE_HOME, ROUTE_LOGIN, ROUTE_PROFILES } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
-import type { installFakeBackend } from '../testing/fakeBackend';
-import { ProfilesStack } from './ProfilesStack';
+import type { installFakeBackend } from './fakeBackend';
+import { ProfilesStack } from '../shell/ProfilesStack';
 
 function Stub() {
   const route = useRoute();

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { get, practiceProgressKey, set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { fakeYoutube } from '../testing/fakes';
-import { advance, renderScreen } from './contentTestHarness';
+import { advance, renderScreen } from '../testing/contentTestHarness';
 import { PracticeDetailScreen } from './PracticeDetailScreen';
 
 const practice = {

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { bookmarkKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { fakeAnalytics } from '../testing/fakes';
-import { advance, renderScreen } from './contentTestHarness';
+import { advance, renderScreen } from '../testing/contentTestHarness';
 import { InformationDetailScreen } from './InformationDetailScreen';
 import { MyBookmarksScreen } from './MyBookmarksScreen';
 

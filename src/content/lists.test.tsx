@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { practiceProgressKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
-import { advance, renderScreen } from './contentTestHarness';
+import { advance, renderScreen } from '../testing/contentTestHarness';
 import { InformationListScreen } from './InformationListScreen';
 import { PracticeLandingScreen } from './PracticeLandingScreen';
 import { PracticeListScreen } from './PracticeListScreen';

@@ -21,9 +21,9 @@ import {
   ROUTE_MY_COURSES,
   ROUTE_PROFILES,
 } from '../core/routes';
-import { ClassroomScreen } from './ClassroomScreen';
-import { CoursesStack } from './CoursesStack';
-import { MyCourseScreen } from './MyCourseScreen';
+import { ClassroomScreen } from '../courses/ClassroomScreen';
+import { CoursesStack } from '../courses/CoursesStack';
+import { MyCourseScreen } from '../courses/MyCourseScreen';
 
 function LoginStub() {
   const route = useRoute();

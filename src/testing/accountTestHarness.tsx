@@ -20,9 +20,9 @@ import {
   ROUTE_PROFILES,
   ROUTE_REGISTRATION,
 } from '../core/routes';
-import { LoginScreen } from './LoginScreen';
-import { PasswordStack } from './PasswordStack';
-import { RegistrationScreen } from './RegistrationScreen';
+import { LoginScreen } from '../account/LoginScreen';
+import { PasswordStack } from '../account/PasswordStack';
+import { RegistrationScreen } from '../account/RegistrationScreen';
 
 // Real navigators with the account screens, and stubs that name the other routes.
 

@@ -68,7 +68,7 @@ module.exports = defineConfig([
   {
     // Production code never reaches the fakes; tests and the harnesses themselves may.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*TestHarness.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'import/no-cycle': 'error',
       'import/no-restricted-paths': [

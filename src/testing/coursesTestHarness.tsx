@@ -1,17 +1,6 @@
-// Real navigators around the course screens, and a stub that names the login route.
+// The course screens in the courses and profile tabs, a stub for the login route, and course records.
 import type { CourseRecord, RegistrationRecord } from '@corvanta/records';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-  useRoute,
-} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   ROUTE_APP,
@@ -24,14 +13,8 @@ import {
 import { ClassroomScreen } from '../courses/ClassroomScreen';
 import { CoursesStack } from '../courses/CoursesStack';
 import { MyCourseScreen } from '../courses/MyCourseScreen';
+import { advance as advanceBy, renderRoot, Stub } from './navigationHarness';
 
-function LoginStub() {
-  const route = useRoute();
-  return <Text testID="stub-Login">{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-const Root = createNativeStackNavigator();
-const Tabs = createNativeStackNavigator();
 const Profiles = createNativeStackNavigator();
 
 function ProfilesStub() {
@@ -43,49 +26,24 @@ function ProfilesStub() {
   );
 }
 
-function AppStub() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Tabs.Screen name={ROUTE_COURSES} component={CoursesStack} />
-      <Tabs.Screen name={ROUTE_PROFILES} component={ProfilesStub} />
-    </Tabs.Navigator>
-  );
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** Renders the app with one screen of the courses or profiles area open. */
 export function renderCourses(tab: string, screen: string, params?: object) {
-  const ref = createNavigationContainerRef();
-  const initialState = {
-    routes: [
-      {
-        name: ROUTE_APP,
-        state: { routes: [{ name: tab, state: { routes: [{ name: screen, params }] } }] },
-      },
-    ],
-  } as PartialState<NavigationState>;
-  const view = render(
-    <PaperProvider>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={ref} initialState={initialState}>
-          <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Root.Screen name={ROUTE_APP} component={AppStub} />
-            <Root.Screen name={ROUTE_LOGIN} component={LoginStub} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </PaperProvider>,
+  return renderRoot(
+    { [ROUTE_COURSES]: CoursesStack, [ROUTE_PROFILES]: ProfilesStub },
+    { [ROUTE_LOGIN]: Stub },
+    {
+      routes: [
+        {
+          name: ROUTE_APP,
+          state: { routes: [{ name: tab, state: { routes: [{ name: screen, params }] } }] },
+        },
+      ],
+    },
   );
-  return { ...view, navigation: ref };
 }
 
 /** Lets pending answers and timers of `ms` run. */
-export const advance = (ms = 100) =>
-  act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
+export const advance = (ms = 100) => advanceBy(ms);
 
 export const media = (url: string) => ({ original: { url }, image800: { url: `${url}?800` } });
 

@@ -16,6 +16,13 @@ const floorZones = FLOORS.flatMap((floor, level) => {
         message: `src/${folder} sits below ${above.join(', ')}: import only from its own floor or lower.`,
       }));
 });
+// Features stand side by side: what two of them share lives in ui or core, and the shell puts
+// together the screens one tab borrows from another.
+const featureZones = FEATURES.map((feature) => ({
+  target: `./src/${feature}`,
+  from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`),
+  message: `src/${feature} imports no other feature: move what they share to src/ui or src/core, or put the screens together in src/shell.`,
+}));
 const testingZone = {
   target: './src',
   from: './src/testing',
@@ -74,16 +81,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { zones: floorZones }],
+      'import/no-restricted-paths': ['error', { zones: [...floorZones, ...featureZones] }],
     },
   },
   {
     // Production code never reaches the fakes; tests and the harnesses themselves may.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*TestHarness.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': ['error', { zones: [...floorZones, testingZone] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...floorZones, ...featureZones, testingZone] },
+      ],
     },
   },
   {

@@ -10,13 +10,13 @@ import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
-import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
+import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
 import {
   FORGOT_PASSWORD_ALERT_BUTTON,
   FORGOT_PASSWORD_ALERT_TITLE,
   forgotPasswordOutcome,
 } from './forgotPasswordStatus';
-import { ErrorText, FIELD_TEXT_PROPS } from './memberFields';
+import { ErrorText, FIELD_TEXT_PROPS } from '../ui/memberFields';
 import { backToApp } from './navigation';
 import { submitFailureAlert } from './submitFailure';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { get, set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
-import { renderAccount } from './accountTestHarness';
+import { renderAccount } from '../testing/accountTestHarness';
 
 let backend: ReturnType<typeof installFakeBackend>;
 const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(50)));

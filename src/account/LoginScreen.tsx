@@ -26,10 +26,10 @@ import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
-import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
+import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
 import { backToApp } from './navigation';
 import { LOGIN_ALERT_TITLE, loginAlert, loginFailureLine, loginFieldErrors } from './loginAlert';
-import { ERROR_RED, FIELD_TEXT_PROPS } from './memberFields';
+import { ERROR_RED, FIELD_TEXT_PROPS } from '../ui/memberFields';
 
 /** The sign-in form: the root route "Login" and, for a visitor, the fifth tab. */
 export function LoginScreen() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeBackend } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
-import { renderAccount } from './accountTestHarness';
+import { renderAccount } from '../testing/accountTestHarness';
 
 let backend: ReturnType<typeof installFakeBackend>;
 const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));

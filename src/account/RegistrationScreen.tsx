@@ -33,7 +33,7 @@ import {
   FIELD_TEXT_PROPS,
   MembershipRow,
   PHONE_FIELD_PROPS,
-} from './memberFields';
+} from '../ui/memberFields';
 import { backToApp } from './navigation';
 import {
   INITIAL_REGISTRATION,

@@ -11,8 +11,8 @@ import { useRedirect } from '../core/RedircetContext';
 import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
-import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
-import { FIELD_TEXT_PROPS } from './memberFields';
+import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
+import { FIELD_TEXT_PROPS } from '../ui/memberFields';
 import { submitFailureText } from './submitFailure';
 
 /** Sets the new password with the verified code; the flow then closes. */

@@ -18,7 +18,7 @@ import {
 } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
-import { ERROR_RED } from './memberFields';
+import { ERROR_RED } from '../ui/memberFields';
 import { submitFailureText } from './submitFailure';
 import { VerificationCodeInput } from './VerificationCodeInput';
 

@@ -1,9 +1,9 @@
 import { CREDENTIALS_MESSAGE } from '@corvanta/records';
 
-import { avatarDataUrl, avatarField, avatarSource, DefaultAvatar } from './avatar';
+import { avatarDataUrl, avatarField, avatarSource, DefaultAvatar } from '../ui/avatar';
 import { apiFailure } from '../core/api';
 import { selectedLabel } from '../ui/SelectField';
-import { AGE_GROUP_OPTIONS } from './memberTypes';
+import { AGE_GROUP_OPTIONS } from '../core/memberTypes';
 import { forgotPasswordOutcome } from './forgotPasswordStatus';
 import { loginAlert, loginFailureLine, loginFieldErrors } from './loginAlert';
 import { INITIAL_REGISTRATION, registrationBody } from './registrationBody';

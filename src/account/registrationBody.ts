@@ -1,7 +1,7 @@
 import type { RegistrationBody } from '@corvanta/records';
 
 import type { PickedPhoto } from '../platform/imagePicker/types';
-import { avatarField } from './avatar';
+import { avatarField } from '../ui/avatar';
 
 /** The registration form's values as the user leaves them: the body, with the photo as picked. */
 export type RegistrationValues = Omit<RegistrationBody, 'avatar'> & { avatar: PickedPhoto | null };

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { informationItem } from '../core/api';
 import { type DetailParams, ROUTE_INFORMATION } from '../core/routes';
-import { ImageModal } from '../pages/ImageModal';
-import { HtmlContent } from '../pages/HtmlContent';
+import { ImageModal } from '../ui/ImageModal';
+import { HtmlContent } from '../ui/HtmlContent';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { RefreshControl } from '../ui/RefreshControl';

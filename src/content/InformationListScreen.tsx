@@ -10,7 +10,7 @@ import { ListStatusLine } from '../ui/ListStatusLine';
 import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import type { InformationRecord } from '@corvanta/records';
-import { InformationCard } from './InformationCard';
+import { InformationCard } from '../ui/InformationCard';
 import { useQueryPagedList } from './useQueryPagedList';
 
 /** The list loads this long after the screen opens and after the last change of the search. */

@@ -5,7 +5,7 @@ import { get, practiceProgressKey, set, STORAGE_KEY_MEMBER } from '../core/store
 import { installFakeBackend } from '../testing/fakeBackend';
 import { memberRecord } from '../testing/records';
 import { fakeYoutube } from '../testing/fakes';
-import { advance, renderScreen } from './contentTestHarness';
+import { advance, renderScreen } from '../testing/contentTestHarness';
 import { PracticeDetailScreen } from './PracticeDetailScreen';
 
 const practice = {

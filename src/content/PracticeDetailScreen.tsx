@@ -7,7 +7,7 @@ import { practiceItem } from '../core/api';
 import { mediaSource } from '../core/media';
 import { type DetailParams, ROUTE_PRACTICES } from '../core/routes';
 import { get, practiceProgressKey } from '../core/store';
-import { HtmlContent } from '../pages/HtmlContent';
+import { HtmlContent } from '../ui/HtmlContent';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { RefreshControl } from '../ui/RefreshControl';

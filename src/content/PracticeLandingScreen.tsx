@@ -12,9 +12,9 @@ import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
 import type { PracticeGroup } from '@corvanta/records';
-import { PracticeCard } from './PracticeCard';
+import { PracticeCard } from '../ui/PracticeCard';
 import { practiceIdsOf } from './practiceIds';
-import { useProgressResync } from './useProgressResync';
+import { useProgressResync } from '../core/useProgressResync';
 
 /** The practices tab's first screen: a search field and a row of practices per category. */
 export function PracticeLandingScreen() {

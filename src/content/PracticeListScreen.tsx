@@ -12,8 +12,8 @@ import { ListStatusLine } from '../ui/ListStatusLine';
 import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import type { PracticeRecord } from '@corvanta/records';
-import { PracticeCard } from './PracticeCard';
-import { useProgressResync } from './useProgressResync';
+import { PracticeCard } from '../ui/PracticeCard';
+import { useProgressResync } from '../core/useProgressResync';
 import { useQueryPagedList } from './useQueryPagedList';
 
 /** Typing reaches the route's search at once, then at most once per this window. */

@@ -4,7 +4,7 @@ import { bookmarkKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { memberRecord } from '../testing/records';
 import { fakeAnalytics } from '../testing/fakes';
-import { advance, renderScreen } from './contentTestHarness';
+import { advance, renderScreen } from '../testing/contentTestHarness';
 import { InformationDetailScreen } from './InformationDetailScreen';
 import { MyBookmarksScreen } from './MyBookmarksScreen';
 

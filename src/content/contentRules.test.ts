@@ -1,7 +1,7 @@
 import { ROUTE_MY_BOOKMARKS_INFORMARTION, ROUTE_MY_BOOKMARKS_PRACTICE } from '../core/routes';
 import { bookmarkCardHeading, bookmarkCardRoute, bookmarkFilterType } from './bookmarkCard';
 import { formatClock, skipBackTo, skipForwardTo } from './media/audioSkips';
-import { progressFraction, progressPercent, resumePosition } from './practiceProgress';
+import { progressFraction, progressPercent, resumePosition } from '../ui/practiceProgress';
 
 describe('progressPercent', () => {
   it.each([

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { practiceProgressKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
+import { advance, renderScreen } from '../testing/contentTestHarness';
 import { memberRecord } from '../testing/records';
-import { advance, renderScreen } from './contentTestHarness';
 import { InformationListScreen } from './InformationListScreen';
 import { PracticeLandingScreen } from './PracticeLandingScreen';
 import { PracticeListScreen } from './PracticeListScreen';

@@ -4,7 +4,7 @@ import { recordPracticeProgress } from '../core/actions';
 import { useThrottle } from '../core/hooks';
 import { signInStamp } from '../core/memberData';
 import type { ProgressReport } from './media/useProgressPoll';
-import { progressPercent } from './practiceProgress';
+import { progressPercent } from '../ui/practiceProgress';
 
 /** At most one report handled per window; with the 500 ms poll, about one every 5 seconds. */
 export const PROGRESS_RECORD_MS = 5000;

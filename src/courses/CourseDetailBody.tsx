@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import { Button, Text } from 'react-native-paper';
 
 import { mediaSource } from '../core/media';
-import { HtmlContent } from '../pages/HtmlContent';
+import { HtmlContent } from '../ui/HtmlContent';
 import { RefreshControl } from '../ui/RefreshControl';
 import { courseDate, courseTimeRange } from './courseDates';
 

@@ -5,7 +5,13 @@ import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { events } from '../platform/events';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
-import { advance, courseRecord, ok, registrationRecord, renderCourses } from './coursesTestHarness';
+import {
+  advance,
+  courseRecord,
+  ok,
+  registrationRecord,
+  renderCourses,
+} from '../testing/coursesTestHarness';
 import { EVENT_COURSE_REGISTRATED } from './useEnrollmentWizard';
 
 const member = { id: 1, name: '黃嘉欣' };

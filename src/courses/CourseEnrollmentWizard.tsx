@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { coursesItem } from '../core/api';
 import { type CoursesStackParamList, ROUTE_WIZARD } from '../core/routes';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
-import { withLoginGuard } from '../account/withLoginGuard';
+import { withLoginGuard } from '../ui/withLoginGuard';
 import {
   ApplicantSelectionStep,
   CheckAgreementStep,

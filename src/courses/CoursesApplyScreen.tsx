@@ -2,8 +2,8 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { type CoursesStackParamList, ROUTE_APPLY } from '../core/routes';
-import { HtmlContent } from '../pages/HtmlContent';
-import { useContent } from '../pages/useContent';
+import { HtmlContent } from '../ui/HtmlContent';
+import { useContent } from '../core/useContent';
 
 const PADDING = 20;
 

@@ -4,8 +4,8 @@ import { RefreshControl } from 'react-native';
 import { ROUTE_COURSES, ROUTE_DETAIL } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
+import { advance, courseRecord, ok, renderCourses } from '../testing/coursesTestHarness';
 import { memberRecord } from '../testing/records';
-import { advance, courseRecord, ok, renderCourses } from './coursesTestHarness';
 
 let backend: ReturnType<typeof installFakeBackend>;
 

@@ -8,7 +8,7 @@ import { installFakeBackend } from '../testing/fakeBackend';
 const MAY = new Date('2026-05-15T10:00:00+08:00');
 jest.useFakeTimers({ now: MAY });
 const { advance, courseRecord, ok, renderCourses } =
-  require('./coursesTestHarness') as typeof import('./coursesTestHarness');
+  require('../testing/coursesTestHarness') as typeof import('../testing/coursesTestHarness');
 
 let backend: ReturnType<typeof installFakeBackend>;
 

@@ -23,7 +23,7 @@ import { AppScreen } from '../ui/AppScreen';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
 import { RefreshControl } from '../ui/RefreshControl';
-import { CourseListCard } from './CourseListCard';
+import { CourseListCard } from '../ui/CourseListCard';
 import { APP_START_YEAR, monthDisplayOrder, startingYearList } from './landingCalendar';
 
 export const SELECTED_YEAR_COLOR = '#E5A7A5';

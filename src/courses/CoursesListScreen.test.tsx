@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ROUTE_COURSES, ROUTE_LIST } from '../core/routes';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
-import { advance, courseRecord, ok, renderCourses } from './coursesTestHarness';
+import { advance, courseRecord, ok, renderCourses } from '../testing/coursesTestHarness';
 
 let backend: ReturnType<typeof installFakeBackend>;
 

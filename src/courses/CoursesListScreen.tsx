@@ -11,7 +11,7 @@ import { AppScreen } from '../ui/AppScreen';
 import { ListStatusLine } from '../ui/ListStatusLine';
 import { SearchBar } from '../ui/SearchBar';
 import { RefreshControl } from '../ui/RefreshControl';
-import { CourseListCard } from './CourseListCard';
+import { CourseListCard } from '../ui/CourseListCard';
 
 /** How long the typing must rest before the list asks again. */
 export const SEARCH_DELAY_MS = 2000;

@@ -12,12 +12,12 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { HtmlContent } from '../pages/HtmlContent';
-import { useContent } from '../pages/useContent';
+import { HtmlContent } from '../ui/HtmlContent';
+import { useContent } from '../core/useContent';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import { applicantLabel, includesId } from './applicants';
-import { STATUS_GREEN, STATUS_GREY } from './courseStatus';
+import { STATUS_GREEN, STATUS_GREY } from '../ui/courseStatus';
 import { CLOSE_BUTTON, type useEnrollmentWizard } from './useEnrollmentWizard';
 
 export const PREVIOUS_STEP_COLOR = '#FFA500';

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { ROUTE_CLASSROOM_SCREEN, ROUTE_MY_COURSES, ROUTE_PROFILES } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
-import { advance, ok, registrationRecord, renderCourses } from './coursesTestHarness';
+import { advance, ok, registrationRecord, renderCourses } from '../testing/coursesTestHarness';
 
 let backend: ReturnType<typeof installFakeBackend>;
 

@@ -1,4 +1,4 @@
-import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from './courseStatus';
+import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from '../ui/courseStatus';
 
 export interface ApplyButtonState {
   label: string;

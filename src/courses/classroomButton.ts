@@ -1,4 +1,4 @@
-import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from './courseStatus';
+import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from '../ui/courseStatus';
 
 /** What the button reads; it copes with any run-state text and a missing link. */
 interface ClassroomFields {

@@ -4,7 +4,7 @@ import { applicantLabel, availableApplicants, enrolledIds, toggleApplicant } fro
 import { courseApplyButton } from './applyButton';
 import { classroomButton } from './classroomButton';
 import { courseDate, courseTimeRange } from './courseDates';
-import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from './courseStatus';
+import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from '../ui/courseStatus';
 import { enrolmentFailureTitle } from './enrolmentFailure';
 import { monthDisplayOrder, startingYearList } from './landingCalendar';
 import { myCourseStatusBadge, regStatusParam } from './myCourseStatus';

@@ -1,4 +1,4 @@
-import { type CourseBadge, STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from './courseStatus';
+import { type CourseBadge, STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from '../ui/courseStatus';
 
 export type MyCourseFilter = 'ALL' | 'confirmed' | 'approved' | 'canceled' | 'pending';
 

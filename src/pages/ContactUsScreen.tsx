@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { KeyboardAvoidingForm } from '../account/KeyboardAvoidingForm';
-import { ErrorText, FIELD_TEXT_PROPS } from '../account/memberFields';
+import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
+import { ErrorText, FIELD_TEXT_PROPS } from '../ui/memberFields';
 import { apiFailure, enquiry } from '../core/api';
 import { useLoading, useMerge } from '../core/hooks';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
@@ -19,8 +19,8 @@ import {
   type EnquiryField,
   enquiryErrorTexts,
 } from './enquiryForm';
-import { HtmlContent } from './HtmlContent';
-import { useContent } from './useContent';
+import { HtmlContent } from '../ui/HtmlContent';
+import { useContent } from '../core/useContent';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ROUTE_CONTACT_US>;
 

@@ -4,8 +4,8 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { ROUTE_CONTENT, type RootStackParamList } from '../core/routes';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
-import { HtmlContent } from './HtmlContent';
-import { useContent } from './useContent';
+import { HtmlContent } from '../ui/HtmlContent';
+import { useContent } from '../core/useContent';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ROUTE_CONTENT>;
 

@@ -1,7 +1,7 @@
 import type { ValidationErrors } from '@corvanta/records';
 import { useState } from 'react';
 
-import { useMemberForm } from '../account/useMemberForm';
+import { useMemberForm } from '../core/useMemberForm';
 import { useLoading } from '../core/hooks';
 import { familyFieldErrors } from './familyFieldErrors';
 import type { FamilyFormValues } from './profileBodies';

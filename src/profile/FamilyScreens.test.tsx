@@ -5,7 +5,7 @@ import { memberRecord } from '../testing/records';
 import { set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
-import { renderProfiles, settle, signIn } from './profileTestHarness';
+import { renderProfiles, settle, signIn } from '../testing/profileTestHarness';
 
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: require('../platform/imagePicker/fake').createFakeImagePicker(),

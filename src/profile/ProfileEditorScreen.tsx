@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button } from 'react-native-paper';
 
 import type { MemberRecord } from '@corvanta/records';
-import { useMemberForm } from '../account/useMemberForm';
+import { useMemberForm } from '../core/useMemberForm';
 import { ClickLogout } from '../core/actions';
 import { apiFailure, deleteAccount, memberProfileUpdate } from '../core/api';
 import { type ProfilesStackParamList, ROUTE_LANDING, ROUTE_MY_PROFILES } from '../core/routes';

@@ -8,8 +8,8 @@ import {
   FIELD_TEXT_PROPS,
   MembershipRow,
   PHONE_FIELD_PROPS,
-} from '../account/memberFields';
-import type { MemberImages } from '../account/memberTypes';
+} from '../ui/memberFields';
+import type { MemberImages } from '../core/memberTypes';
 import type { PickedPhoto } from '../platform/imagePicker/types';
 import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import type { FamilyErrorField, FieldErrorDisplay } from './familyFieldErrors';

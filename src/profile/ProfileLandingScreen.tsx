@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import { avatarSource } from '../account/avatar';
+import { avatarSource } from '../ui/avatar';
 import type { MemberRecord } from '@corvanta/records';
 import { ClickLogout } from '../core/actions';
 import {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DefaultAvatar } from '../account/avatar';
+import { DefaultAvatar } from '../ui/avatar';
 import type { MemberRecord } from '@corvanta/records';
 import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { memberRecord } from '../testing/records';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
-import { renderProfiles, settle, signIn } from './profileTestHarness';
+import { renderProfiles, settle, signIn } from '../testing/profileTestHarness';
 
 // A stored flag of 1, as older records carry it, counts as set.
 const member = memberRecord({

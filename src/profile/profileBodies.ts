@@ -5,8 +5,8 @@ import type {
   ProfileUpdateBody,
 } from '@corvanta/records';
 
-import { avatarField } from '../account/avatar';
-import type { MemberImages } from '../account/memberTypes';
+import { avatarField } from '../ui/avatar';
+import type { MemberImages } from '../core/memberTypes';
 import type { PickedPhoto } from '../platform/imagePicker/types';
 
 /** The own-profile form: the wire's membership fields go by other names inside it. */

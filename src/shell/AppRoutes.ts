@@ -8,7 +8,7 @@ import {
   ROUTE_PRACTICES,
   ROUTE_PROFILES,
 } from '../core/routes';
-import { ProfilesRoute } from '../profile/ProfilesRoute';
+import { ProfilesRoute } from './ProfilesRoute';
 
 /** Links into the tabs; neither "App" nor the content tabs add a path segment of their own. */
 export const AppRoutes = {

@@ -17,7 +17,7 @@ import {
   ROUTE_PROFILES,
 } from '../core/routes';
 import { CoursesStack } from '../courses/CoursesStack';
-import { ProfilesStack } from '../profile/ProfilesStack';
+import { ProfilesStack } from './ProfilesStack';
 import { HomeScreen } from '../home/HomeScreen';
 import { profileTabForm, TAB_LABEL_COLOR, TAB_LABEL_SELECTED_COLOR } from './mainTabs';
 import { useAuthCheck } from './useAuthCheck';

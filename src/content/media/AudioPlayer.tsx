@@ -4,7 +4,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useAudioTrack } from '../../platform/audio';
-import { ThinProgressBar } from '../ThinProgressBar';
+import { ThinProgressBar } from '../../ui/ThinProgressBar';
 import { formatClock, skipBackTo, skipForwardTo } from './audioSkips';
 
 export interface AudioPlayerProps {

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_INFORMATION } from '../core/routes';
-import { CardPicture, cardStyles } from '../ui/CardPicture';
+import { CardPicture, cardStyles } from './CardPicture';
 
 export interface InformationCardProps {
   item: InformationRecord;

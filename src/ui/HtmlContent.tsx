@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { useOpenLink } from '../core/useOpenLink';
-import { useAppColumn } from '../ui/AppColumn';
-import { theme } from '../ui/theme';
+import { useAppColumn } from './AppColumn';
+import { theme } from './theme';
 
 export interface HtmlContentProps {
   html: string;

@@ -1,8 +1,8 @@
 import type { ContentRecord } from '@corvanta/records';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { content as fetchContent } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { content as fetchContent } from './api';
+import { useLoading } from './hooks';
 
 /**
  * The content record of `key`, fetched when first used and whenever the key changes; the

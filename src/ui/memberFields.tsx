@@ -9,10 +9,10 @@ import {
 } from 'react-native-paper';
 
 import { avatarSource } from './avatar';
-import { AGE_GROUP_OPTIONS, type MemberImages } from './memberTypes';
+import { AGE_GROUP_OPTIONS, type MemberImages } from '../core/memberTypes';
 import { PhotoPicker } from './PhotoPicker';
 import type { PickedPhoto } from '../platform/imagePicker/types';
-import { SelectField } from '../ui/SelectField';
+import { SelectField } from './SelectField';
 
 /** Settings every text field of the member forms shares. */
 export const FIELD_TEXT_PROPS = {

@@ -17,12 +17,14 @@ import {
   ROUTE_MY_PROFILES,
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
-import { withLoginGuard } from '../account/withLoginGuard';
-import { FamilyProfileEditorScreen } from './FamilyProfileEditorScreen';
-import { NewFamilyProfileScreen } from './NewFamilyProfileScreen';
-import { ProfileEditorScreen } from './ProfileEditorScreen';
-import { ProfileLandingScreen } from './ProfileLandingScreen';
+import { withLoginGuard } from '../ui/withLoginGuard';
+import { FamilyProfileEditorScreen } from '../profile/FamilyProfileEditorScreen';
+import { NewFamilyProfileScreen } from '../profile/NewFamilyProfileScreen';
+import { ProfileEditorScreen } from '../profile/ProfileEditorScreen';
+import { ProfileLandingScreen } from '../profile/ProfileLandingScreen';
 
+// The profile tab, put together here from the member's own screens and those it borrows: the
+// courses and classroom of the courses feature, the bookmarks of the content feature.
 const Stack = createNativeStackNavigator<ProfilesStackParamList>();
 
 function ProfilesNavigator() {

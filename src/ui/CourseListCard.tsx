@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_COURSES } from '../core/routes';
-import { CardPicture, cardStyles } from '../ui/CardPicture';
+import { CardPicture, cardStyles } from './CardPicture';
 import { CourseStatusBadge } from './CourseStatusBadge';
 
 export interface CourseListCardProps {

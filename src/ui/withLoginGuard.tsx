@@ -13,8 +13,8 @@ import { Button, Text } from 'react-native-paper';
 import { checkAuth } from '../core/api';
 import { ROUTE_LOGIN, type RootStackParamList } from '../core/routes';
 import { get, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
-import { AppScreen } from '../ui/AppScreen';
-import { FullScreenLoader } from '../ui/FullScreenLoader';
+import { AppScreen } from './AppScreen';
+import { FullScreenLoader } from './FullScreenLoader';
 
 export type GuardState = 'checking' | 'admitted' | 'refused';
 

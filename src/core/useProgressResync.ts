@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import type { MemberRecord } from '@corvanta/records';
-import { syncPracticeProgress } from '../core/actions';
-import { get, listen, STORAGE_KEY_MEMBER } from '../core/store';
+import { syncPracticeProgress } from './actions';
+import { get, listen, STORAGE_KEY_MEMBER } from './store';
 
 /**
  * Brings the shown practices' progress in line again whenever someone else signs in or out:

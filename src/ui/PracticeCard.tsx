@@ -14,7 +14,7 @@ import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_PRACTICES } from '../core/routes';
 import { practiceProgressKey, useStore } from '../core/store';
-import { CardPicture, cardStyles } from '../ui/CardPicture';
+import { CardPicture, cardStyles } from './CardPicture';
 import { progressFraction } from './practiceProgress';
 import { ThinProgressBar } from './ThinProgressBar';
 

@@ -2,7 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { mediaSource } from '../core/media';
 import type { PhotoPickerOptions, PickedPhoto } from '../platform/imagePicker/types';
-import type { MemberImages } from './memberTypes';
+import type { MemberImages } from '../core/memberTypes';
 
 export type { PickedPhoto };
 

@@ -512,12 +512,13 @@ test('every refusal keeps its status, fields and messages', async () => {
   }
   const expected = JSON.parse(await fs.readFile(fixtureFile, 'utf8')) as typeof seen;
   assert.deepEqual(Object.keys(seen), Object.keys(expected), 'the same cases');
-  for (const name of names) {
-    // Compared as text, so that the order of the fields counts too.
-    assert.equal(
-      JSON.stringify(seen[name]),
-      JSON.stringify(expected[name]),
-      `${name}: ${JSON.stringify(seen[name])}`,
-    );
-  }
+  // Compared as text, so that the order of the fields counts too.
+  const changed = names.filter(
+    (name) => JSON.stringify(seen[name]) !== JSON.stringify(expected[name]),
+  );
+  assert.deepEqual(
+    changed.map((name) => `${name}: ${JSON.stringify(seen[name])}`),
+    [],
+    'answers that differ',
+  );
 });

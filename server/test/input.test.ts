@@ -17,6 +17,43 @@ const enquiry = (fields: Record<string, string>) => ({
   ...fields,
 });
 
+describe('the subject of an enquiry is one line', () => {
+  const subjects: [string, string][] = [
+    ['a line feed', '查詢\nBcc: x@example.hk'],
+    ['a carriage return', '查詢\r課程'],
+    ['both', '第一行\r\n第二行'],
+  ];
+  for (const [what, subject] of subjects) {
+    test(`a subject with ${what} is refused, naming it, and nothing is stored`, async () => {
+      const before = await t.app.ctx.db
+        .selectFrom('enquiries')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      const answer = await call(t.app, 'POST', '/api/enquiry', { body: enquiry({ subject }) });
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.body.errors, { subject: ['主旨不可包含換行字元。'] });
+      const after = await t.app.ctx.db
+        .selectFrom('enquiries')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(after.n), Number(before.n));
+    });
+  }
+
+  test('a line break at either end is trimmed away with the blanks', async () => {
+    const answer = await call<{ id: number }>(t.app, 'POST', '/api/enquiry', {
+      body: enquiry({ subject: '\r\n 查詢課程 \n' }),
+    });
+    assert.equal(answer.status, 200);
+    const row = await t.app.ctx.db
+      .selectFrom('enquiries')
+      .select('subject')
+      .where('id', '=', answer.body.payload?.id ?? 0)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.subject, '查詢課程');
+  });
+});
+
 describe('characters that no text field takes', () => {
   const unsafe: [string, string][] = [
     ['NUL', 'a\u0000b'],

@@ -18,7 +18,8 @@ import {
 // Every refusal the input checks give, with its status and answer text exactly as sent (the
 // order of the fields in `errors` included: the first one's message is the answer's message).
 // The expected answers are in fixtures/refusals.json; REFUSALS_WRITE=1 writes them anew from
-// what the service answers now, for a change that means to alter a refusal.
+// what the service answers now, for a change that means to alter a refusal (then prettier
+// formats the file).
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixtureFile = path.join(here, 'fixtures', 'refusals.json');

@@ -1,4 +1,4 @@
-import { type TUnsafe, Type } from 'typebox';
+import { type Static, type TSchema, type TUnsafe, Type } from 'typebox';
 import { AGE_GROUPS, type AgeGroup, EMAIL_PATTERN, type Messages } from './validation.ts';
 
 // The schemas of the fields that several routes take, each with the texts it is refused with.
@@ -146,6 +146,24 @@ export function pathChoice<const T extends string>(values: readonly T[]) {
     type: 'string',
     enum: [...values],
     'x-messages': { default: '找不到所要求的資料。' },
+  });
+}
+
+// Every wrong item of a list is an error to build, and a body of 5 MB holds a million of them:
+// a list's items are checked only while it is of a length worth reading.
+const ITEM_CHECK_LIMIT = 1000;
+
+/** A list of `items` (each one different, when `unique`) of at most `maxItems`. */
+export function list<T extends TSchema>(
+  items: T,
+  options: { maxItems: number; unique?: boolean } & Record<string, unknown>,
+) {
+  const { unique, ...rest } = options;
+  return Type.Unsafe<Static<T>[]>({
+    type: 'array',
+    ...rest,
+    if: { maxItems: Math.max(ITEM_CHECK_LIMIT, rest.maxItems) },
+    then: { items, ...(unique ? { uniqueItems: true } : {}) },
   });
 }
 

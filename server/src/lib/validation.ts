@@ -6,8 +6,9 @@ import { type FieldErrors, HttpError, notFound, ValidationError } from './http.t
 export const AGE_GROUPS = ['6to14', '15to24', '24above'] as const;
 export type AgeGroup = (typeof AGE_GROUPS)[number];
 
-// Deliberately plain: one @, no blanks, a dot in the domain part.
-export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+// Deliberately plain: one @, no blanks, and a dot inside the domain part. Written so that it
+// reads each character once: the schema checks it even on text far over the length limit.
+export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@][^\\s@.]*\\.[^\\s@]*[^\\s@]$';
 const EMAIL = new RegExp(EMAIL_PATTERN, 'u');
 
 // NUL and the other control characters (tab and line breaks aside), bidirectional overrides
@@ -86,8 +87,8 @@ function collectFields(schema: SchemaObject, path: string, fields: FieldMap): vo
       fields.set(at, { key: (property[KEY] as string | undefined) ?? at, messages });
     }
     collectFields(property, at, fields);
-    if (property.items) collectFields(property.items as SchemaObject, `${at}.0`, fields);
   }
+  if (schema.items) collectFields(schema.items as SchemaObject, `${path}.0`, fields);
   for (const branch of ['then', 'else'] as const) {
     if (schema[branch]) collectFields(schema[branch] as SchemaObject, path, fields);
   }

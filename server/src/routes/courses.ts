@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { bodyId, page, pageOf, pathId, search } from '../lib/fields.ts';
+import { bodyId, list, page, pageOf, pathId, search } from '../lib/fields.ts';
 import { forbidden, ok } from '../lib/http.ts';
 import { Refusal, throwIfAny } from '../lib/validation.ts';
 import {
@@ -41,11 +41,11 @@ const Course = Type.Object({ id: pathId('找不到此課程。') });
 const Enrolment = Type.Object({
   course_id: Type.Optional(bodyId('課程編號與網址不相符。')),
   member_id: bodyId('會員編號不正確。'),
-  course_candidate: Type.Array(bodyId('參加者編號不正確。'), {
+  course_candidate: list(bodyId('參加者編號不正確。'), {
     description: 'The member and family members to enrol, by id',
     minItems: 1,
-    uniqueItems: true,
     maxItems: MAX_CANDIDATES,
+    unique: true,
     'x-messages': {
       required: '請選擇最少一位參加者。',
       type: '請選擇最少一位參加者。',

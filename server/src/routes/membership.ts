@@ -11,6 +11,7 @@ import {
   email,
   flag,
   flagValue,
+  list,
   page,
   pageOf,
   pathChoice,
@@ -84,7 +85,7 @@ const OwnProfile = Type.Object(personFields);
 const UpdateInfo = Type.Unsafe<Static<typeof OwnProfile> & { sub_member?: FamilyChange[] }>({
   type: 'object',
   properties: {
-    sub_member: Type.Array(FamilyEntry, {
+    sub_member: list(FamilyEntry, {
       minItems: 1,
       maxItems: 1,
       'x-messages': { default: '家庭成員資料格式不正確。' },

@@ -41,7 +41,9 @@ export const openApiOptions: SwaggerOptions = {
       title: 'Corvanta members’ API',
       version: '1.0.0',
       description:
-        'Every answer is the envelope. A refusal of the values sent is 422, with `errors` keyed by field.',
+        'Every answer is the envelope. A refusal of the values sent is 422, with `errors` keyed ' +
+        'by field; each field’s `x-messages` gives the texts it is refused with, by the keyword ' +
+        'that fails (the first listed wins). A path that names nothing is 404.',
     },
     components: {
       securitySchemes: {

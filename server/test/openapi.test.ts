@@ -3,6 +3,7 @@ import diagnostics from 'node:diagnostics_channel';
 import { after, before, describe, test } from 'node:test';
 import SwaggerParser from '@apidevtools/swagger-parser';
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { OpenAPI } from 'openapi-types';
 import { call, makeApp, type TestApp } from './helpers.ts';
 
 // Every route the service adds is seen as it is added: Fastify announces each new instance
@@ -79,7 +80,7 @@ describe('the OpenAPI document', () => {
   });
 
   test('is a valid OpenAPI document', async () => {
-    await SwaggerParser.validate(structuredClone(document) as never);
+    await SwaggerParser.validate(structuredClone(document) as unknown as OpenAPI.Document);
   });
 
   test('has every API route and nothing else, with the bearer scheme where a route asks it', () => {

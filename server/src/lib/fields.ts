@@ -35,7 +35,7 @@ function textSchema(rule: TextRule, types: string[], extra: Record<string, unkno
   };
 }
 
-/** A line of text (a name, a subject); a number is taken as its text. */
+/** A text (a name, a message); `singleLine` refuses line breaks in it. */
 export function text(
   rule: TextRule & { required: true; singleLine?: boolean },
 ): TUnsafe<string | number>;

@@ -35,7 +35,16 @@ const idList = (key?: string) =>
       ...(key ? { 'x-key': key } : {}),
     }),
   );
-const Practices = Type.Object({ 'ids[]': idList('ids'), ids: idList() });
+// `ids[]` wins when both are given; `ids` is read, and checked, only without it.
+const Practices = Type.Unsafe<{ 'ids[]'?: string | string[]; ids?: string | string[] }>({
+  type: 'object',
+  properties: {
+    'ids[]': idList('ids'),
+    ids: { description: 'As `ids[]`, read when `ids[]` is not given' },
+  },
+  if: { required: ['ids[]'] },
+  else: { properties: { ids: idList() } },
+});
 
 export function trackingRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (plain) => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
@@ -11,11 +12,13 @@ import { addAnswerHeaders, contentSecurityPolicy } from './lib/headers.ts';
 import { ClientGoneError, failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './lib/mailer.ts';
 import { resetCodeKey } from './lib/secrets.ts';
+import { compileValidator } from './lib/validation.ts';
 import { type LogSettings, RequestLog } from './lib/requestLog.ts';
 import { authRoutes } from './routes/auth.ts';
 import { courseRoutes } from './routes/courses.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { membershipRoutes } from './routes/membership.ts';
+import { Envelope, openApiOptions, openApiRoutes } from './routes/openapi.ts';
 import { trackingRoutes } from './routes/tracking.ts';
 import { wellKnownRoutes } from './routes/wellKnown.ts';
 import { registerWebApp } from './webApp.ts';
@@ -138,8 +141,15 @@ export async function buildApp({
 
   addAnswerHeaders(app, config);
 
+  // Each route's schema checks its requests (compiled once, at start-up) and describes it in
+  // the document at /api/openapi.json.
+  app.setValidatorCompiler(compileValidator);
+  app.addSchema(Envelope);
+  await app.register(fastifySwagger, openApiOptions);
+
   await app.register(
     async (api) => {
+      await api.register(openApiRoutes);
       await api.register(authRoutes(ctx));
       await api.register(courseRoutes(ctx));
       await api.register(libraryRoutes(ctx));

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, makeApp, registrationBody, signUp, type TestApp, uniqueEmail } from './helpers.ts';
+import {
+  addCourse,
+  call,
+  makeApp,
+  registrationBody,
+  signUp,
+  type TestApp,
+  uniqueEmail,
+} from './helpers.ts';
 
 let t: TestApp;
 before(async () => {
@@ -15,6 +23,80 @@ const enquiry = (fields: Record<string, string>) => ({
   subject: '查詢',
   content: '你好',
   ...fields,
+});
+
+describe('the subject of an enquiry is one line', () => {
+  const subjects: [string, string][] = [
+    ['a line feed', '查詢\nBcc: x@example.hk'],
+    ['a carriage return', '查詢\r課程'],
+    ['both', '第一行\r\n第二行'],
+  ];
+  for (const [what, subject] of subjects) {
+    test(`a subject with ${what} is refused, naming it, and nothing is stored`, async () => {
+      const before = await t.app.ctx.db
+        .selectFrom('enquiries')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      const answer = await call(t.app, 'POST', '/api/enquiry', { body: enquiry({ subject }) });
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.body.errors, { subject: ['主旨不可包含換行字元。'] });
+      const after = await t.app.ctx.db
+        .selectFrom('enquiries')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(after.n), Number(before.n));
+    });
+  }
+
+  test('a line break at either end is trimmed away with the blanks', async () => {
+    const answer = await call<{ id: number }>(t.app, 'POST', '/api/enquiry', {
+      body: enquiry({ subject: '\r\n 查詢課程 \n' }),
+    });
+    assert.equal(answer.status, 200);
+    const row = await t.app.ctx.db
+      .selectFrom('enquiries')
+      .select('subject')
+      .where('id', '=', answer.body.payload?.id ?? 0)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.subject, '查詢課程');
+  });
+});
+
+describe('long hostile values are refused without reading them through', () => {
+  // Each would take minutes, or build a million errors, if every check read all of it.
+  const cases: [
+    string,
+    () => Promise<Awaited<ReturnType<typeof call>>>,
+    Record<string, string[]>,
+  ][] = [
+    [
+      'an address of 300,000 dots',
+      () =>
+        call(t.app, 'POST', '/api/enquiry', {
+          body: enquiry({ contact_email: `a@${'.'.repeat(300_000)}@` }),
+        }),
+      { contact_email: ['聯絡電郵不可多於254個字元。'] },
+    ],
+    [
+      'a list of 500,000 wrong participants',
+      async () => {
+        const me = await signUp(t.app);
+        const course = await addCourse(t.app);
+        return call(t.app, 'POST', `/api/course/${course}/registration`, {
+          token: me.token,
+          body: { member_id: me.member.id, course_candidate: Array(500_000).fill('x') },
+        });
+      },
+      { course_candidate: ['每次最多只可為10位參加者報名。'] },
+    ],
+  ];
+  for (const [what, send, errors] of cases) {
+    test(what, { timeout: 5000 }, async () => {
+      const answer = await send();
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.body.errors, errors);
+    });
+  }
 });
 
 describe('characters that no text field takes', () => {

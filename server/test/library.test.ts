@@ -329,6 +329,13 @@ describe('bookmarks and progress', () => {
       { token: me.token },
     );
     assert.deepEqual(single.body.payload?.progress, { [b]: 100 });
+    const both = await call<{ progress: Record<string, number> }>(
+      t.app,
+      'GET',
+      `/api/tracking/practices/progress?ids[]=${b}&ids=x`,
+      { token: me.token },
+    );
+    assert.deepEqual(both.body.payload?.progress, { [b]: 100 }, 'ids[] wins over ids');
     assert.equal(
       (await call(t.app, 'GET', '/api/tracking/practices/progress?ids[]=x', { token: me.token }))
         .status,

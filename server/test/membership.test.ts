@@ -197,6 +197,29 @@ describe('family members', () => {
     assert.equal(ownId.status, 404, 'the main member is not a family member');
   });
 
+  describe('an id of the wrong type is refused, naming it, and changes no one', () => {
+    const wrongIds: [string, (id: number) => unknown][] = [
+      ['a list', (id) => [id]],
+      ['an object', (id) => ({ id })],
+      ['true', () => true],
+      ['false', () => false],
+    ];
+    for (const [what, idOf] of wrongIds) {
+      test(what, async () => {
+        const me = await signUp(t.app);
+        const id = await addFamilyMember(t.app, me.token, '原名');
+        const answer = await update(me.token, { sub_member: [{ id: idOf(id), name: '改名' }] });
+        assert.equal(answer.status, 422);
+        assert.deepEqual(answer.body.errors, { 'sub_member.0.id': ['家庭成員編號格式不正確。'] });
+        assert.equal(answer.body.message, '家庭成員編號格式不正確。');
+        assert.deepEqual(
+          (await details(me.token))?.family_member.map((f) => f.name),
+          ['原名'],
+        );
+      });
+    }
+  });
+
   test('at most three family members', async () => {
     const me = await signUp(t.app);
     for (const name of ['一', '二', '三']) await addFamilyMember(t.app, me.token, name);

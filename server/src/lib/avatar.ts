@@ -10,7 +10,6 @@ import {
   type StoredImage,
   storeImage,
 } from './media.ts';
-import type { Validator } from './validation.ts';
 
 export interface DecodedAvatar {
   bytes: Buffer;
@@ -21,7 +20,10 @@ export interface DecodedAvatar {
  * Checks an `avatar` field: null or absent means "keep what there is"; otherwise it must
  * be a PNG, JPEG or WebP data URL of at most 2 MB. Errors are recorded on the validator.
  */
-export function readAvatar(v: Validator, value: unknown): DecodedAvatar | null {
+export function readAvatar(
+  v: { add(name: string, message: string): void },
+  value: unknown,
+): DecodedAvatar | null {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value !== 'string') {
     v.add('avatar', '頭像必須是 PNG、JPEG 或 WebP 圖片。');

@@ -1,10 +1,15 @@
-import { type FieldErrors, ValidationError } from './http.ts';
+import AjvModule, { type ErrorObject, type SchemaObject } from 'ajv';
+import ajvKeywords from 'ajv-keywords';
+import type { FastifyRequest } from 'fastify';
+import { type FieldErrors, HttpError, notFound, ValidationError } from './http.ts';
 
 export const AGE_GROUPS = ['6to14', '15to24', '24above'] as const;
 export type AgeGroup = (typeof AGE_GROUPS)[number];
 
-// Deliberately plain: one @, no blanks, a dot in the domain part.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Deliberately plain: one @, no blanks, and a dot inside the domain part. Written so that it
+// reads each character once: the schema checks it even on text far over the length limit.
+export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@][^\\s@.]*\\.[^\\s@]*[^\\s@]$';
+const EMAIL = new RegExp(EMAIL_PATTERN, 'u');
 
 // NUL and the other control characters (tab and line breaks aside), bidirectional overrides
 // and isolates, and halves of surrogate pairs: none belongs in a name, an address or a message,
@@ -12,182 +17,238 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UNSAFE_CHARACTER =
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
 
+/** Ids in paths and bodies: a positive decimal integer that a number holds exactly. */
+export function parseId(raw: string | undefined): number | null {
+  if (raw === undefined || !/^[1-9]\d{0,15}$/.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL_PATTERN.test(value);
-}
-
-export function normalizeEmail(value: string): string {
-  return value.trim().toLowerCase();
-}
-
-export function digitCount(value: string): number {
-  return value.replace(/\D/g, '').length;
+  return value.length <= 254 && EMAIL.test(value);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-interface TextRule {
-  /** The field's name as the user knows it, used in the messages. */
-  label: string;
-  required?: boolean;
-  requiredMessage?: string;
-  max?: number;
+export function normalizeEmail(value: string): string {
+  return value.trim().toLowerCase();
 }
 
 /**
- * Collects field errors for one request body. Each check reads a field, records what is
- * wrong with it under `prefix + name`, and returns the accepted value (or undefined).
+ * The keywords the schemas carry besides JSON Schema's:
+ * - `x-messages`: a field's refusal texts by the keyword that failed, the first listed
+ *   winning when several fail; `required` also answers for null and empty text, `items` for
+ *   anything wrong inside a list, `default` for every keyword not listed;
+ * - `x-key`: the name a field's refusal is given under, where it differs from the field's.
  */
-export class Validator {
-  readonly errors: FieldErrors = {};
+export type Messages = Partial<Record<string, string>>;
+const MESSAGES = 'x-messages';
+const KEY = 'x-key';
+
+// The service's own validator: every refusal lists all its wrong fields (allErrors), values
+// are never converted (a list given for an id is refused, not read as its text), lengths are
+// counted as JavaScript counts them, and `transform: ['trim']` trims text before it is checked.
+const Ajv = AjvModule.default;
+const ajv = new Ajv({
+  allErrors: true,
+  verbose: true,
+  coerceTypes: false,
+  useDefaults: false,
+  removeAdditional: false,
+  unicode: false,
+  // Its one warning would be that `unicode` is on its way out; mistakes in a schema throw.
+  logger: false,
+  allowUnionTypes: true,
+  formats: {
+    'plain-text': (value: string) => !UNSAFE_CHARACTER.test(value),
+    'positive-id': (value: string) => parseId(value) !== null,
+  },
+});
+ajvKeywords.default(ajv, 'transform');
+ajv.addVocabulary([MESSAGES, KEY]);
+
+interface Field {
+  /** The name the refusal is given under. */
+  key: string;
+  messages: Messages;
+}
+
+/** Where a part's fields are, by their path (`sub_member.0.name`), in the order they are checked. */
+type FieldMap = Map<string, Field>;
+
+function collectFields(schema: SchemaObject, path: string, fields: FieldMap): void {
+  const properties = schema.properties as Record<string, SchemaObject> | undefined;
+  for (const [name, property] of Object.entries(properties ?? {})) {
+    const at = path ? `${path}.${name}` : name;
+    const messages = property[MESSAGES] as Messages | undefined;
+    if (messages && !fields.has(at)) {
+      fields.set(at, { key: (property[KEY] as string | undefined) ?? at, messages });
+    }
+    collectFields(property, at, fields);
+  }
+  if (schema.items) collectFields(schema.items as SchemaObject, `${path}.0`, fields);
+  for (const branch of ['then', 'else'] as const) {
+    if (schema[branch]) collectFields(schema[branch] as SchemaObject, path, fields);
+  }
+  for (const part of (schema.allOf as SchemaObject[] | undefined) ?? []) {
+    collectFields(part, path, fields);
+  }
+}
+
+const fieldMaps = new WeakMap<SchemaObject, FieldMap>();
+function fieldsOf(schema: SchemaObject): FieldMap {
+  let fields = fieldMaps.get(schema);
+  if (!fields) {
+    fields = new Map();
+    collectFields(schema, '', fields);
+    fieldMaps.set(schema, fields);
+  }
+  return fields;
+}
+
+interface Finding {
+  field: Field;
+  rank: number;
+  message: string;
+}
+
+function rankOf(messages: Messages, keyword: string): [number, string] | null {
+  const keys = Object.keys(messages);
+  const rank = keys.indexOf(keyword);
+  const message = messages[keyword];
+  if (rank >= 0 && message !== undefined) return [rank, message];
+  return messages.default === undefined ? null : [keys.length, messages.default];
+}
+
+/** The field an error is about and what to say of it; null for an error no field owns. */
+function findingOf(error: ErrorObject, fields: FieldMap): Finding | null {
+  // "must match the then/else schema": its branch's own errors say what.
+  if (error.keyword === 'if') return null;
+  const segments = error.instancePath.split('/').slice(1);
+  if (error.keyword === 'required') {
+    segments.push((error.params as { missingProperty: string }).missingProperty);
+  }
+  // The innermost field that owns the failing value; a value inside a field's list is the
+  // list's `items`.
+  for (let length = segments.length; length > 0; length -= 1) {
+    const field = fields.get(segments.slice(0, length).join('.'));
+    if (!field) continue;
+    const nested = length < segments.length;
+    const empty = !nested && (error.data === null || error.data === '');
+    const keyword = nested
+      ? 'items'
+      : empty && field.messages.required !== undefined
+        ? 'required'
+        : error.keyword;
+    const found = rankOf(field.messages, keyword);
+    return found && { field, rank: found[0], message: found[1] };
+  }
+  return null;
+}
+
+/** Each field's refusal: the messages of its first-listed failing keyword, in field order. */
+function fieldErrors(errors: ErrorObject[], fields: FieldMap): FieldErrors {
+  const best = new Map<Field, { rank: number; messages: string[] }>();
+  for (const error of errors) {
+    const finding = findingOf(error, fields);
+    if (!finding) continue;
+    const held = best.get(finding.field);
+    if (!held || finding.rank < held.rank) {
+      best.set(finding.field, { rank: finding.rank, messages: [finding.message] });
+    } else if (finding.rank === held.rank && !held.messages.includes(finding.message)) {
+      held.messages.push(finding.message);
+    }
+  }
+  const result: FieldErrors = {};
+  for (const field of fields.values()) {
+    const found = best.get(field);
+    if (found) result[field.key] = found.messages;
+  }
+  return result;
+}
+
+const NOT_AN_OBJECT: FieldErrors = { body: ['請求內容必須是 JSON 物件。'] };
+
+/** What a request part that failed its schema is refused with. */
+function refusal(errors: ErrorObject[], schema: SchemaObject, part: string): HttpError {
+  if (part === 'body' && errors.some((e) => e.instancePath === '' && e.keyword === 'type')) {
+    return new ValidationError(NOT_AN_OBJECT);
+  }
+  const found = fieldErrors(errors, fieldsOf(schema));
+  const [first] = Object.entries(found);
+  // A path that names nothing is not found; a query names its first wrong value.
+  if (part === 'params') return notFound(first?.[1][0]);
+  if (!first) return new ValidationError({ [part]: ['輸入的資料不正確。'] });
+  return new ValidationError(part === 'querystring' ? { [first[0]]: first[1] } : found);
+}
+
+/**
+ * Compiles a route's schema for one part of its requests (Fastify's validator compiler).
+ * A missing or null body is checked, and handed on, as an empty object.
+ */
+export function compileValidator({
+  schema,
+  httpPart,
+}: {
+  schema: SchemaObject;
+  httpPart?: string;
+}) {
+  const check = ajv.compile(schema);
+  const part = httpPart ?? 'body';
+  if (part !== 'body') {
+    return (data: unknown) => check(data) || { error: refusal(check.errors ?? [], schema, part) };
+  }
+  return (data: unknown) => {
+    const value = data ?? {};
+    return check(value) ? { value } : { error: refusal(check.errors ?? [], schema, part) };
+  };
+}
+
+/**
+ * The refusal of a route that checks more than its schema can say (declared with
+ * `attachValidation`): the schema's field errors, to which the handler adds its own, all in
+ * the order of the schema's fields. A refusal that is not about fields is thrown at once.
+ */
+export class Refusal {
+  readonly #errors: FieldErrors;
 
   constructor(
-    private readonly body: Record<string, unknown>,
-    private readonly prefix = '',
-  ) {}
-
-  add(name: string, message: string): void {
-    const key = this.prefix + name;
-    (this.errors[key] ??= []).push(message);
+    request: FastifyRequest,
+    private readonly schema: SchemaObject,
+  ) {
+    // A request without a body is read as one with nothing in it.
+    request.body ??= {};
+    const error = request.validationError;
+    if (error && !(error instanceof ValidationError && !error.errors?.body)) throw error;
+    this.#errors = { ...(error instanceof ValidationError ? error.errors : {}) };
   }
 
-  has(name: string): boolean {
-    return this.prefix + name in this.errors;
+  has(key: string): boolean {
+    return key in this.#errors;
   }
 
-  present(name: string): boolean {
-    return this.body[name] !== undefined;
+  get(key: string): string[] | undefined {
+    return this.#errors[key];
   }
 
-  get ok(): boolean {
-    return Object.keys(this.errors).length === 0;
+  add(key: string, message: string): void {
+    (this.#errors[key] ??= []).push(message);
   }
 
-  /** A text field; numbers are accepted as their decimal text (phone numbers often arrive so). */
-  text(name: string, rule: TextRule): string | undefined {
-    const raw = this.body[name];
-    if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
-      if (rule.required) this.add(name, rule.requiredMessage ?? `${rule.label}不能留空。`);
-      return rule.required ? undefined : '';
+  /** The errors so far, in the order of the schema's fields (others after them). */
+  fields(): FieldErrors {
+    const ordered: FieldErrors = {};
+    for (const { key } of fieldsOf(this.schema).values()) {
+      const messages = this.#errors[key];
+      if (messages) ordered[key] = messages;
     }
-    if (typeof raw !== 'string' && !(typeof raw === 'number' && Number.isFinite(raw))) {
-      this.add(name, `${rule.label}格式不正確。`);
-      return undefined;
-    }
-    const value = String(raw).trim();
-    if (UNSAFE_CHARACTER.test(value)) {
-      this.add(name, `${rule.label}含有不允許的字元。`);
-      return undefined;
-    }
-    if (rule.max !== undefined && value.length > rule.max) {
-      this.add(name, `${rule.label}不可多於${rule.max}個字元。`);
-      return undefined;
-    }
-    return value;
-  }
-
-  email(name: string, rule: TextRule): string | undefined {
-    const value = this.text(name, { max: 254, ...rule });
-    if (value === undefined || value === '') return value;
-    if (!isEmail(value)) {
-      this.add(name, `${rule.label}格式不正確。`);
-      return undefined;
-    }
-    return value;
-  }
-
-  phone(name: string, rule: TextRule): string | undefined {
-    const value = this.text(name, { max: 30, ...rule });
-    if (value === undefined || value === '') return value;
-    if (!/^[\d\s+()-]+$/.test(value) || digitCount(value) < 8) {
-      this.add(name, `${rule.label}至少須有8位數字。`);
-      return undefined;
-    }
-    return value;
-  }
-
-  ageGroup(name: string, rule: TextRule): AgeGroup | undefined {
-    const value = this.text(name, rule);
-    if (value === undefined || value === '') return undefined;
-    const group = AGE_GROUPS.find((g) => g === value);
-    if (!group) this.add(name, `${rule.label}選項無效。`);
-    return group;
-  }
-
-  /** true/false, or the 0/1 forms that forms and older clients send. */
-  flag(name: string, label: string): boolean | undefined {
-    const raw = this.body[name];
-    if (raw === undefined || raw === null || raw === '') return undefined;
-    if (raw === true || raw === 1 || raw === '1' || raw === 'true') return true;
-    if (raw === false || raw === 0 || raw === '0' || raw === 'false') return false;
-    this.add(name, `${label}格式不正確。`);
-    return undefined;
-  }
-
-  password(name: string, rule: TextRule & { confirmation: string }): string | undefined {
-    const raw = this.body[name];
-    if (raw === undefined || raw === null || raw === '') {
-      this.add(name, rule.requiredMessage ?? `${rule.label}不能留空。`);
-      return undefined;
-    }
-    if (typeof raw !== 'string') {
-      this.add(name, `${rule.label}格式不正確。`);
-      return undefined;
-    }
-    let valid = true;
-    if (raw.length < 8) {
-      this.add(name, `${rule.label}最少須有8個字元。`);
-      valid = false;
-    }
-    // Long inputs would make every hash expensive; no real password is this long.
-    if (raw.length > 200) {
-      this.add(name, `${rule.label}不可多於200個字元。`);
-      valid = false;
-    }
-    if (this.body[rule.confirmation] !== raw) {
-      this.add(name, `確認${rule.label}與${rule.label}不相符。`);
-      valid = false;
-    }
-    return valid ? raw : undefined;
-  }
-
-  throwIfInvalid(): void {
-    if (!this.ok) throw new ValidationError(this.errors);
+    return { ...ordered, ...this.#errors };
   }
 }
 
-/** A body must be a JSON object; anything else is refused as a whole. */
-export function requireObject(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (!isRecord(body)) throw new ValidationError({ body: ['請求內容必須是 JSON 物件。'] });
-  return body;
-}
-
-/** Reads an optional positive page number from the query; 1 when absent. */
-export function pageParam(query: Record<string, unknown>): number {
-  const raw = query.page;
-  if (raw === undefined || raw === '') return 1;
-  if (typeof raw !== 'string' || !/^\d{1,6}$/.test(raw) || Number(raw) < 1) {
-    throw new ValidationError({ page: ['頁數必須是正整數。'] });
-  }
-  return Number(raw);
-}
-
-/** Reads an optional search text from the query. */
-export function searchParam(query: Record<string, unknown>): string {
-  const raw = query.q;
-  if (raw === undefined) return '';
-  if (typeof raw !== 'string' || raw.length > 100) {
-    throw new ValidationError({ q: ['搜尋字詞格式不正確。'] });
-  }
-  return raw.trim();
-}
-
-/** Ids in paths: a positive decimal integer, or the route does not name anything. */
-export function parseId(raw: string | undefined): number | null {
-  if (raw === undefined || !/^[1-9]\d{0,15}$/.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) ? id : null;
+/** Refuses with `errors` if there are any. */
+export function throwIfAny(errors: FieldErrors): void {
+  if (Object.keys(errors).length > 0) throw new ValidationError(errors);
 }

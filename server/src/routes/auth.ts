@@ -1,12 +1,27 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { type Static, Type } from 'typebox';
 import { bearerToken, requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { readAvatar, saveAvatar } from '../lib/avatar.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto.ts';
-import { forbidden, notFound, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
+import {
+  ageGroup,
+  avatar,
+  email,
+  flag,
+  flagValue,
+  password,
+  passwordMismatch,
+  pathId,
+  phone,
+  text,
+  textOf,
+} from '../lib/fields.ts';
+import { forbidden, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
 import { resetPasswordMail } from '../lib/mailer.ts';
 import { removeMediaFiles } from '../lib/media.ts';
-import { isEmail, normalizeEmail, parseId, requireObject, Validator } from '../lib/validation.ts';
+import { isEmail, normalizeEmail, Refusal, throwIfAny } from '../lib/validation.ts';
 import {
   deleteAccount,
   findMainByEmail,
@@ -27,6 +42,7 @@ import {
   PASSWORD_REQUIRED_MESSAGE,
   PHONE_REQUIRED_MESSAGE,
 } from '@corvanta/records';
+import { BEARER, signedIn } from './access.ts';
 import { clientKey, LIMITS, spendAttempt, spendPhotoUpload } from './limits.ts';
 
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
@@ -47,215 +63,299 @@ function refuseResetCode(outcome: ResetCheck): void {
   if (outcome === 'invalid') throw new ValidationError({ token: [RESET_CODE_INVALID] });
 }
 
+const Login = Type.Object({
+  username: text({ label: '帳戶', required: true, max: 254 }),
+  password: Type.String({ minLength: 1, 'x-messages': { default: '密碼不能留空。' } }),
+});
+
+const Registration = Type.Object({
+  name: text({ label: '姓名', required: true, max: 100 }),
+  email: email({ label: '電郵地址', required: true }),
+  phone: phone({ label: '電話號碼', required: true, requiredMessage: PHONE_REQUIRED_MESSAGE }),
+  birthday: ageGroup({ label: '出生日期', required: true }),
+  password: password('密碼', PASSWORD_REQUIRED_MESSAGE),
+  password_confirmation: Type.Optional(Type.Unknown()),
+  kestrel_member: Type.Optional(flag('中心會員')),
+  kestrel_id: Type.Optional(text({ label: '會員編號', max: 50 })),
+  member_wish: Type.Optional(flag('入會意願')),
+  member_type: Type.Optional(Type.Literal('main', { 'x-messages': { default: '會員類別無效。' } })),
+  avatar: Type.Optional(avatar),
+});
+
+// Any answer but an address gives the status "fail", never a refusal.
+const ForgetPassword = Type.Object({ email: Type.Optional(Type.Unknown()) });
+
+const VALIDATE_ONLY = [true, 1, '1', 'true'];
+const isValidateOnly = (value: unknown) => VALIDATE_ONLY.some((v) => v === value);
+const ResetFields = Type.Object({
+  username: email({ label: '電郵地址', required: true }),
+  token: text({ label: '驗證碼', required: true, max: 20 }),
+  validate: Type.Optional(
+    Type.Unknown({ description: 'true, 1, "1" or "true" checks the code only' }),
+  ),
+  new_password_confirmation: Type.Optional(Type.Unknown()),
+});
+const NewPassword = password('新密碼');
+// The new password is asked for, and checked, unless the code alone is being checked.
+const ResetPassword = Type.Unsafe<
+  Static<typeof ResetFields> & { new_password?: Static<typeof NewPassword> }
+>({
+  ...ResetFields,
+  if: { properties: { validate: { enum: VALIDATE_ONLY } }, required: ['validate'] },
+  else: { properties: { new_password: NewPassword }, required: ['new_password'] },
+});
+
+const Account = Type.Object({ id: pathId() });
+
+/** A password and its confirmation, which must be the same. */
+function confirm(refusal: Refusal, key: string, label: string, value: unknown, again: unknown) {
+  if (typeof value === 'string' && value !== '' && again !== value) {
+    refusal.add(key, passwordMismatch(label));
+  }
+}
+
 export function authRoutes(ctx: AppContext): FastifyPluginAsync {
   const { db, config } = ctx;
 
-  return async (app) => {
-    app.post('/auth/login', async (request) => {
-      const body = requireObject(request.body);
-      const v = new Validator(body);
-      const username = v.text('username', { label: '帳戶', required: true, max: 254 });
-      const password = typeof body.password === 'string' ? body.password : undefined;
-      if (!password) v.add('password', '密碼不能留空。');
-      v.throwIfInvalid();
-      if (!username || !password) throw new ValidationError({ username: [CREDENTIALS_MESSAGE] });
+  return async (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-      const email = normalizeEmail(username);
-      const accountKey = `login:${email}`;
-      const addressKey = clientKey('login', request);
-      // The attempt is counted before the password is checked, so that guesses sent together
-      // cannot all pass the limit while their checks run.
-      await spendAttempt(
-        ctx,
-        [
-          [accountKey, LIMITS.loginPerAccount],
-          [addressKey, LIMITS.loginPerClient],
-        ],
-        (minutes) => `登入嘗試次數過多，請於${minutes}分鐘後再試。`,
-        { username: ['登入嘗試次數過多。'] },
-      );
-
-      const member = await findMainByEmail(db, email);
-      const hash = member?.password_hash ?? (await decoyPasswordHash());
-      const valid = (await verifyPassword(password.slice(0, 200), hash)) && member !== undefined;
-      if (!valid || !member) {
-        throw new ValidationError({ username: [CREDENTIALS_MESSAGE] }, CREDENTIALS_MESSAGE);
-      }
-      await clearFailures(db, accountKey);
-      await refundAttempt(db, addressKey, LIMITS.loginPerClient);
-      const token = await issueToken(db, member.id, ctx.now());
-      return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
-    });
-
-    app.post('/auth/registration', async (request, reply) => {
-      const signal = untilClientLeaves(reply);
-      // Every attempt counts: each one tells whether an address has an account.
-      await spendAttempt(
-        ctx,
-        [[clientKey('registration', request), LIMITS.registrationPerClient]],
-        (minutes) => `註冊次數過多，請於${minutes}分鐘後再試。`,
-      );
-      const body = requireObject(request.body);
-      const v = new Validator(body);
-      const name = v.text('name', { label: '姓名', required: true, max: 100 });
-      const email = v.email('email', { label: '電郵地址', required: true });
-      const phone = v.phone('phone', {
-        label: '電話號碼',
-        required: true,
-        requiredMessage: PHONE_REQUIRED_MESSAGE,
-      });
-      const birthday = v.ageGroup('birthday', { label: '出生日期', required: true });
-      const password = v.password('password', {
-        label: '密碼',
-        requiredMessage: PASSWORD_REQUIRED_MESSAGE,
-        confirmation: 'password_confirmation',
-      });
-      const kestrelMember = v.flag('kestrel_member', '中心會員');
-      const kestrelId = v.text('kestrel_id', { label: '會員編號', max: 50 });
-      const memberWish = v.flag('member_wish', '入會意願');
-      if (v.present('member_type') && body.member_type !== 'main')
-        v.add('member_type', '會員類別無效。');
-      const avatar = readAvatar(v, body.avatar);
-      if (email && (await findMainByEmail(db, normalizeEmail(email))))
-        v.add('email', EMAIL_TAKEN_MESSAGE);
-      v.throwIfInvalid();
-      if (!name || !email || !phone || !birthday || !password) throw new ValidationError(v.errors);
-      // A sign-up has no member yet: its pictures count against the client.
-      if (avatar) await spendPhotoUpload(ctx, clientKey('photo', request), 'avatar');
-
-      const passwordHash = await hashPassword(password);
-      const image = avatar ? await saveAvatar(config, avatar, 'avatar', signal) : null;
-      let memberId: number;
-      try {
-        // A client that has gone would never learn of its account, and its retry would find
-        // the address taken.
-        signal.throwIfAborted();
-        memberId = await registerMember(
-          db,
-          {
-            name,
-            email,
-            phone,
-            birthday,
-            kestrel_member: kestrelMember ? 1 : 0,
-            kestrel_id: kestrelId ?? '',
-            member_wish: memberWish === undefined ? null : memberWish ? 1 : 0,
-            password_hash: passwordHash,
-          },
-          image,
+    app.post(
+      '/auth/login',
+      { schema: { tags: ['account'], summary: 'Signs in', body: Login } },
+      async (request) => {
+        const username = textOf(request.body.username);
+        const password = request.body.password;
+        const email = normalizeEmail(username);
+        const accountKey = `login:${email}`;
+        const addressKey = clientKey('login', request);
+        // The attempt is counted before the password is checked, so that guesses sent together
+        // cannot all pass the limit while their checks run.
+        await spendAttempt(
+          ctx,
+          [
+            [accountKey, LIMITS.loginPerAccount],
+            [addressKey, LIMITS.loginPerClient],
+          ],
+          (minutes) => `登入嘗試次數過多，請於${minutes}分鐘後再試。`,
+          { username: ['登入嘗試次數過多。'] },
         );
-      } catch (error) {
-        if (image) await removeMediaFiles(config.mediaDir, Object.values(image));
-        // Two registrations with one address at the same moment: the index decides.
-        if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
-        throw error;
-      }
-      const member = await findMember(db, memberId);
-      if (!member) throw new Error('registered member vanished');
-      const token = await issueToken(db, memberId, ctx.now());
-      return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
-    });
 
-    app.get('/auth', async (request) => {
-      const member = await requireMember(ctx, request);
-      // Asked at every launch: kept until the database changes.
-      const record = await ctx.memberCache.get(`record:${member.id}`, () =>
-        presentMember(db, config, member),
-      );
-      return ok<{ member: MemberRecord }>({ member: record });
-    });
+        const member = await findMainByEmail(db, email);
+        const hash = member?.password_hash ?? (await decoyPasswordHash());
+        const valid = (await verifyPassword(password.slice(0, 200), hash)) && member !== undefined;
+        if (!valid || !member) {
+          throw new ValidationError({ username: [CREDENTIALS_MESSAGE] }, CREDENTIALS_MESSAGE);
+        }
+        await clearFailures(db, accountKey);
+        await refundAttempt(db, addressKey, LIMITS.loginPerClient);
+        const token = await issueToken(db, member.id, ctx.now());
+        return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
+      },
+    );
 
-    app.post('/auth/logout', async (request) => {
-      await requireMember(ctx, request);
-      const token = bearerToken(request);
-      if (token) await revokeToken(db, token);
-      return ok({ logged_out: true });
-    });
+    app.post(
+      '/auth/registration',
+      {
+        schema: { tags: ['account'], summary: 'Signs up a main member', body: Registration },
+        // Every attempt counts, a refused one too: each one tells whether an address has an
+        // account.
+        preValidation: async (request) =>
+          spendAttempt(
+            ctx,
+            [[clientKey('registration', request), LIMITS.registrationPerClient]],
+            (minutes) => `註冊次數過多，請於${minutes}分鐘後再試。`,
+          ),
+        attachValidation: true,
+      },
+      async (request, reply) => {
+        const signal = untilClientLeaves(reply);
+        const refusal = new Refusal(request, Registration);
+        const body = request.body;
+        confirm(refusal, 'password', '密碼', body.password, body.password_confirmation);
+        const picture = refusal.has('avatar') ? null : readAvatar(refusal, body.avatar);
+        const errors = refusal.fields();
+        const email = textOf(body.email);
+        if (!refusal.has('email') && (await findMainByEmail(db, normalizeEmail(email)))) {
+          (errors.email ??= []).push(EMAIL_TAKEN_MESSAGE);
+        }
+        throwIfAny(errors);
+        // A sign-up has no member yet: its pictures count against the client.
+        if (picture) await spendPhotoUpload(ctx, clientKey('photo', request), 'avatar');
 
-    app.post('/auth/forget-password', async (request, reply) => {
-      const body = requireObject(request.body);
-      const raw = body.email;
-      if (typeof raw !== 'string' || !isEmail(raw.trim())) return ok({ status: 'fail' });
-      const email = normalizeEmail(raw);
-      // Over the client's limit the answer is the status the app shows as "too many requests"
-      // (it shows nothing for a 429 here), with the wait in Retry-After all the same.
-      const wait = await reserveAttempt(
-        db,
-        [[clientKey('reset-request', request), LIMITS.resetRequestPerClient]],
-        ctx.now(),
-      );
-      if (wait > 0) {
-        reply.header('Retry-After', String(wait));
-        return ok({ status: 'passwords.throttled' });
-      }
-      // The answer is the same for known and unknown addresses; only a mail tells them apart.
-      const outcome = await requestReset(ctx, email);
-      if (outcome.throttled) return ok({ status: 'passwords.throttled' });
-      if (outcome.member && outcome.code) {
-        ctx.mailer.send(
-          resetPasswordMail(
-            config.publicUrl,
-            outcome.member.name,
-            outcome.member.email,
-            outcome.code,
+        const passwordHash = await hashPassword(body.password);
+        const image = picture ? await saveAvatar(config, picture, 'avatar', signal) : null;
+        const memberWish = flagValue(body.member_wish);
+        let memberId: number;
+        try {
+          // A client that has gone would never learn of its account, and its retry would find
+          // the address taken.
+          signal.throwIfAborted();
+          memberId = await registerMember(
+            db,
+            {
+              name: textOf(body.name),
+              email,
+              phone: textOf(body.phone),
+              birthday: body.birthday,
+              kestrel_member: flagValue(body.kestrel_member) ? 1 : 0,
+              kestrel_id: textOf(body.kestrel_id),
+              member_wish: memberWish === undefined ? null : memberWish ? 1 : 0,
+              password_hash: passwordHash,
+            },
+            image,
+          );
+        } catch (error) {
+          if (image) await removeMediaFiles(config.mediaDir, Object.values(image));
+          // Two registrations with one address at the same moment: the index decides.
+          if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
+          throw error;
+        }
+        const member = await findMember(db, memberId);
+        if (!member) throw new Error('registered member vanished');
+        const token = await issueToken(db, memberId, ctx.now());
+        return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
+      },
+    );
+
+    app.get(
+      '/auth',
+      {
+        schema: { tags: ['account'], summary: 'The signed-in member', security: BEARER },
+      },
+      async (request) => {
+        const member = await requireMember(ctx, request);
+        // Asked at every launch: kept until the database changes.
+        const record = await ctx.memberCache.get(`record:${member.id}`, () =>
+          presentMember(db, config, member),
+        );
+        return ok<{ member: MemberRecord }>({ member: record });
+      },
+    );
+
+    app.post(
+      '/auth/logout',
+      { schema: { tags: ['account'], summary: 'Signs out this token', security: BEARER } },
+      async (request) => {
+        await requireMember(ctx, request);
+        const token = bearerToken(request);
+        if (token) await revokeToken(db, token);
+        return ok({ logged_out: true });
+      },
+    );
+
+    app.post(
+      '/auth/forget-password',
+      {
+        schema: {
+          tags: ['account'],
+          summary: 'Mails a reset code to an account',
+          body: ForgetPassword,
+        },
+      },
+      async (request, reply) => {
+        const raw = request.body.email;
+        if (typeof raw !== 'string' || !isEmail(raw.trim())) return ok({ status: 'fail' });
+        const email = normalizeEmail(raw);
+        // Over the client's limit the answer is the status the app shows as "too many requests"
+        // (it shows nothing for a 429 here), with the wait in Retry-After all the same.
+        const wait = await reserveAttempt(
+          db,
+          [[clientKey('reset-request', request), LIMITS.resetRequestPerClient]],
+          ctx.now(),
+        );
+        if (wait > 0) {
+          reply.header('Retry-After', String(wait));
+          return ok({ status: 'passwords.throttled' });
+        }
+        // The answer is the same for known and unknown addresses; only a mail tells them apart.
+        const outcome = await requestReset(ctx, email);
+        if (outcome.throttled) return ok({ status: 'passwords.throttled' });
+        if (outcome.member && outcome.code) {
+          ctx.mailer.send(
+            resetPasswordMail(
+              config.publicUrl,
+              outcome.member.name,
+              outcome.member.email,
+              outcome.code,
+            ),
+          );
+        }
+        return ok({ status: 'passwords.sent' });
+      },
+    );
+
+    app.post(
+      '/auth/reset-password',
+      {
+        schema: {
+          tags: ['account'],
+          summary: 'Checks a reset code, or sets a new password with it',
+          body: ResetPassword,
+        },
+        attachValidation: true,
+      },
+      async (request) => {
+        const refusal = new Refusal(request, ResetPassword);
+        const body = request.body;
+        const validateOnly = isValidateOnly(body.validate);
+        if (!validateOnly) {
+          confirm(
+            refusal,
+            'new_password',
+            '新密碼',
+            body.new_password,
+            body.new_password_confirmation,
+          );
+        }
+        throwIfAny(refusal.fields());
+        const email = normalizeEmail(body.username);
+        const token = textOf(body.token);
+        if (!/^\d{6}$/.test(token)) throw new ValidationError({ token: [RESET_CODE_INVALID] });
+        const addressKey = clientKey('reset-code', request);
+        await spendAttempt(
+          ctx,
+          [[addressKey, LIMITS.resetCodePerClient]],
+          (minutes) => `驗證碼嘗試次數過多，請於${minutes}分鐘後再試。`,
+          { token: ['驗證碼嘗試次數過多。'] },
+        );
+
+        if (validateOnly) {
+          refuseResetCode(await checkResetCode(ctx, email, token));
+          await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);
+          return ok({ valid: true });
+        }
+        const passwordHash = await hashPassword(body.new_password ?? '');
+        refuseResetCode(
+          await checkResetCode(ctx, email, token, (trx, memberId) =>
+            setPassword(trx, memberId, passwordHash),
           ),
         );
-      }
-      return ok({ status: 'passwords.sent' });
-    });
-
-    app.post('/auth/reset-password', async (request) => {
-      const body = requireObject(request.body);
-      const v = new Validator(body);
-      const username = v.email('username', { label: '電郵地址', required: true });
-      const token = v.text('token', { label: '驗證碼', required: true, max: 20 });
-      const validateOnly =
-        body.validate === true ||
-        body.validate === 1 ||
-        body.validate === '1' ||
-        body.validate === 'true';
-      const newPassword = validateOnly
-        ? undefined
-        : v.password('new_password', {
-            label: '新密碼',
-            confirmation: 'new_password_confirmation',
-          });
-      v.throwIfInvalid();
-      if (!username || !token) throw new ValidationError(v.errors);
-      const email = normalizeEmail(username);
-      if (!/^\d{6}$/.test(token)) throw new ValidationError({ token: [RESET_CODE_INVALID] });
-      const addressKey = clientKey('reset-code', request);
-      await spendAttempt(
-        ctx,
-        [[addressKey, LIMITS.resetCodePerClient]],
-        (minutes) => `驗證碼嘗試次數過多，請於${minutes}分鐘後再試。`,
-        { token: ['驗證碼嘗試次數過多。'] },
-      );
-
-      if (validateOnly) {
-        refuseResetCode(await checkResetCode(ctx, email, token));
         await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);
-        return ok({ valid: true });
-      }
-      if (!newPassword) throw new ValidationError(v.errors);
-      const passwordHash = await hashPassword(newPassword);
-      refuseResetCode(
-        await checkResetCode(ctx, email, token, (trx, memberId) =>
-          setPassword(trx, memberId, passwordHash),
-        ),
-      );
-      await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);
-      await clearFailures(db, `login:${email}`);
-      return ok({ status: 'passwords.reset' });
-    });
+        await clearFailures(db, `login:${email}`);
+        return ok({ status: 'passwords.reset' });
+      },
+    );
 
-    app.post<{ Params: { id: string } }>('/auth/:id/delete', async (request) => {
-      const member = await requireMember(ctx, request);
-      const id = parseId(request.params.id);
-      if (id === null) throw notFound();
-      if (id !== member.id) throw forbidden('你只可以刪除自己的帳戶。');
-      await deleteAccount(db, config, member.id);
-      return ok({ deleted: true });
-    });
+    app.post(
+      '/auth/:id/delete',
+      {
+        schema: {
+          tags: ['account'],
+          summary: 'Deletes the signed-in account and its family members',
+          security: BEARER,
+          params: Account,
+        },
+        preValidation: signedIn(ctx),
+      },
+      async (request) => {
+        const member = await requireMember(ctx, request);
+        if (Number(request.params.id) !== member.id) {
+          throw forbidden('你只可以刪除自己的帳戶。');
+        }
+        await deleteAccount(db, config, member.id);
+        return ok({ deleted: true });
+      },
+    );
   };
 }

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { optionalMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { notFound, ok, ValidationError } from '../lib/http.ts';
-import { pageParam, parseId, requireObject, searchParam, Validator } from '../lib/validation.ts';
+import { email, page, pageOf, pathId, search, text, textOf } from '../lib/fields.ts';
+import { notFound, ok } from '../lib/http.ts';
 import { homeCourses } from '../repositories/courses.ts';
 import { saveEnquiry } from '../repositories/enquiries.ts';
 import {
@@ -21,127 +23,184 @@ import type { HomePayload } from '@corvanta/records';
 import { clientKey, LIMITS, refuseWhileLocked, spendAttempt } from './limits.ts';
 import { courseRegistrations, publicRead } from './public.ts';
 
-type Query = Record<string, unknown>;
 const HOME_ROW_LENGTH = 8;
 
 const tooManyEnquiries = (minutes: number) => `查詢提交次數過多，請於${minutes}分鐘後再試。`;
 
-/** The contact form's five fields, all required; refuses with 422 naming those missing. */
-function readEnquiry(raw: unknown) {
-  const body = requireObject(raw);
-  const v = new Validator(body);
-  const contactName = v.text('contact_name', { label: '聯絡名稱', required: true, max: 100 });
-  const contactEmail = v.email('contact_email', { label: '聯絡電郵', required: true });
-  const contactPhone = v.text('contact_phone', { label: '聯絡電話', required: true, max: 30 });
-  const subject = v.text('subject', { label: '主旨', required: true, max: 200 });
-  const content = v.text('content', { label: '內文', required: true, max: 5000 });
-  v.throwIfInvalid();
-  return {
-    contact_name: contactName ?? '',
-    contact_email: contactEmail ?? '',
-    contact_phone: contactPhone ?? '',
-    subject: subject ?? '',
-    content: content ?? '',
-  };
-}
+const Search = Type.Object({ q: search, page });
+const Information = Type.Object({ id: pathId('找不到此資訊。') });
+const Practice = Type.Object({ id: pathId('找不到此練習。') });
+const Page = Type.Object({
+  key: Type.String({
+    pattern: '^[A-Za-z0-9_-]{1,64}$',
+    'x-messages': { default: '找不到此頁面。' },
+  }),
+});
+
+const Enquiry = Type.Object({
+  contact_name: text({ label: '聯絡名稱', required: true, max: 100 }),
+  contact_email: email({ label: '聯絡電郵', required: true }),
+  contact_phone: text({ label: '聯絡電話', required: true, max: 30 }),
+  subject: text({ label: '主旨', required: true, max: 200, singleLine: true }),
+  content: text({ label: '內文', required: true, max: 5000 }),
+});
+
+const searchOf = (query: { q?: string; page?: string }) => ({
+  q: (query.q ?? '').trim(),
+  page: pageOf(query.page),
+});
 
 export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
   const registrations = courseRegistrations(ctx);
-  return async (app) => {
-    app.get('/home', (request, reply) =>
-      publicRead(
-        ctx,
-        request,
-        reply,
-        async (): Promise<HomePayload> => {
-          const [bannerList, information, practices, courses] = await Promise.all([
-            banners(ctx),
-            latestInformation(ctx, HOME_ROW_LENGTH),
-            latestPractices(ctx, HOME_ROW_LENGTH),
-            homeCourses(ctx, HOME_ROW_LENGTH),
-          ]);
-          return { banners: bannerList, information, practices, courses };
+  return async (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+
+    app.get(
+      '/home',
+      { schema: { tags: ['home'], summary: 'Banners and the latest of each kind' } },
+      (request, reply) =>
+        publicRead(
+          ctx,
+          request,
+          reply,
+          async (): Promise<HomePayload> => {
+            const [bannerList, information, practices, courses] = await Promise.all([
+              banners(ctx),
+              latestInformation(ctx, HOME_ROW_LENGTH),
+              latestPractices(ctx, HOME_ROW_LENGTH),
+              homeCourses(ctx, HOME_ROW_LENGTH),
+            ]);
+            return { banners: bannerList, information, practices, courses };
+          },
+          {},
+          registrations,
+        ),
+    );
+
+    app.get(
+      '/information/landing',
+      { schema: { tags: ['information'], summary: 'The latest information and the categories' } },
+      (request, reply) =>
+        publicRead(ctx, request, reply, async () => ({
+          information: await latestInformation(ctx, HOME_ROW_LENGTH),
+          categories: await categories(ctx.db),
+        })),
+    );
+
+    app.get(
+      '/information',
+      {
+        schema: {
+          tags: ['information'],
+          summary: 'Searches the information, a page at a time',
+          querystring: Search,
         },
-        {},
-        registrations,
-      ),
+      },
+      (request, reply) => {
+        const { q, page } = searchOf(request.query);
+        return publicRead(ctx, request, reply, () => searchInformation(ctx, q, page), { q, page });
+      },
     );
 
-    app.get('/information/landing', (request, reply) =>
-      publicRead(ctx, request, reply, async () => ({
-        information: await latestInformation(ctx, HOME_ROW_LENGTH),
-        categories: await categories(ctx.db),
-      })),
+    app.get(
+      '/information/:id',
+      {
+        schema: { tags: ['information'], summary: 'One piece of information', params: Information },
+      },
+      (request, reply) => {
+        const id = Number(request.params.id);
+        return publicRead(ctx, request, reply, async () => {
+          const information = await informationItem(ctx, id);
+          if (!information) throw notFound('找不到此資訊。');
+          return { information };
+        });
+      },
     );
 
-    app.get<{ Querystring: Query }>('/information', (request, reply) => {
-      const q = searchParam(request.query);
-      const page = pageParam(request.query);
-      return publicRead(ctx, request, reply, () => searchInformation(ctx, q, page), { q, page });
-    });
-
-    app.get<{ Params: { id: string } }>('/information/:id', (request, reply) => {
-      const id = parseId(request.params.id);
-      if (id === null) throw notFound('找不到此資訊。');
-      return publicRead(ctx, request, reply, async () => {
-        const information = await informationItem(ctx, id);
-        if (!information) throw notFound('找不到此資訊。');
-        return { information };
-      });
-    });
-
-    app.get('/practices/landing', (request, reply) =>
-      publicRead(ctx, request, reply, async () => ({ practices: await practiceGroups(ctx) })),
+    app.get(
+      '/practices/landing',
+      { schema: { tags: ['practices'], summary: 'The practices by group' } },
+      (request, reply) =>
+        publicRead(ctx, request, reply, async () => ({ practices: await practiceGroups(ctx) })),
     );
 
-    app.get<{ Querystring: Query }>('/practices', (request, reply) => {
-      const q = searchParam(request.query);
-      const page = pageParam(request.query);
-      return publicRead(ctx, request, reply, () => searchPractices(ctx, q, page), { q, page });
-    });
+    app.get(
+      '/practices',
+      {
+        schema: {
+          tags: ['practices'],
+          summary: 'Searches the practices, a page at a time',
+          querystring: Search,
+        },
+      },
+      (request, reply) => {
+        const { q, page } = searchOf(request.query);
+        return publicRead(ctx, request, reply, () => searchPractices(ctx, q, page), { q, page });
+      },
+    );
 
-    app.get<{ Params: { id: string } }>('/practices/:id', (request, reply) => {
-      const id = parseId(request.params.id);
-      if (id === null) throw notFound('找不到此練習。');
-      return publicRead(ctx, request, reply, async () => {
-        const practice = await practiceItem(ctx, id);
-        if (!practice) throw notFound('找不到此練習。');
-        return { practice };
-      });
-    });
+    app.get(
+      '/practices/:id',
+      { schema: { tags: ['practices'], summary: 'One practice', params: Practice } },
+      (request, reply) => {
+        const id = Number(request.params.id);
+        return publicRead(ctx, request, reply, async () => {
+          const practice = await practiceItem(ctx, id);
+          if (!practice) throw notFound('找不到此練習。');
+          return { practice };
+        });
+      },
+    );
 
-    app.get<{ Params: { key: string } }>('/content/:key', (request, reply) => {
-      const key = request.params.key;
-      if (!/^[A-Za-z0-9_-]{1,64}$/.test(key)) throw notFound('找不到此頁面。');
-      return publicRead(ctx, request, reply, async () => {
-        const content = await contentPage(ctx.db, key);
-        if (!content) throw notFound('找不到此頁面。');
-        return { content };
-      });
-    });
+    app.get(
+      '/content/:key',
+      { schema: { tags: ['pages'], summary: 'One page of the centre', params: Page } },
+      (request, reply) => {
+        const key = request.params.key;
+        return publicRead(ctx, request, reply, async () => {
+          const content = await contentPage(ctx.db, key);
+          if (!content) throw notFound('找不到此頁面。');
+          return { content };
+        });
+      },
+    );
 
-    app.post('/enquiry', async (request) => {
-      const received = clientKey('enquiry', request);
-      // Over the budget of enquiries received, a client is told so before its fields are read.
-      await refuseWhileLocked(ctx, [received], tooManyEnquiries);
-      let enquiry: ReturnType<typeof readEnquiry>;
-      try {
-        enquiry = readEnquiry(request.body);
-      } catch (error) {
-        // A refused enquiry counts against its own, looser budget only.
-        if (error instanceof ValidationError) {
+    app.post(
+      '/enquiry',
+      {
+        schema: { tags: ['pages'], summary: 'Sends an enquiry to the centre', body: Enquiry },
+        // The handler counts a refused enquiry against its own, looser budget.
+        attachValidation: true,
+        // Over the budget of enquiries received, a client is told so before its fields are read.
+        preValidation: (request) =>
+          refuseWhileLocked(ctx, [clientKey('enquiry', request)], tooManyEnquiries),
+      },
+      async (request) => {
+        if (request.validationError) {
           await spendAttempt(
             ctx,
             [[clientKey('enquiry-refused', request), LIMITS.refusedEnquiryPerClient]],
             tooManyEnquiries,
           );
+          throw request.validationError;
         }
-        throw error;
-      }
-      await spendAttempt(ctx, [[received, LIMITS.enquiryPerClient]], tooManyEnquiries);
-      const member = await optionalMember(ctx, request);
-      const id = await saveEnquiry(ctx.db, { member_id: member?.id ?? null, ...enquiry });
-      return ok({ id, received: true });
-    });
+        await spendAttempt(
+          ctx,
+          [[clientKey('enquiry', request), LIMITS.enquiryPerClient]],
+          tooManyEnquiries,
+        );
+        const body = request.body;
+        const member = await optionalMember(ctx, request);
+        const id = await saveEnquiry(ctx.db, {
+          member_id: member?.id ?? null,
+          contact_name: textOf(body.contact_name),
+          contact_email: body.contact_email,
+          contact_phone: textOf(body.contact_phone),
+          subject: textOf(body.subject),
+          content: textOf(body.content),
+        });
+        return ok({ id, received: true });
+      },
+    );
   };
 }

@@ -1,18 +1,28 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { type Static, Type } from 'typebox';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
 import { type DecodedAvatar, readAvatar, saveAvatar } from '../lib/avatar.ts';
+import {
+  ageGroup,
+  avatar,
+  email,
+  flag,
+  flagValue,
+  list,
+  page,
+  pageOf,
+  pathChoice,
+  pathId,
+  phone,
+  text,
+  textOf,
+} from '../lib/fields.ts';
 import { HttpError, notFound, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
 import { removeMediaFiles } from '../lib/media.ts';
-import {
-  isRecord,
-  normalizeEmail,
-  pageParam,
-  parseId,
-  requireObject,
-  Validator,
-} from '../lib/validation.ts';
+import { normalizeEmail, parseId, Refusal, throwIfAny } from '../lib/validation.ts';
 import { memberCourses, registrationStatus } from '../repositories/courses.ts';
 import { insertMedia } from '../repositories/media.ts';
 import {
@@ -31,48 +41,116 @@ import {
   removeBookmark,
 } from '../repositories/bookmarks.ts';
 import type { BookmarkType, MemberDetails, RegStatus } from '@corvanta/records';
+import { BEARER, signedIn } from './access.ts';
 import { memberPhotoKey, spendPhotoUpload } from './limits.ts';
 
-type Query = Record<string, unknown>;
 const REG_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed', 'canceled'];
 const BOOKMARK_TYPES: BookmarkType[] = ['information', 'practice'];
 
+/** A person's fields; in an update each one sent is checked, and only those are changed. */
+const personFields = {
+  name: Type.Optional(text({ label: '姓名', required: true, max: 100 })),
+  phone: Type.Optional(phone({ label: '聯絡電話號碼', required: true })),
+  birthday: Type.Optional(ageGroup({ label: '出生日期', required: true })),
+  kestrel_member: Type.Optional(flag('中心會員')),
+  kestrel_id: Type.Optional(text({ label: '會員編號', max: 50 })),
+  avatar: Type.Optional(avatar),
+};
+
+const { name, ...otherPersonFields } = personFields;
+const FamilyFields = Type.Object({
+  id: Type.Optional(
+    Type.Unsafe<string | number | null>({
+      type: ['string', 'number', 'null'],
+      description: 'The family member to update; none adds one',
+      'x-messages': { default: '家庭成員編號格式不正確。' },
+    }),
+  ),
+  name,
+  email: Type.Optional(email({ label: '電郵地址', required: true })),
+  ...otherPersonFields,
+});
+type FamilyChange = Static<typeof FamilyFields>;
+
+// A new family member (no id) needs a name, an address, a phone number and an age group.
+const FamilyEntry = Type.Unsafe<FamilyChange>({
+  ...FamilyFields,
+  if: { required: ['id'], properties: { id: { not: { enum: [null, ''] } } } },
+  else: { required: ['name', 'email', 'phone', 'birthday'] },
+});
+
+const OwnProfile = Type.Object(personFields);
+
+// With `sub_member`, one family member is added or updated; without it, the member's own
+// profile (whose e-mail address does not change).
+const UpdateInfo = Type.Unsafe<Static<typeof OwnProfile> & { sub_member?: FamilyChange[] }>({
+  type: 'object',
+  properties: {
+    sub_member: list(FamilyEntry, {
+      minItems: 1,
+      maxItems: 1,
+      'x-messages': { default: '家庭成員資料格式不正確。' },
+    }),
+  },
+  if: { required: ['sub_member'] },
+  else: OwnProfile,
+});
+
+const MemberCourses = Type.Object({
+  page,
+  reg_status: Type.Optional(
+    Type.Unsafe<RegStatus | ''>({
+      type: 'string',
+      enum: ['', ...REG_STATUSES],
+      'x-messages': { default: '報名狀態無效。' },
+    }),
+  ),
+});
+
+const Bookmarks = Type.Object({
+  page,
+  type: Type.Optional(
+    Type.Unsafe<BookmarkType | ''>({
+      type: 'string',
+      enum: ['', ...BOOKMARK_TYPES],
+      'x-messages': { default: '收藏類別無效。' },
+    }),
+  ),
+});
+
+const Course = Type.Object({ id: pathId('找不到此課程。') });
+const Bookmark = Type.Object({ type: pathChoice(BOOKMARK_TYPES), id: pathId() });
+const BookmarkChange = Type.Object({
+  type: pathChoice(BOOKMARK_TYPES),
+  id: pathId(),
+  action: pathChoice(['add', 'remove'] as const),
+});
+
 /**
- * Reads the person fields of an update. When updating, absent fields stay as they are and
- * present ones are checked; when creating, name, phone, age group (and e-mail) are required.
+ * The changes that checked person fields make. Only the fields named here are read: an
+ * own profile's body may carry anything else (an e-mail address too), which changes nothing.
  */
-function readPerson(
-  v: Validator,
-  options: { withEmail: boolean; creating: boolean },
-): PersonUpdate {
+function personUpdate(fields: Static<typeof OwnProfile>): PersonUpdate {
   const update: PersonUpdate = {};
-  const need = (name: string) => options.creating || v.present(name);
-  if (need('name')) {
-    const name = v.text('name', { label: '姓名', required: true, max: 100 });
-    if (name) update.name = name;
-  }
-  if (options.withEmail && need('email')) {
-    const email = v.email('email', { label: '電郵地址', required: true });
-    if (email) {
-      update.email = email;
-      update.email_normalized = normalizeEmail(email);
-    }
-  }
-  if (need('phone')) {
-    const phone = v.phone('phone', { label: '聯絡電話號碼', required: true });
-    if (phone) update.phone = phone;
-  }
-  if (need('birthday')) {
-    const birthday = v.ageGroup('birthday', { label: '出生日期', required: true });
-    if (birthday) update.birthday = birthday;
-  }
-  const kestrel = v.flag('kestrel_member', '中心會員');
+  if (fields.name !== undefined) update.name = textOf(fields.name);
+  if (fields.phone !== undefined) update.phone = textOf(fields.phone);
+  if (fields.birthday !== undefined) update.birthday = fields.birthday;
+  const kestrel = flagValue(fields.kestrel_member);
   if (kestrel !== undefined) update.kestrel_member = kestrel ? 1 : 0;
-  if (v.present('kestrel_id')) {
-    const kestrelId = v.text('kestrel_id', { label: '會員編號', max: 50 });
-    if (kestrelId !== undefined) update.kestrel_id = kestrelId;
-  }
+  if (fields.kestrel_id !== undefined) update.kestrel_id = textOf(fields.kestrel_id);
   return update;
+}
+
+function familyUpdate(entry: FamilyChange): PersonUpdate {
+  const update = personUpdate(entry);
+  if (entry.email === undefined) return update;
+  return { ...update, email: entry.email, email_normalized: normalizeEmail(entry.email) };
+}
+
+/** The avatar sent, checked after its schema; its errors go under `prefix`avatar. */
+function pictureOf(refusal: Refusal, value: unknown, prefix = ''): DecodedAvatar | null {
+  if (refusal.has(`${prefix}avatar`)) return null;
+  return readAvatar({ add: (name, message) => refusal.add(prefix + name, message) }, value);
 }
 
 /** Spends one of the member's pictures of the minute, then stores the renditions. */
@@ -111,47 +189,49 @@ async function applyAvatar(
 async function updateOwnProfile(
   ctx: AppContext,
   member: MemberRow,
-  body: Record<string, unknown>,
+  refusal: Refusal,
+  body: Static<typeof OwnProfile>,
   signal: AbortSignal,
 ): Promise<void> {
-  const v = new Validator(body);
-  const update = readPerson(v, { withEmail: false, creating: false });
-  const avatar = readAvatar(v, body.avatar);
-  v.throwIfInvalid();
-  await applyAvatar(ctx, member, member.id, avatar, 'avatar', signal);
-  await updatePerson(ctx.db, member.id, update);
+  const picture = pictureOf(refusal, body.avatar);
+  throwIfAny(refusal.fields());
+  await applyAvatar(ctx, member, member.id, picture, 'avatar', signal);
+  await updatePerson(ctx.db, member.id, personUpdate(body));
 }
 
 /** Creates (no `id`) or updates (an `id` of one of the member's own family) one family member. */
 async function saveFamilyMember(
   ctx: AppContext,
   member: MemberRow,
-  list: unknown,
+  refusal: Refusal,
+  entry: FamilyChange | undefined,
   signal: AbortSignal,
 ): Promise<void> {
-  if (!Array.isArray(list) || list.length !== 1 || !isRecord(list[0])) {
-    throw new ValidationError({ sub_member: ['家庭成員資料格式不正確。'] });
-  }
-  const entry = list[0];
   const prefix = 'sub_member.0.';
+  // The list's shape and the id are answered first and alone: without them the other
+  // fields cannot be read, nor known to belong to one of the member's family.
+  for (const key of ['sub_member', `${prefix}id`]) {
+    const errors = refusal.get(key);
+    if (errors) throw new ValidationError({ [key]: errors });
+  }
+  if (!entry) throw new ValidationError({ sub_member: ['家庭成員資料格式不正確。'] });
   const hasId = entry.id !== undefined && entry.id !== null && entry.id !== '';
   const id = hasId ? parseId(String(entry.id)) : null;
   if (hasId) {
     const existing = id === null ? undefined : await findMember(ctx.db, id);
     if (!existing || existing.account_id !== member.id) throw notFound('找不到此家庭成員。');
   }
-  const v = new Validator(entry, prefix);
-  const update = readPerson(v, { withEmail: true, creating: !hasId });
-  const avatar = readAvatar(v, entry.avatar);
-  v.throwIfInvalid();
+  const picture = pictureOf(refusal, entry.avatar, prefix);
+  throwIfAny(refusal.fields());
+  const update = familyUpdate(entry);
 
   if (id !== null) {
-    await applyAvatar(ctx, member, id, avatar, `${prefix}avatar`, signal);
+    await applyAvatar(ctx, member, id, picture, `${prefix}avatar`, signal);
     await updatePerson(ctx.db, id, update);
     return;
   }
 
-  const image = avatar ? await savePhoto(ctx, member, avatar, `${prefix}avatar`, signal) : null;
+  const image = picture ? await savePhoto(ctx, member, picture, `${prefix}avatar`, signal) : null;
   try {
     signal.throwIfAborted();
     await addFamilyMember(
@@ -173,88 +253,121 @@ async function saveFamilyMember(
   }
 }
 
-function bookmarkType(raw: string): BookmarkType {
-  const type = BOOKMARK_TYPES.find((t) => t === raw);
-  if (!type) throw notFound();
-  return type;
-}
+const TAGS = ['membership'];
 
 export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
-  return async (app) => {
-    app.get('/membership/details', async (request) => {
-      const member = await requireMember(ctx, request);
-      const details = await ctx.memberCache.get(`details:${member.id}`, () =>
-        memberDetails(ctx.db, ctx.config, member),
-      );
-      return ok<MemberDetails>(details);
-    });
+  return async (plain) => {
+    const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+    const member = { security: BEARER, tags: TAGS };
+    const preValidation = signedIn(ctx);
 
-    app.post('/membership/updateInfo', async (request, reply) => {
-      const signal = untilClientLeaves(reply);
-      const member = await requireMember(ctx, request);
-      const body = requireObject(request.body);
-      if (body.sub_member !== undefined)
-        await saveFamilyMember(ctx, member, body.sub_member, signal);
-      else await updateOwnProfile(ctx, member, body, signal);
-      const fresh = await findMember(ctx.db, member.id);
-      if (!fresh) throw new HttpError(401, '請先登入。');
-      return ok<MemberDetails>(await memberDetails(ctx.db, ctx.config, fresh));
-    });
-
-    app.get<{ Querystring: Query }>('/membership/course', async (request) => {
-      const member = await requireMember(ctx, request);
-      const page = pageParam(request.query);
-      const raw = request.query.reg_status;
-      let status: RegStatus | null = null;
-      if (raw !== undefined && raw !== '') {
-        status = REG_STATUSES.find((s) => s === raw) ?? null;
-        if (!status) throw new ValidationError({ reg_status: ['報名狀態無效。'] });
-      }
-      return ok(await memberCourses(ctx, member, status, page));
-    });
-
-    app.get<{ Params: { id: string } }>('/membership/regstatus/:id', async (request) => {
-      const member = await requireMember(ctx, request);
-      const courseId = parseId(request.params.id);
-      if (courseId === null) throw notFound('找不到此課程。');
-      return ok({ items: await registrationStatus(ctx, member, courseId) });
-    });
-
-    app.get<{ Querystring: Query }>('/membership/bookmarks', async (request) => {
-      const member = await requireMember(ctx, request);
-      const page = pageParam(request.query);
-      const raw = request.query.type;
-      let type: BookmarkType | null = null;
-      if (raw !== undefined && raw !== '') {
-        type = BOOKMARK_TYPES.find((t) => t === raw) ?? null;
-        if (!type) throw new ValidationError({ type: ['收藏類別無效。'] });
-      }
-      return ok(await listBookmarks(ctx, member.id, type, page));
-    });
-
-    app.get<{ Params: { type: string; id: string } }>(
-      '/membership/bookmarks/:type/:id',
+    app.get(
+      '/membership/details',
+      { schema: { ...member, summary: 'The member, their family and their figures' } },
       async (request) => {
-        const member = await requireMember(ctx, request);
-        const type = bookmarkType(request.params.type);
-        const id = parseId(request.params.id);
-        if (id === null || !(await bookmarkExists(ctx.db, type, id))) throw notFound();
-        return ok({ bookmarked_at: await bookmarkedAt(ctx.db, member.id, type, id) });
+        const viewer = await requireMember(ctx, request);
+        const details = await ctx.memberCache.get(`details:${viewer.id}`, () =>
+          memberDetails(ctx.db, ctx.config, viewer),
+        );
+        return ok<MemberDetails>(details);
       },
     );
 
-    app.post<{ Params: { type: string; id: string; action: string } }>(
-      '/membership/bookmarks/:type/:id/:action',
+    app.post(
+      '/membership/updateInfo',
+      {
+        schema: {
+          ...member,
+          summary: "Updates the member's profile, or adds or updates one family member",
+          body: UpdateInfo,
+        },
+        preValidation,
+        attachValidation: true,
+      },
+      async (request, reply) => {
+        const signal = untilClientLeaves(reply);
+        const viewer = await requireMember(ctx, request);
+        const refusal = new Refusal(request, UpdateInfo);
+        const body = request.body;
+        if (body.sub_member !== undefined) {
+          await saveFamilyMember(ctx, viewer, refusal, body.sub_member?.[0], signal);
+        } else {
+          await updateOwnProfile(ctx, viewer, refusal, body, signal);
+        }
+        const fresh = await findMember(ctx.db, viewer.id);
+        if (!fresh) throw new HttpError(401, '請先登入。');
+        return ok<MemberDetails>(await memberDetails(ctx.db, ctx.config, fresh));
+      },
+    );
+
+    app.get(
+      '/membership/course',
+      {
+        schema: { ...member, summary: "The member's registrations", querystring: MemberCourses },
+        preValidation,
+      },
       async (request) => {
-        const member = await requireMember(ctx, request);
-        const type = bookmarkType(request.params.type);
-        const id = parseId(request.params.id);
-        const { action } = request.params;
-        if (id === null || (action !== 'add' && action !== 'remove')) throw notFound();
+        const viewer = await requireMember(ctx, request);
+        const status = request.query.reg_status || null;
+        return ok(await memberCourses(ctx, viewer, status, pageOf(request.query.page)));
+      },
+    );
+
+    app.get(
+      '/membership/regstatus/:id',
+      {
+        schema: { ...member, summary: "The member's registrations for one course", params: Course },
+        preValidation,
+      },
+      async (request) => {
+        const viewer = await requireMember(ctx, request);
+        const courseId = Number(request.params.id);
+        return ok({ items: await registrationStatus(ctx, viewer, courseId) });
+      },
+    );
+
+    app.get(
+      '/membership/bookmarks',
+      {
+        schema: { ...member, summary: "The member's bookmarks", querystring: Bookmarks },
+        preValidation,
+      },
+      async (request) => {
+        const viewer = await requireMember(ctx, request);
+        const type = request.query.type || null;
+        return ok(await listBookmarks(ctx, viewer.id, type, pageOf(request.query.page)));
+      },
+    );
+
+    app.get(
+      '/membership/bookmarks/:type/:id',
+      {
+        schema: { ...member, summary: 'When the member bookmarked an item', params: Bookmark },
+        preValidation,
+      },
+      async (request) => {
+        const viewer = await requireMember(ctx, request);
+        const { type } = request.params;
+        const id = Number(request.params.id);
+        if (!(await bookmarkExists(ctx.db, type, id))) throw notFound();
+        return ok({ bookmarked_at: await bookmarkedAt(ctx.db, viewer.id, type, id) });
+      },
+    );
+
+    app.post(
+      '/membership/bookmarks/:type/:id/:action',
+      {
+        schema: { ...member, summary: 'Adds or removes a bookmark', params: BookmarkChange },
+        preValidation,
+      },
+      async (request) => {
+        const viewer = await requireMember(ctx, request);
+        const { type, action } = request.params;
+        const id = Number(request.params.id);
         if (!(await bookmarkExists(ctx.db, type, id))) throw notFound();
         if (action === 'add')
-          return ok({ bookmarked_at: await addBookmark(ctx.db, member.id, type, id) });
-        await removeBookmark(ctx.db, member.id, type, id);
+          return ok({ bookmarked_at: await addBookmark(ctx.db, viewer.id, type, id) });
+        await removeBookmark(ctx.db, viewer.id, type, id);
         return ok({ bookmarked_at: null });
       },
     );

@@ -6,6 +6,7 @@
 // (the cost of the page before the app adds anything). Ends with the rows for the README.
 //   BENCH_URL=http://localhost:8080 npm run bench:lighthouse   (default: http://localhost:$PORT or 8080)
 //   BENCH_COURSE=11 picks the course page (default: the first course of the home rows).
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -38,15 +39,29 @@ async function firstCourseId() {
   return String(course.id);
 }
 
-/** The app's index.html without its scripts, on a port of its own: the same run's baseline. */
+/**
+ * The app's index.html without its scripts, on a port of its own, the rest of the files passed
+ * through from the demo: the same run's baseline.
+ */
 async function serveBaseline() {
   const html = (await (await fetch(`${base}/`)).text()).replace(
     /<script\b[^>]*>[\s\S]*?<\/script>/g,
     '',
   );
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(html);
+  const server = createServer(async (request, response) => {
+    if (request.url === '/') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(html);
+      return;
+    }
+    const answer = await fetch(`${base}${request.url}`, {
+      headers: { 'accept-encoding': 'identity', accept: request.headers.accept ?? '*/*' },
+    });
+    response.writeHead(answer.status, {
+      'content-type': answer.headers.get('content-type') ?? 'application/octet-stream',
+      'cache-control': answer.headers.get('cache-control') ?? 'no-cache',
+    });
+    response.end(Buffer.from(await answer.arrayBuffer()));
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() };
@@ -66,6 +81,9 @@ async function audit(chrome, url) {
     ]),
   );
   const metric = (id) => lhr.audits[id]?.numericValue ?? null;
+  // The element Lighthouse took for the largest content, and the longest tasks of the main thread.
+  const lcpItem = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
+  const longTasks = lhr.audits['long-tasks']?.details?.items ?? [];
   return {
     url,
     version: lhr.lighthouseVersion,
@@ -74,6 +92,8 @@ async function audit(chrome, url) {
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
     cls: metric('cumulative-layout-shift'),
+    lcpElement: lcpItem?.node?.snippet ?? null,
+    longestTask: longTasks.reduce((most, task) => Math.max(most, task.duration ?? 0), 0),
     // What keeps a score from being given, in Lighthouse's own words.
     warnings: [lhr.runtimeError?.code, ...(lhr.runWarnings ?? [])].filter(Boolean),
     failed: Object.values(lhr.audits)
@@ -120,6 +140,9 @@ try {
     console.log(`  ${categories}`);
     console.log(
       `  LCP ${ms(result.lcp)}${ratio(result.lcp, baseline.lcp)}, TBT ${ms(result.tbt)}, CLS ${result.cls == null ? 'none' : result.cls.toFixed(3)}`,
+    );
+    console.log(
+      `  largest content: ${result.lcpElement ?? 'none'}; longest task ${ms(result.longestTask)}`,
     );
     if (result.warnings.length) console.log(`  warnings: ${result.warnings.join('; ')}`);
     if (result.failed.length) console.log(`  audits below 90: ${result.failed.join(', ')}`);

@@ -34,7 +34,11 @@ test('an alert stands inside the column', async ({ page }) => {
 test('a picker stands inside the column', async ({ page }) => {
   await openApp(page, '/register');
   await page.getByTestId('age-group-field').click();
-  await expectInsideColumn(page, page.getByTestId('age-group-field-dialog'), 'the age picker');
+  await expectInsideColumn(
+    page,
+    page.getByTestId('age-group-field-dialog-surface'),
+    'the age picker',
+  );
 });
 
 test("a member's confirmations stand inside the column", async ({ page }) => {

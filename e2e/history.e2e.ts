@@ -95,24 +95,26 @@ test('Back returns through every screen of a walk, Forward replays it, and only 
   await reached(page, HOME);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+  // Forward comes back into the app, at its first screen (after the splash of a fresh start).
+  await page.goForward();
+  await expect(HOME.shown(page)).toBeVisible({ timeout: 15_000 });
 });
 
-test('a return with "返回" goes back in the history instead of adding an entry', async ({
+test('"返回" opens the screen beneath as an entry, and Back returns to the page it left', async ({
   page,
 }) => {
   await openApp(page);
   await page.getByTestId('home-screen').getByTestId('side-menu-button').click();
   await page.getByRole('menuitem', { name: '關於我們' }).click();
-  await expect(page.getByTestId('content-about_us')).toBeVisible();
-  const length = await page.evaluate(() => history.length);
-
-  await page.getByTestId('content-about_us').getByRole('button', { name: '返回' }).click();
+  const about = page.getByTestId('content-about_us');
+  await expect(about).toBeVisible();
+  await about.getByText('返回').click();
   await reached(page, HOME);
-  expect(await page.evaluate(() => history.length)).toBe(length);
-  // Forward opens the page again, as it was before "返回".
-  await page.goForward();
-  await expect(page.getByTestId('content-about_us')).toBeVisible();
+  await page.goBack();
+  await expect(about).toBeVisible();
   await expect(page).toHaveURL(/\/content\?slug=about_us$/);
+  await page.goBack();
+  await reached(page, HOME);
 });
 
 async function reached(page: Page, step: Step) {

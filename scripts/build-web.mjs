@@ -18,10 +18,19 @@ console.log(`icon font: ${icons.names.length} glyphs, ${(icons.bytes / 1024).toF
 // A clean folder, so that no compressed copy of an older build outlives its file.
 rmSync(out, { recursive: true, force: true });
 // Source maps let a browser's tools (and Lighthouse) read the scripts; the code is public anyway.
+// Tree shaking leaves out the parts of react-native-paper and the other libraries that the app
+// never uses (the export's own option, which needs the optimised module graph).
 const result = spawnSync(
   'npx',
   ['expo', 'export', '-p', 'web', '--output-dir', out, '--source-maps'],
-  { stdio: 'inherit' },
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
+  },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 

@@ -36,13 +36,23 @@ const pathOf = (state: NavigationState) =>
 const focusedKey = (state: NavigationState) =>
   (findFocusedRoute(state) as { key?: string } | undefined)?.key ?? '';
 
+type StateNode = { index?: number; routes: readonly { key?: string; state?: StateNode }[] };
+
+/** The keys of the focused route at every level, from the root navigator down. */
+function focusedChain(state: StateNode | undefined): string[] {
+  const route = state?.routes[state.index ?? 0];
+  if (!route) return [];
+  return [route.key ?? '', ...focusedChain(route.state)];
+}
+
 /**
  * The browser's history follows the member: every screen opened, a tab included, is an entry of
  * its own that Back returns to and Forward replays, with the navigation state it had (the stack
  * beneath, the other tabs). React Navigation's own history writes an entry only when a stack
  * grows, so a tab change or a list that comes back with new parameters replaced the entry before.
- * A screen whose parameters change (a search typed) keeps its entry, with the new address, and an
- * in-app back to the previous entry's screen goes back in the history instead of adding one.
+ * A screen whose parameters change (a search typed) keeps its entry, with the new address. An
+ * in-app "返回" opens the screen beneath as a new entry, as a link would: the browser's Back then
+ * returns to the screen it left.
  */
 export function useNavigationHistory(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
@@ -53,8 +63,6 @@ export function useNavigationHistory(
   const index = useRef(0);
   // A state set from an address alone (no stored state) takes over its entry when it arrives.
   const adopting = useRef(false);
-  // An in-app back that went back in the history; its popstate only confirms the entry.
-  const goingBack = useRef(false);
 
   const write = useCallback(
     (mode: 'push' | 'replace') => {
@@ -88,13 +96,12 @@ export function useNavigationHistory(
   const onStateChange = useCallback(() => {
     const state = navigation.getRootState();
     if (!state) return;
-    const key = focusedKey(state);
-    if (adopting.current || key === keys.current[index.current]) {
+    // The same screen, or a navigator that has just laid out its first screen (a tab whose code
+    // has arrived): the entry stays, with the state as it now is.
+    const shown = keys.current[index.current];
+    if (adopting.current || (shown !== undefined && focusedChain(state).includes(shown))) {
       adopting.current = false;
       write('replace');
-    } else if (index.current > 0 && key === keys.current[index.current - 1]) {
-      goingBack.current = true;
-      history.back();
     } else {
       write('push');
     }
@@ -103,12 +110,6 @@ export function useNavigationHistory(
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       const entry: unknown = event.state;
-      if (goingBack.current) {
-        goingBack.current = false;
-        index.current = isEntry(entry) ? entry.index : Math.max(0, index.current - 1);
-        write('replace');
-        return;
-      }
       if (isEntry(entry)) {
         index.current = entry.index;
         keys.current[entry.index] = entry.key;

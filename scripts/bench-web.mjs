@@ -147,6 +147,7 @@ try {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   console.log(
     `targets: first visit <= ${kb(TARGETS.first)} ${verdict(first.total <= TARGETS.first)}; ` +
+      `script before the first screen <= ${kb(TARGETS.script)} ${verdict(first.scriptBeforeScreen <= TARGETS.script)}; ` +
       `warm visit <= ${kb(TARGETS.warm)} ${verdict(warm.total <= TARGETS.warm)}, ` +
       `hashed files from the cache without a request ${verdict(warm.hashed === 0)}`,
   );

@@ -55,11 +55,18 @@ function drawSplashInPage(root) {
     `<source type="image/webp" srcset="${find('webp')}" />` +
     `<img src="${find('jpg')}" alt="" fetchpriority="high" />` +
     '</picture></div>';
+  // Asked for ahead of the scripts, which would otherwise share the first round trips with it.
+  const preload = `<link rel="preload" as="image" type="image/avif" href="${find('avif')}" fetchpriority="high" />`;
   const index = join(root, 'index.html');
   const html = readFileSync(index, 'utf8');
   const marker = /<!-- splash:[^>]*-->/;
   if (!marker.test(html)) throw new Error('index.html has no place for the launch picture');
-  writeFileSync(index, html.replace(marker, markup));
+  writeFileSync(
+    index,
+    html
+      .replace(marker, markup)
+      .replace(/<meta charset="utf-8" ?\/?>/, (meta) => `${meta}${preload}`),
+  );
 }
 drawSplashInPage(out);
 

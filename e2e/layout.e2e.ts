@@ -17,10 +17,10 @@ for (const size of SIZES) {
       const splash = page.getByTestId('splash-screen');
       await expect(splash).toBeVisible();
       expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, ...size });
-      // The picture itself, scaled to cover rather than drawn at its own size.
-      const picture = splash.locator('[style*="background-image"]');
+      // The picture itself, scaled to cover (cropped at its own aspect ratio, not stretched).
+      const picture = splash.locator('img');
       expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, ...size });
-      await expect(picture).toHaveCSS('background-size', 'cover');
+      await expect(picture).toHaveCSS('object-fit', 'cover');
     });
 
     test('no tab label is cut off', async ({ page }) => {
@@ -40,12 +40,23 @@ for (const size of SIZES) {
   });
 }
 
-test('before any script arrives, the page shows the splash colours', async ({ page }) => {
+test('before any script arrives, the page shows the launch picture', async ({ page }) => {
   await page.route('**/*.js', (route) => route.abort());
   await page.goto('/');
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundImage);
   expect(background).toContain('linear-gradient');
   expect(background).toContain('rgb(254, 100, 96)');
+  // The picture, in the lightest form this browser takes, drawn by the page itself.
+  const picture = page.locator('#splash img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((image: HTMLImageElement) => image.currentSrc)).toMatch(/\.avif$/);
+  expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1080);
+});
+
+test("the page's launch picture is gone once the app shows", async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
 });
 
 test.describe('a wide window', () => {

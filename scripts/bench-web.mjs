@@ -2,8 +2,9 @@
 // `npm run bench:web`: what a visit to Home costs, against a running `npm run demo`.
 // Chromium at the phone viewport opens Home on an empty cache, then again on the warm cache of
 // the same profile, and prints the bytes transferred by kind, the requests that reached the
-// server and the time until the home rows show, less the fixed 5 s splash. The bare fetch of
-// index.html, measured in the same run, is the baseline of the ratios.
+// server, the script that arrived before the first screen (Home) showed, and the time until the
+// home rows show, less the fixed 5 s splash. The bare fetch of index.html, measured in the same
+// run, is the baseline of the ratios.
 //   BENCH_URL=http://localhost:8080 npm run bench:web     (default: http://localhost:$PORT or 8080)
 import { chromium } from 'playwright-core';
 
@@ -17,7 +18,7 @@ const SPLASH_MS = 5000;
 const ROWS = '[data-testid="section-課程"] [data-testid^="course-card-"]';
 // Content-hashed build files, which a warm visit takes from the cache without asking.
 const HASHED = /\/(_expo\/static|assets)\/.*[-.][0-9a-f]{32}\.[a-z0-9]+$/;
-const TARGETS = { first: 700 * 1024, warm: 30 * 1024 };
+const TARGETS = { first: 450 * 1024, script: 250 * 1024, warm: 30 * 1024 };
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -37,11 +38,19 @@ function kindOf(type, mimeType) {
 /** Opens Home in `page` and sums what came over the network, seen through the DevTools protocol. */
 async function visit(page) {
   const cdp = await page.context().newCDPSession(page);
+  let shownAt = 0;
   await cdp.send('Network.enable');
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
     if (!requests.has(requestId)) {
-      requests.set(requestId, { type, network: true, bytes: 0, hashed: HASHED.test(request.url) });
+      requests.set(requestId, {
+        type,
+        network: true,
+        bytes: 0,
+        hashed: HASHED.test(request.url),
+        // Requests started before the rows showed are what the first screen waited for.
+        beforeScreen: !shownAt,
+      });
     }
   });
   cdp.on('Network.requestServedFromCache', ({ requestId }) => {
@@ -70,12 +79,14 @@ async function visit(page) {
   const started = Date.now();
   await page.goto(`${base}/`);
   await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 60_000 });
-  const rowsAfter = Date.now() - started - SPLASH_MS;
+  shownAt = Date.now();
+  const rowsAfter = shownAt - started - SPLASH_MS;
   // Requests started by the first screen (pictures of the rows) settle before counting.
   await page.waitForLoadState('networkidle');
   await cdp.detach();
 
   const bytes = { js: 0, fonts: 0, images: 0, other: 0 };
+  let scriptBeforeScreen = 0;
   let sent = 0;
   let notModified = 0;
   let hashed = 0;
@@ -84,10 +95,12 @@ async function visit(page) {
     sent += 1;
     if (entry.rawStatus === 304) notModified += 1;
     if (entry.hashed) hashed += 1;
-    bytes[kindOf(entry.type, entry.mimeType ?? '')] += entry.bytes;
+    const kind = kindOf(entry.type, entry.mimeType ?? '');
+    bytes[kind] += entry.bytes;
+    if (kind === 'js' && entry.beforeScreen) scriptBeforeScreen += entry.bytes;
   }
   const total = Object.values(bytes).reduce((sum, value) => sum + value, 0);
-  return { bytes, total, sent, notModified, hashed, rowsAfter };
+  return { bytes, total, scriptBeforeScreen, sent, notModified, hashed, rowsAfter };
 }
 
 async function bareIndex() {
@@ -126,6 +139,7 @@ try {
       .join(', ');
     console.log(
       `${name}: ${kb(result.total)} (${(result.total / baseline.bytes).toFixed(1)}x index.html): ${kinds}; ` +
+        `script before the first screen ${kb(result.scriptBeforeScreen)}; ` +
         `${result.sent} requests (${result.notModified} answered 304, ${result.hashed} for hashed files); ` +
         `rows shown ${result.rowsAfter} ms after the splash`,
     );
@@ -133,6 +147,7 @@ try {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   console.log(
     `targets: first visit <= ${kb(TARGETS.first)} ${verdict(first.total <= TARGETS.first)}; ` +
+      `script before the first screen <= ${kb(TARGETS.script)} ${verdict(first.scriptBeforeScreen <= TARGETS.script)}; ` +
       `warm visit <= ${kb(TARGETS.warm)} ${verdict(warm.total <= TARGETS.warm)}, ` +
       `hashed files from the cache without a request ${verdict(warm.hashed === 0)}`,
   );

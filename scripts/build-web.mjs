@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// `npm run build:web`: the web export, with the icon font cut down to the glyphs the app uses
-// and every compressible file precompressed beside it.
+// `npm run build:web`: the web export, with the icon font cut down to the glyphs the app uses,
+// the launch picture drawn by index.html itself, source maps beside the scripts and every
+// compressible file precompressed beside it.
 //   node scripts/build-web.mjs [OUT_DIR]   (default: dist)
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 import { compressWebBuild } from './compress-web.mjs';
 import { writeIconSubset } from './icon-subset.mjs';
@@ -15,10 +17,58 @@ console.log(`icon font: ${icons.names.length} glyphs, ${(icons.bytes / 1024).toF
 
 // A clean folder, so that no compressed copy of an older build outlives its file.
 rmSync(out, { recursive: true, force: true });
-const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-  stdio: 'inherit',
-});
+// Source maps let a browser's tools (and Lighthouse) read the scripts; the code is public anyway.
+// Tree shaking leaves out the parts of react-native-paper and the other libraries that the app
+// never uses (the export's own option, which needs the optimised module graph).
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', out, '--source-maps'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
+  },
+);
 if (result.status !== 0) process.exit(result.status ?? 1);
+
+/**
+ * Puts the launch picture into index.html, so that it shows with the page's first paint instead
+ * of when the script has arrived: the same files (and so the same cached copies) that the app's
+ * splash draws, AVIF or WebP where the browser takes them.
+ */
+function drawSplashInPage(root) {
+  const find = (ext) => {
+    const name = readdirSync(join(root, 'assets'), { recursive: true })
+      .map(String)
+      .find((entry) => new RegExp(`login-bg-2-01\\.[0-9a-f]{32}\\.${ext}$`).test(entry));
+    if (!name) throw new Error(`the build has no ${ext} of the launch picture`);
+    return `/${relative(root, join(root, 'assets', name))
+      .split(sep)
+      .join('/')}`;
+  };
+  const markup =
+    '<div id="splash" aria-hidden="true"><picture>' +
+    `<source type="image/avif" srcset="${find('avif')}" />` +
+    `<source type="image/webp" srcset="${find('webp')}" />` +
+    `<img src="${find('jpg')}" alt="" fetchpriority="high" />` +
+    '</picture></div>';
+  // Asked for ahead of the scripts, which would otherwise share the first round trips with it.
+  const preload = `<link rel="preload" as="image" type="image/avif" href="${find('avif')}" fetchpriority="high" />`;
+  const index = join(root, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const marker = /<!-- splash:[^>]*-->/;
+  if (!marker.test(html)) throw new Error('index.html has no place for the launch picture');
+  writeFileSync(
+    index,
+    html
+      .replace(marker, markup)
+      .replace(/<meta charset="utf-8" ?\/?>/, (meta) => `${meta}${preload}`),
+  );
+}
+drawSplashInPage(out);
 
 const { raw, brotli } = compressWebBuild(out);
 console.log(

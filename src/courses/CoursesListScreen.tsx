@@ -83,7 +83,7 @@ export function CoursesListScreen() {
 }
 
 const styles = StyleSheet.create({
-  // A phone-wide column on wide windows, so that the badge keeps its place on the picture.
-  column: { flex: 1, width: '100%', maxWidth: 440, alignSelf: 'center' },
+  // The list fills the app's column, which is a phone's width on a wide window.
+  column: { flex: 1, width: '100%' },
   search: { marginHorizontal: 16 },
 });

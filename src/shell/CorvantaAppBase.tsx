@@ -1,18 +1,20 @@
 import type { MemberRecord } from '@corvanta/records';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { type ImageSourcePropType, StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useDelay } from '../core/hooks';
+import type { RootStackParamList } from '../core/routes';
 import { listen, STORAGE_KEY_MEMBER } from '../core/store';
 import { AlertHost } from '../platform/alert';
 import { push } from '../platform/push';
 import { AppColumn } from '../ui/AppColumn';
 import { AppContext, type AppContextValue, type BackgroundImageSet } from '../ui/AppContext';
+import { useDialogStyle } from '../ui/dialogFrame';
 import { FullPageBgImage, GenericBgImage } from '../ui/images';
-import { linking } from './linking';
+import { useNavigationHistory } from './navigationHistory';
 import { useRegisterFirebase } from './registerFirebase';
 import { RootStack } from './RootStack';
 import { SplashScreen } from './SplashScreen';
@@ -44,6 +46,10 @@ export function CorvantaAppBase() {
   const [currentImage, setCurrentImage] = useState<ImageSourcePropType | undefined>(GenericBgImage);
   const [isSolid, setSolid] = useState(false);
 
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const history = useNavigationHistory(navigation);
+  const dialogStyle = useDialogStyle();
+
   useDelay(() => setRunning(true), [], SPLASH_MS);
   useRegisterFirebase();
   useTagPushDevice();
@@ -64,11 +70,11 @@ export function CorvantaAppBase() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <SafeAreaProvider>
           <AppColumn>
-            <NavigationContainer linking={linking} documentTitle={{ enabled: false }}>
+            <NavigationContainer ref={navigation} {...history} documentTitle={{ enabled: false }}>
               <RootStack />
             </NavigationContainer>
           </AppColumn>
-          <AlertHost />
+          <AlertHost dialogStyle={dialogStyle} />
         </SafeAreaProvider>
       </PaperProvider>
     </AppContext.Provider>

@@ -4,9 +4,6 @@ import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
-import { LoginScreen } from '../account/LoginScreen';
-import { InformationStack } from '../content/InformationStack';
-import { PracticesStack } from '../content/PracticesStack';
 import {
   type MainTabsParamList,
   ROUTE_APP,
@@ -16,10 +13,16 @@ import {
   ROUTE_PRACTICES,
   ROUTE_PROFILES,
 } from '../core/routes';
-import { CoursesStack } from '../courses/CoursesStack';
-import { ProfilesStack } from './ProfilesStack';
 import { HomeScreen } from '../home/HomeScreen';
 import { profileTabForm, TAB_LABEL_COLOR, TAB_LABEL_SELECTED_COLOR } from './mainTabs';
+import {
+  CoursesStack,
+  InformationStack,
+  LoginScreen,
+  PracticesStack,
+  ProfilesStack,
+  usePrefetchNextTab,
+} from './tabScreens';
 import { useAuthCheck } from './useAuthCheck';
 
 // The phones detach the tabs that are not shown; on the web react-native-screens is off by
@@ -87,6 +90,7 @@ export function MainStack() {
   );
   const token = useAuthCheck(tabsState);
   const profileTab = profileTabForm(token);
+  usePrefetchNextTab(tabsState, profileTab.signedIn);
   const insets = useSafeAreaInsets();
 
   return (

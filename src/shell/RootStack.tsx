@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LoginScreen } from '../account/LoginScreen';
 import {
   ROUTE_APP,
   ROUTE_CONTACT_US,
@@ -12,6 +11,7 @@ import {
 } from '../core/routes';
 import { lazyScreen } from '../ui/lazyScreen';
 import { MainStack } from './MainStack';
+import { LoginScreen } from './tabScreens';
 
 // Screens that open above the tabs load their code when first opened.
 const RegistrationScreen = lazyScreen(() =>

@@ -6,7 +6,7 @@ import { HtmlContent } from './HtmlContent';
 jest.mock('../platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 
 describe('HtmlContent', () => {
-  it('lays out the text and never shows or runs a script', () => {
+  it('lays out the text and never shows or runs a script', async () => {
     const ran = jest.fn();
     (globalThis as { ranScript?: () => void }).ranScript = ran;
     render(
@@ -15,7 +15,8 @@ describe('HtmlContent', () => {
         width={300}
       />,
     );
-    expect(screen.getByText('關於我們')).toBeTruthy();
+    // The renderer's code arrives apart, the first time a fragment is shown.
+    expect(await screen.findByText('關於我們')).toBeTruthy();
     expect(screen.getByText(/晴嵐/)).toBeTruthy();
     expect(screen.queryByText(/ranScript/)).toBeNull();
     expect(ran).not.toHaveBeenCalled();
@@ -29,9 +30,9 @@ describe('HtmlContent', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,<b>x</b>', false],
     ['file:///etc/passwd', false],
-  ])('a tap on a link to %s opens it: %s', (href, opened) => {
+  ])('a tap on a link to %s opens it: %s', async (href, opened) => {
     render(<HtmlContent html={`<p><a href="${href}">連結</a></p>`} width={300} />);
-    fireEvent.press(screen.getByText('連結'));
+    fireEvent.press(await screen.findByText('連結'));
     if (opened) expect(openURL).toHaveBeenCalledWith(href);
     else expect(openURL).not.toHaveBeenCalled();
   });

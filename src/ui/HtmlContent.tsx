@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { StyleSheet } from 'react-native';
-import RenderHtml, { type MixedStyleRecord } from 'react-native-render-html';
+import type { MixedStyleRecord } from 'react-native-render-html';
 
 import { useOpenLink } from '../core/useOpenLink';
 import { useAppColumn } from './AppColumn';
@@ -26,25 +26,31 @@ const tagsStyles: MixedStyleRecord = {
   img: { borderRadius: 4 },
 };
 
+// The renderer and its HTML parser are most of a detail screen's code: the web build fetches
+// them once, apart, whichever screen first shows a fragment.
+const RenderHtml = lazy(() => import('react-native-render-html'));
+
 /** An HTML fragment laid out as native text and pictures. */
 export const HtmlContent = memo(function HtmlContent({ html, width }: HtmlContentProps) {
   const column = useAppColumn();
   const openLink = useOpenLink();
   return (
-    <RenderHtml
-      source={{ html }}
-      contentWidth={width ?? column.width}
-      ignoredDomTags={IGNORED_TAGS}
-      tagsStyles={tagsStyles}
-      baseStyle={styles.base}
-      renderersProps={{
-        a: {
-          onPress: (_event, href) => {
-            if (OPENABLE_LINK.test(href)) openLink(href);
+    <Suspense fallback={null}>
+      <RenderHtml
+        source={{ html }}
+        contentWidth={width ?? column.width}
+        ignoredDomTags={IGNORED_TAGS}
+        tagsStyles={tagsStyles}
+        baseStyle={styles.base}
+        renderersProps={{
+          a: {
+            onPress: (_event, href) => {
+              if (OPENABLE_LINK.test(href)) openLink(href);
+            },
           },
-        },
-      }}
-    />
+        }}
+      />
+    </Suspense>
   );
 });
 

@@ -12,6 +12,7 @@ import {
 } from 'react-native-paper';
 
 import { useEscapeKey } from '../platform/keys';
+import { useDialogStyle } from './dialogFrame';
 
 export interface SelectOption<V extends string | number> {
   label: string;
@@ -50,6 +51,7 @@ export function SelectField<V extends string | number>({
   testID?: string;
 }) {
   const theme = useTheme();
+  const dialogStyle = useDialogStyle();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const shown = selectedLabel(options, value);
@@ -89,7 +91,7 @@ export function SelectField<V extends string | number>({
         <Dialog
           visible={open}
           onDismiss={close}
-          style={styles.dialog}
+          style={[dialogStyle, styles.dialog]}
           testID={testID ? `${testID}-dialog` : undefined}
         >
           <Dialog.Title>{label}</Dialog.Title>
@@ -151,7 +153,8 @@ function SelectOptionRow({
 const styles = StyleSheet.create({
   // Where paper puts a field's right icon; the outline starts 6 px below the top for its label.
   arrow: { position: 'absolute', right: 12, top: 6, bottom: 0, justifyContent: 'center' },
-  dialog: { width: '90%', maxWidth: 400, alignSelf: 'center' },
+  // A list of choices reads best narrower than a message.
+  dialog: { maxWidth: 400 },
   area: { paddingHorizontal: 16, maxHeight: 360 },
   option: { borderRadius: 4 },
   optionInner: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 8 },

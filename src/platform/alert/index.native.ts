@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './types';
+import type { AlertHostProps, ShowAlert } from './types';
 
 export const showAlert: ShowAlert = (title, message, buttons) =>
   Alert.alert(title, message, buttons);
 
 /** Android and iOS draw alerts themselves; nothing needs to be mounted. */
-export function AlertHost(): null {
+export function AlertHost(_props: AlertHostProps): null {
   return null;
 }

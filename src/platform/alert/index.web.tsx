@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../keys';
-import type { AlertButton, ShowAlert } from './types';
+import type { AlertButton, AlertHostProps, ShowAlert } from './types';
 
 // React Native's Alert does nothing in a browser, so the web build draws its own dialog.
 
@@ -21,7 +21,7 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 };
 
 /** Draws the alerts that showAlert queued, one at a time; mount once inside the paper Provider. */
-export function AlertHost() {
+export function AlertHost({ dialogStyle }: AlertHostProps) {
   const [current, setCurrent] = useState<PendingAlert | null>(null);
 
   useEffect(() => {
@@ -42,7 +42,7 @@ export function AlertHost() {
 
   return (
     <Portal>
-      <Dialog visible={current !== null} onDismiss={() => close()}>
+      <Dialog visible={current !== null} onDismiss={() => close()} style={dialogStyle}>
         {current ? (
           <>
             <Dialog.Title>{current.title}</Dialog.Title>

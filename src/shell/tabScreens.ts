@@ -1,0 +1,109 @@
+import { useEffect } from 'react';
+
+import {
+  ROUTE_COURSES,
+  ROUTE_HOME,
+  ROUTE_INFORMATION,
+  ROUTE_PRACTICES,
+  ROUTE_PROFILES,
+} from '../core/routes';
+import { type LazyScreen, lazyScreen } from '../ui/lazyScreen';
+
+// Every tab but Home loads its code the first time it opens: the first screen after the splash
+// is Home, and a visit that stays there fetches nothing of the others but the next one.
+
+export const PracticesStack = lazyScreen(() =>
+  import('../content/PracticesStack').then((module) => module.PracticesStack),
+);
+export const InformationStack = lazyScreen(() =>
+  import('../content/InformationStack').then((module) => module.InformationStack),
+);
+export const CoursesStack = lazyScreen(() =>
+  import('../courses/CoursesStack').then((module) => module.CoursesStack),
+);
+export const ProfilesStack = lazyScreen(() =>
+  import('./ProfilesStack').then((module) => module.ProfilesStack),
+);
+export const LoginScreen = lazyScreen(() =>
+  import('../account/LoginScreen').then((module) => module.LoginScreen),
+);
+
+type TabName =
+  | typeof ROUTE_PRACTICES
+  | typeof ROUTE_INFORMATION
+  | typeof ROUTE_HOME
+  | typeof ROUTE_COURSES
+  | typeof ROUTE_PROFILES;
+
+/**
+ * The tabs in the order a member most likely opens them from Home: the courses first (Home's
+ * rows lead there), then the articles, the practices and the fifth tab.
+ */
+export const PREFETCH_ORDER: readonly TabName[] = [
+  ROUTE_COURSES,
+  ROUTE_INFORMATION,
+  ROUTE_PRACTICES,
+  ROUTE_PROFILES,
+];
+
+/** The tab whose code to fetch next: the first in the order that is neither shown nor fetched. */
+export function nextTabToFetch(
+  shown: string | undefined,
+  fetched: ReadonlySet<string>,
+): TabName | undefined {
+  return PREFETCH_ORDER.find((tab) => tab !== shown && !fetched.has(tab));
+}
+
+const fetched = new Set<string>();
+
+function screenOf(tab: TabName, signedIn: boolean): LazyScreen<object> | null {
+  switch (tab) {
+    case ROUTE_PRACTICES:
+      return PracticesStack;
+    case ROUTE_INFORMATION:
+      return InformationStack;
+    case ROUTE_COURSES:
+      return CoursesStack;
+    case ROUTE_PROFILES:
+      return signedIn ? ProfilesStack : LoginScreen;
+    default:
+      return null;
+  }
+}
+
+type IdleHandle = { cancel: () => void };
+
+/** Runs `task` once the browser (or the phone's JavaScript thread) has nothing else to do. */
+function whenIdle(task: () => void): IdleHandle {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 10_000 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(task, 1000);
+  return { cancel: () => clearTimeout(id) };
+}
+
+interface TabsState {
+  index?: number;
+  routes: readonly { name: string }[];
+}
+
+/**
+ * Each time a tab is shown, fetches the code of one more tab when the device is idle, so that
+ * the tab a member opens next is usually there at once. A failed fetch is tried again later.
+ */
+export function usePrefetchNextTab(tabsState: TabsState | undefined, signedIn: boolean) {
+  const shown = tabsState ? tabsState.routes[tabsState.index ?? 0]?.name : ROUTE_HOME;
+  useEffect(() => {
+    if (shown) fetched.add(shown);
+    const next = nextTabToFetch(shown, fetched);
+    if (!next) return;
+    const handle = whenIdle(() => {
+      fetched.add(next);
+      screenOf(next, signedIn)
+        ?.preload()
+        .catch(() => fetched.delete(next));
+    });
+    return () => handle.cancel();
+  }, [shown, signedIn]);
+}

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/index.ts';
+import { databaseLocation, openDatabase } from './db/index.ts';
 import { ResponseCache } from './lib/cache.ts';
 import { addAnswerHeaders, contentSecurityPolicy } from './lib/headers.ts';
 import { failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
@@ -13,6 +13,7 @@ import { resetCodeKey } from './lib/secrets.ts';
 import { type LogSettings, RequestLog } from './lib/requestLog.ts';
 import { authRoutes } from './routes/auth.ts';
 import { courseRoutes } from './routes/courses.ts';
+import { healthRoutes } from './routes/health.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { membershipRoutes } from './routes/membership.ts';
 import { trackingRoutes } from './routes/tracking.ts';
@@ -70,7 +71,9 @@ export async function buildApp({
     },
   });
   app.server.maxConnections = config.maxConnections;
-  const database = await openDatabase(config.databasePath);
+  const database = await openDatabase(databaseLocation(config), {
+    poolSize: config.databasePoolSize,
+  });
   fs.mkdirSync(config.mediaDir, { recursive: true });
 
   const ctx: AppContext = {
@@ -86,6 +89,7 @@ export async function buildApp({
     memberCache: new ResponseCache({ now, version: database.version, maxEntries: 5000 }),
     resetCodeKey: resetCodeKey(config),
     now,
+    databaseAnswers: () => database.ping(),
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
@@ -138,6 +142,7 @@ export async function buildApp({
     async (api) => {
       await api.register(authRoutes(ctx));
       await api.register(courseRoutes(ctx));
+      await api.register(healthRoutes(ctx));
       await api.register(libraryRoutes(ctx));
       await api.register(membershipRoutes(ctx));
       await api.register(trackingRoutes(ctx));

@@ -6,7 +6,11 @@ export interface Config {
   port: number;
   host: string;
   databasePath: string;
-  /** Folder beside the database: uploads, imported media and the mail outbox live here. */
+  /** `DATABASE_URL`: a PostgreSQL database in place of the SQLite file; null for the file. */
+  databaseUrl: string | null;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Uploads, imported media and the mail outbox live here: `DATA_DIR`, or the SQLite file's folder. */
   dataDir: string;
   mediaDir: string;
   outboxDir: string;
@@ -33,7 +37,7 @@ export interface Config {
   idleTimeoutMs: number;
   /** Connections beyond this many are refused at once. */
   maxConnections: number;
-  /** Processes serving the one port over the one database file. */
+  /** Processes serving the one port over the one database. */
   workers: number;
 }
 
@@ -51,6 +55,15 @@ function isHttpUrl(value: string): boolean {
   try {
     const url = new URL(value);
     return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function isPostgresUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'postgres:' || url.protocol === 'postgresql:';
   } catch {
     return false;
   }
@@ -128,7 +141,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     problems.push(`HOST must be a host name or an IP address (got "${host}")`);
 
   const databasePath = path.resolve(cwd, read('DATABASE_PATH') ?? 'data/app.db');
-  const dataDir = path.dirname(databasePath);
+  const rawDataDir = read('DATA_DIR');
+  const dataDir = rawDataDir ? path.resolve(cwd, rawDataDir) : path.dirname(databasePath);
+  const databaseUrl = read('DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !isPostgresUrl(databaseUrl)) {
+    // The URL may carry a password, so it is never echoed back.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
   const webRoot = path.resolve(cwd, read('WEB_ROOT') ?? 'dist');
 
   const rawPublicUrl = read('PUBLIC_URL');
@@ -188,6 +207,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const requestTimeoutMs = whole('REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
   const idleTimeoutMs = whole('IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000);
   const maxConnections = whole('MAX_CONNECTIONS', 1000, 1, 1_000_000);
+  const databasePoolSize = whole('DATABASE_POOL_SIZE', 10, 1, 1000);
 
   const trustProxy = readTrustProxy(read('TRUST_PROXY'), problems);
   const cspScriptSources = readSources(
@@ -209,6 +229,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     port,
     host,
     databasePath,
+    databaseUrl,
+    databasePoolSize,
     dataDir,
     mediaDir: path.join(dataDir, 'media'),
     outboxDir: path.join(dataDir, 'outbox'),

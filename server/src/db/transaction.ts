@@ -1,27 +1,78 @@
+import { createHash } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
+import { engineOf } from './engine.ts';
 import type { DB } from './index.ts';
 import type { Database } from './schema.ts';
 
 /**
- * Runs `work` inside BEGIN IMMEDIATE, which takes SQLite's write lock before the first
- * read. A check-then-write (quota, unique enrolment, family size) therefore sees no
- * write from any other connection or process between its check and its write.
+ * Runs `work` in a transaction that no other exclusive transaction on any of the same `locks`
+ * overlaps, so that a check-then-write (quota, unique enrolment, family size, attempt
+ * budgets) sees no write of theirs between its check and its write.
+ *
+ * - SQLite: `BEGIN IMMEDIATE` takes the file's write lock before the first read, which every
+ *   writer of every process shares, whatever the locks are named.
+ * - PostgreSQL: transaction-level advisory locks, one per name, taken in one order (so two
+ *   transactions never wait on each other), held until the commit. A transaction that
+ *   PostgreSQL still breaks off (a deadlock between the rows of two clean-ups) runs again.
  */
-export async function immediateTransaction<T>(
+export async function exclusiveTransaction<T>(
   db: DB,
+  locks: readonly string[],
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
+  if (engineOf(db) === 'sqlite') return transaction(db, sql`BEGIN IMMEDIATE`, [], work);
+  const ids = lockIds(locks);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await transaction(db, sql`BEGIN`, ids, work);
+    } catch (error) {
+      if (attempt >= MAX_ATTEMPTS || !isRetryable(error)) throw error;
+    }
+  }
+}
+
+const MAX_ATTEMPTS = 5;
+
+async function transaction<T>(
+  db: DB,
+  begin: ReturnType<typeof sql>,
+  lockIds: string[],
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
   return db.connection().execute(async (conn) => {
-    await sql`BEGIN IMMEDIATE`.execute(conn);
+    await begin.execute(conn);
     try {
+      if (lockIds.length > 0) {
+        await sql`SELECT ${sql.join(
+          lockIds.map((id) => sql`pg_advisory_xact_lock(${id}::bigint)`),
+        )}`.execute(conn);
+      }
       const result = await work(conn);
       await sql`COMMIT`.execute(conn);
       return result;
     } catch (error) {
-      // SQLite may have rolled back already (a full disk, an I/O error); the error that
-      // ended the work is the one to report, not the failed ROLLBACK.
+      // The database may have rolled back already (a full disk, an I/O error, a deadlock);
+      // the error that ended the work is the one to report, not the failed ROLLBACK.
       await sql`ROLLBACK`.execute(conn).catch(() => undefined);
       throw error;
     }
   });
+}
+
+/** Each name as a 64-bit lock id, in ascending order, each once. */
+function lockIds(locks: readonly string[]): string[] {
+  const ids = new Set(
+    locks.map((name) => createHash('sha256').update(name).digest().readBigInt64BE(0)),
+  );
+  return [...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map(String);
+}
+
+/** PostgreSQL's serialization failure and deadlock: the transaction may simply run again. */
+function isRetryable(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    (error.code === '40001' || error.code === '40P01')
+  );
 }

@@ -1,7 +1,8 @@
-import type { AppContext } from '../context.ts';
-import { type DB, nowIso, preparedRows } from '../db/index.ts';
+import { type AppContext, nowIsoOf } from '../context.ts';
+import { contains } from '../db/engine.ts';
+import { type DB, preparedRows } from '../db/index.ts';
 import type { CourseRow, MemberRow } from '../db/schema.ts';
-import { immediateTransaction } from '../db/transaction.ts';
+import { exclusiveTransaction } from '../db/transaction.ts';
 import { conflict, notFound, ValidationError } from '../lib/http.ts';
 import type {
   AuthCourseRegistration,
@@ -15,7 +16,7 @@ import type {
   RegStatusItem,
 } from '@corvanta/records';
 import { loadMedia, pick } from './media.ts';
-import { contains, pagedQuery } from './paging.ts';
+import { pagedQuery } from './paging.ts';
 
 export const COURSES_PER_PAGE = 10;
 const LIVE = ['pending', 'approved', 'confirmed'] as const;
@@ -195,7 +196,7 @@ export async function searchCourses(
   page: number,
 ): Promise<{ courses: CourseRecord[]; meta: PageMeta }> {
   let query = ctx.db.selectFrom('courses');
-  if (q) query = query.where(contains('course_name', q));
+  if (q) query = query.where(contains(ctx.db, 'course_name', q));
   const { rows, meta } = await pagedQuery(query, page, COURSES_PER_PAGE, (q) =>
     q.selectAll().orderBy('course_start_datetime', 'desc').orderBy('id', 'desc'),
   );
@@ -301,9 +302,9 @@ export async function registrationStatus(
 }
 
 /**
- * Enrols people of the member's account in a course. All checks and the insert run under
- * SQLite's write lock, so concurrent requests cannot together exceed the quota or enrol
- * one person twice.
+ * Enrols people of the member's account in a course. All checks and the insert hold the
+ * course's lock, so concurrent requests cannot together exceed the quota or enrol one person
+ * twice.
  */
 export async function registerForCourse(
   ctx: AppContext,
@@ -311,7 +312,7 @@ export async function registerForCourse(
   courseId: number,
   candidateIds: number[],
 ): Promise<RegistrationRecord> {
-  const registrationId = await immediateTransaction(ctx.db, async (trx) => {
+  const registrationId = await exclusiveTransaction(ctx.db, [`course:${courseId}`], async (trx) => {
     const course = await trx
       .selectFrom('courses')
       .selectAll()
@@ -354,7 +355,7 @@ export async function registerForCourse(
         course_id: courseId,
         member_id: member.id,
         reg_status: 'pending',
-        created_at: nowIso(),
+        created_at: nowIsoOf(ctx),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

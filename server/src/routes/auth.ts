@@ -13,6 +13,7 @@ import {
   findMember,
   issueToken,
   presentMember,
+  EmailTakenError,
   registerMember,
   revokeToken,
   setPassword,
@@ -30,15 +31,6 @@ import {
 import { clientKey, LIMITS, spendAttempt } from './limits.ts';
 
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
-
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
-}
 
 function refuseResetCode(outcome: ResetCheck): void {
   if (outcome === 'voided') {
@@ -137,11 +129,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
             password_hash: passwordHash,
           },
           image,
+          ctx.now(),
         );
       } catch (error) {
         if (image) await removeMediaFiles(config.mediaDir, Object.values(image));
         // Two registrations with one address at the same moment: the index decides.
-        if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
+        if (error instanceof EmailTakenError)
+          throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
         throw error;
       }
       const member = await findMember(db, memberId);
@@ -235,7 +229,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       const passwordHash = await hashPassword(newPassword);
       refuseResetCode(
         await checkResetCode(ctx, email, token, (trx, memberId) =>
-          setPassword(trx, memberId, passwordHash),
+          setPassword(trx, memberId, passwordHash, ctx.now()),
         ),
       );
       await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);

@@ -114,14 +114,18 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
       const content = v.text('content', { label: '內文', required: true, max: 5000 });
       v.throwIfInvalid();
       const member = await optionalMember(ctx, request);
-      const id = await saveEnquiry(ctx.db, {
-        member_id: member?.id ?? null,
-        contact_name: contactName ?? '',
-        contact_email: contactEmail ?? '',
-        contact_phone: contactPhone ?? '',
-        subject: subject ?? '',
-        content: content ?? '',
-      });
+      const id = await saveEnquiry(
+        ctx.db,
+        {
+          member_id: member?.id ?? null,
+          contact_name: contactName ?? '',
+          contact_email: contactEmail ?? '',
+          contact_phone: contactPhone ?? '',
+          subject: subject ?? '',
+          content: content ?? '',
+        },
+        ctx.now(),
+      );
       return ok({ id, received: true });
     });
   };

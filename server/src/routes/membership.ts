@@ -83,8 +83,8 @@ async function applyAvatar(
   if (!avatar) return;
   const image = await saveAvatar(ctx.config, avatar, errorKey);
   try {
-    const mediaId = await insertMedia(ctx.db, image);
-    await replaceAvatar(ctx.db, ctx.config, personId, mediaId);
+    const mediaId = await insertMedia(ctx.db, image, ctx.now());
+    await replaceAvatar(ctx.db, ctx.config, personId, mediaId, ctx.now());
   } catch (error) {
     await removeMediaFiles(ctx.config.mediaDir, Object.values(image));
     throw error;
@@ -101,7 +101,7 @@ async function updateOwnProfile(
   const avatar = readAvatar(v, body.avatar);
   v.throwIfInvalid();
   await applyAvatar(ctx, member.id, avatar, 'avatar');
-  await updatePerson(ctx.db, member.id, update);
+  await updatePerson(ctx.db, member.id, update, ctx.now());
 }
 
 /** Creates (no `id`) or updates (an `id` of one of the member's own family) one family member. */
@@ -124,7 +124,7 @@ async function saveFamilyMember(ctx: AppContext, member: MemberRow, list: unknow
 
   if (id !== null) {
     await applyAvatar(ctx, id, avatar, `${prefix}avatar`);
-    await updatePerson(ctx.db, id, update);
+    await updatePerson(ctx.db, id, update, ctx.now());
     return;
   }
 
@@ -142,6 +142,7 @@ async function saveFamilyMember(ctx: AppContext, member: MemberRow, list: unknow
         kestrel_id: update.kestrel_id ?? '',
       },
       image,
+      ctx.now(),
     );
   } catch (error) {
     if (image) await removeMediaFiles(ctx.config.mediaDir, Object.values(image));
@@ -227,7 +228,7 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
         if (id === null || (action !== 'add' && action !== 'remove')) throw notFound();
         if (!(await bookmarkExists(ctx.db, type, id))) throw notFound();
         if (action === 'add')
-          return ok({ bookmarked_at: await addBookmark(ctx.db, member.id, type, id) });
+          return ok({ bookmarked_at: await addBookmark(ctx.db, member.id, type, id, ctx.now()) });
         await removeBookmark(ctx.db, member.id, type, id);
         return ok({ bookmarked_at: null });
       },

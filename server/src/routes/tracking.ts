@@ -35,7 +35,8 @@ export function trackingRoutes(ctx: AppContext): FastifyPluginAsync {
       ) {
         throw new ValidationError({ progress: ['進度必須是 0 至 100 的整數。'] });
       }
-      if (!(await saveProgress(ctx.db, member.id, id, progress))) throw notFound('找不到此練習。');
+      if (!(await saveProgress(ctx.db, member.id, id, progress, ctx.now())))
+        throw notFound('找不到此練習。');
       return ok({ practice_id: id, progress });
     });
 

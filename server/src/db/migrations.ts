@@ -234,6 +234,11 @@ const migrations: Record<string, Migration> = {
   '0001_initial': initial,
 };
 
+/** The names of every migration this version applies, in order. */
+export function migrationNames(): string[] {
+  return Object.keys(migrations).sort();
+}
+
 const provider: MigrationProvider = {
   getMigrations: async () => migrations,
 };

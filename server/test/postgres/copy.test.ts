@@ -9,10 +9,10 @@ import { loadConfig } from '../../src/config.ts';
 import { copyDatabase } from '../../src/db/copy.ts';
 import { openDatabase } from '../../src/db/index.ts';
 import { importDataFile } from '../../src/importer.ts';
-import { DEMO_DATA_FILE } from '../../src/seed.ts';
 import { call, freshPostgresDatabase, postgresUrl } from '../helpers.ts';
 
 const serverDir = path.resolve(import.meta.dirname, '../..');
+const DEMO_DATA_FILE = path.join(serverDir, 'demo', 'demo-data.json');
 const skip = postgresUrl ? false : 'needs the PostgreSQL round (TEST_POSTGRES_URL)';
 
 let dir: string;

@@ -50,8 +50,19 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ClusterOptions {
+  /**
+   * `none` (the tests): nothing is flushed to the disk, nothing outlives the run.
+   * `flushed-later` (the benchmark): a commit is written at once and flushed in the
+   * background, as SQLite's WAL with `synchronous = NORMAL` does.
+   */
+  durability?: 'none' | 'flushed-later';
+}
+
 /** Starts a cluster, or says why it cannot. */
-export async function startCluster(): Promise<Cluster | Unavailable> {
+export async function startCluster({ durability = 'none' }: ClusterOptions = {}): Promise<
+  Cluster | Unavailable
+> {
   const bin = binDir();
   if (!bin) {
     return {
@@ -115,10 +126,8 @@ export async function startCluster(): Promise<Cluster | Unavailable> {
       `-p ${port}`,
       '-c listen_addresses=127.0.0.1',
       `-c unix_socket_directories=${dir}`,
-      // Nothing here outlives the run: durability is traded for speed.
-      '-c fsync=off',
       '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durability === 'none' ? ['-c fsync=off', '-c full_page_writes=off'] : []),
       '-c max_connections=500',
     ].join(' ');
     try {

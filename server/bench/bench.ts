@@ -460,7 +460,8 @@ async function enrolments(bases: string[], fixture: EnrolmentFixture): Promise<F
     const codes = results.map((r) => JSON.stringify(r.statusCodeStats)).join(' ');
     throw new Error(`enrolments: ${failed} failed answers (${codes})`);
   }
-  if (fixture.sent > ENROL_COURSES * ENROL_MEMBERS) throw new Error('enrolments: the fixture ran out');
+  if (fixture.sent > ENROL_COURSES * ENROL_MEMBERS)
+    throw new Error('enrolments: the fixture ran out');
   return {
     rps: results.reduce((sum, r) => sum + r.requests.average, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),

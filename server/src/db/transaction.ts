@@ -20,11 +20,16 @@ export async function exclusiveTransaction<T>(
   locks: readonly string[],
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
-  if (engineOf(db) === 'sqlite') return transaction(db, sql`BEGIN IMMEDIATE`, [], work);
+  if (engineOf(db) === 'sqlite') return transaction(db, 'BEGIN IMMEDIATE', work);
+  // One round trip: the ids are numbers made here, so they are written into the text.
   const ids = lockIds(locks);
+  const begin =
+    ids.length > 0
+      ? `BEGIN; SELECT ${ids.map((id) => `pg_advisory_xact_lock(${id})`).join(', ')}`
+      : 'BEGIN';
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await transaction(db, sql`BEGIN`, ids, work);
+      return await transaction(db, begin, work);
     } catch (error) {
       if (attempt >= MAX_ATTEMPTS || !isRetryable(error)) throw error;
     }
@@ -35,18 +40,12 @@ const MAX_ATTEMPTS = 5;
 
 async function transaction<T>(
   db: DB,
-  begin: ReturnType<typeof sql>,
-  lockIds: string[],
+  begin: string,
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
   return db.connection().execute(async (conn) => {
-    await begin.execute(conn);
+    await sql.raw(begin).execute(conn);
     try {
-      if (lockIds.length > 0) {
-        await sql`SELECT ${sql.join(
-          lockIds.map((id) => sql`pg_advisory_xact_lock(${id}::bigint)`),
-        )}`.execute(conn);
-      }
       const result = await work(conn);
       await sql`COMMIT`.execute(conn);
       return result;
@@ -59,7 +58,7 @@ async function transaction<T>(
   });
 }
 
-/** Each name as a 64-bit lock id, in ascending order, each once. */
+/** Each name as a 64-bit lock id (a decimal integer), in ascending order, each once. */
 function lockIds(locks: readonly string[]): string[] {
   const ids = new Set(
     locks.map((name) => createHash('sha256').update(name).digest().readBigInt64BE(0)),

@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, makeApp, outbox, signUp, type TestApp, uniqueEmail } from './helpers.ts';
+import sharp from 'sharp';
+import {
+  addCourse,
+  addFamilyMember,
+  addPractice,
+  call,
+  makeApp,
+  outbox,
+  signUp,
+  type TestApp,
+  uniqueEmail,
+} from './helpers.ts';
 import { ResponseCache } from '../src/lib/cache.ts';
 
 // Every time limit reads the service's clock, so each one is checked one second either side.
@@ -83,5 +94,100 @@ describe('time limits', () => {
     assert.equal(read(), 1);
     time = start + 5 * SECOND;
     assert.equal(await read(), 2);
+  });
+});
+
+describe('stored times', () => {
+  test("every write stores the service's clock, not the machine's", async () => {
+    const at = (minutes: number) => {
+      time = start + minutes * MINUTE;
+      return new Date(time).toISOString();
+    };
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const registered = at(1);
+    const { token, member } = await signUp(t.app, {
+      avatar: `data:image/png;base64,${png.toString('base64')}`,
+    });
+    const db = t.app.ctx.db;
+    const row = () =>
+      db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
+    const avatar = async () => {
+      const { avatar_media_id } = await row();
+      return db
+        .selectFrom('media')
+        .select('created_at')
+        .where('id', '=', avatar_media_id)
+        .executeTakeFirstOrThrow();
+    };
+    assert.equal((await row()).created_at, registered);
+    assert.equal((await avatar()).created_at, registered);
+
+    const updated = at(2);
+    await call(t.app, 'POST', '/api/membership/updateInfo', { token, body: { name: '新名字' } });
+    assert.equal((await row()).updated_at, updated);
+
+    const family = at(3);
+    const relative = await addFamilyMember(t.app, token, '家人');
+    const relativeRow = await db
+      .selectFrom('members')
+      .select('created_at')
+      .where('id', '=', relative)
+      .executeTakeFirstOrThrow();
+    assert.equal(relativeRow.created_at, family);
+
+    const enrolled = at(4);
+    const course = await addCourse(t.app);
+    await call(t.app, 'POST', `/api/course/${course}/registration`, {
+      token,
+      body: { course_id: course, member_id: member.id, course_candidate: [member.id] },
+    });
+    const registration = await db
+      .selectFrom('registrations')
+      .select('created_at')
+      .where('course_id', '=', course)
+      .executeTakeFirstOrThrow();
+    assert.equal(registration.created_at, enrolled);
+
+    const practice = await addPractice(t.app, { title: '計時練習' });
+    const bookmarked = at(5);
+    await call(t.app, 'POST', `/api/membership/bookmarks/practice/${practice}/add`, { token });
+    const bookmark = await db
+      .selectFrom('bookmarks')
+      .select('bookmarked_at')
+      .where('member_id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(bookmark.bookmarked_at, bookmarked);
+
+    const progressed = at(6);
+    await call(t.app, 'POST', `/api/tracking/practice/${practice}/progress`, {
+      token,
+      body: { progress: 30 },
+    });
+    const progress = await db
+      .selectFrom('practice_progress')
+      .select('updated_at')
+      .where('member_id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(progress.updated_at, progressed);
+
+    const asked = at(7);
+    await call(t.app, 'POST', '/api/enquiry', {
+      token,
+      body: {
+        contact_name: '陳',
+        contact_email: 'a@example.hk',
+        contact_phone: '91234567',
+        subject: '查詢',
+        content: '內容',
+      },
+    });
+    const enquiry = await db
+      .selectFrom('enquiries')
+      .select('created_at')
+      .where('member_id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(enquiry.created_at, asked);
   });
 });

@@ -364,6 +364,18 @@ describe('settings', () => {
     assert.equal(config.publicUrl, 'http://localhost:8080');
     assert.equal(config.smtpUrl, null);
     assert.equal(config.workers, 1);
+    assert.equal(config.databaseUrl, null);
+    assert.equal(config.databasePoolSize, 10);
+  });
+
+  test('DATABASE_URL selects PostgreSQL; DATA_DIR moves the data folder away from the SQLite file', () => {
+    const config = loadConfig(
+      { DATABASE_URL: 'postgres://corvanta@db.internal/centre', DATA_DIR: 'shared' },
+      '/srv/app',
+    );
+    assert.equal(config.databaseUrl, 'postgres://corvanta@db.internal/centre');
+    assert.equal(config.mediaDir, '/srv/app/shared/media');
+    assert.equal(config.outboxDir, '/srv/app/shared/outbox');
   });
 
   test('WORKERS=auto starts one process per core', () => {
@@ -388,6 +400,8 @@ describe('settings', () => {
     ['CSP_FRAME_SOURCES', { CSP_FRAME_SOURCES: 'https://a.example; script-src *' }],
     ['WORKERS', { WORKERS: '0' }],
     ['WORKERS', { WORKERS: 'all' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://db/centre' }],
+    ['DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '0' }],
   ];
   for (const [name, env] of invalid) {
     test(`an invalid ${name} stops start-up with a message naming it`, () => {
@@ -397,6 +411,13 @@ describe('settings', () => {
       );
     });
   }
+
+  test('a DATABASE_URL that is refused is not echoed, since it may hold a password', () => {
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'mysql://corvanta:hunter2@db/centre' }),
+      (error: unknown) => error instanceof ConfigError && !error.message.includes('hunter2'),
+    );
+  });
 
   test('a bad PORT is the only problem reported, though PUBLIC_URL defaults from it', () => {
     assert.throws(

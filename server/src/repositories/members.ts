@@ -298,7 +298,8 @@ export async function replaceAvatar(
   mediaId: number,
   now: number,
 ): Promise<void> {
-  const previous = await db.transaction().execute(async (trx) => {
+  // Two replacements sent together must not both take the same picture for the one replaced.
+  const previous = await exclusiveTransaction(db, [`person:${memberId}`], async (trx) => {
     const row = await trx
       .selectFrom('members')
       .select('avatar_media_id')

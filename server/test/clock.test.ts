@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import {
   addCourse,
@@ -98,6 +99,14 @@ describe('time limits', () => {
 });
 
 describe('stored times', () => {
+  /** The time stored in one column of the one row where `key` is `value`. */
+  const storedAt = async (table: string, column: string, key: string, value: number) => {
+    const { rows } = await sql<{ at: string }>`SELECT ${sql.ref(column)} AS at
+      FROM ${sql.table(table)} WHERE ${sql.ref(key)} = ${value}`.execute(t.app.ctx.db);
+    assert.equal(rows.length, 1, `one row of ${table}`);
+    return rows[0]?.at;
+  };
+
   test("every write stores the service's clock, not the machine's", async () => {
     const at = (minutes: number) => {
       time = start + minutes * MINUTE;
@@ -110,32 +119,21 @@ describe('stored times', () => {
     const { token, member } = await signUp(t.app, {
       avatar: `data:image/png;base64,${png.toString('base64')}`,
     });
-    const db = t.app.ctx.db;
-    const row = () =>
-      db.selectFrom('members').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow();
-    const avatar = async () => {
-      const { avatar_media_id } = await row();
-      return db
-        .selectFrom('media')
-        .select('created_at')
-        .where('id', '=', avatar_media_id)
-        .executeTakeFirstOrThrow();
-    };
-    assert.equal((await row()).created_at, registered);
-    assert.equal((await avatar()).created_at, registered);
+    assert.equal(await storedAt('members', 'created_at', 'id', member.id), registered);
+    const { avatar_media_id: avatar } = await t.app.ctx.db
+      .selectFrom('members')
+      .select('avatar_media_id')
+      .where('id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(await storedAt('media', 'created_at', 'id', avatar ?? 0), registered);
 
     const updated = at(2);
     await call(t.app, 'POST', '/api/membership/updateInfo', { token, body: { name: '新名字' } });
-    assert.equal((await row()).updated_at, updated);
+    assert.equal(await storedAt('members', 'updated_at', 'id', member.id), updated);
 
     const family = at(3);
     const relative = await addFamilyMember(t.app, token, '家人');
-    const relativeRow = await db
-      .selectFrom('members')
-      .select('created_at')
-      .where('id', '=', relative)
-      .executeTakeFirstOrThrow();
-    assert.equal(relativeRow.created_at, family);
+    assert.equal(await storedAt('members', 'created_at', 'id', relative), family);
 
     const enrolled = at(4);
     const course = await addCourse(t.app);
@@ -143,34 +141,22 @@ describe('stored times', () => {
       token,
       body: { course_id: course, member_id: member.id, course_candidate: [member.id] },
     });
-    const registration = await db
-      .selectFrom('registrations')
-      .select('created_at')
-      .where('course_id', '=', course)
-      .executeTakeFirstOrThrow();
-    assert.equal(registration.created_at, enrolled);
+    assert.equal(await storedAt('registrations', 'created_at', 'course_id', course), enrolled);
 
     const practice = await addPractice(t.app, { title: '計時練習' });
     const bookmarked = at(5);
     await call(t.app, 'POST', `/api/membership/bookmarks/practice/${practice}/add`, { token });
-    const bookmark = await db
-      .selectFrom('bookmarks')
-      .select('bookmarked_at')
-      .where('member_id', '=', member.id)
-      .executeTakeFirstOrThrow();
-    assert.equal(bookmark.bookmarked_at, bookmarked);
+    assert.equal(await storedAt('bookmarks', 'bookmarked_at', 'member_id', member.id), bookmarked);
 
     const progressed = at(6);
     await call(t.app, 'POST', `/api/tracking/practice/${practice}/progress`, {
       token,
       body: { progress: 30 },
     });
-    const progress = await db
-      .selectFrom('practice_progress')
-      .select('updated_at')
-      .where('member_id', '=', member.id)
-      .executeTakeFirstOrThrow();
-    assert.equal(progress.updated_at, progressed);
+    assert.equal(
+      await storedAt('practice_progress', 'updated_at', 'member_id', member.id),
+      progressed,
+    );
 
     const asked = at(7);
     await call(t.app, 'POST', '/api/enquiry', {
@@ -183,11 +169,6 @@ describe('stored times', () => {
         content: '內容',
       },
     });
-    const enquiry = await db
-      .selectFrom('enquiries')
-      .select('created_at')
-      .where('member_id', '=', member.id)
-      .executeTakeFirstOrThrow();
-    assert.equal(enquiry.created_at, asked);
+    assert.equal(await storedAt('enquiries', 'created_at', 'member_id', member.id), asked);
   });
 });

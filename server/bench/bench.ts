@@ -24,7 +24,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { type Config, loadConfig } from '../src/config.ts';
+import { loadConfig } from '../src/config.ts';
 import { type DB, openDatabase } from '../src/db/index.ts';
 import { importDataFile } from '../src/importer.ts';
 import { issueToken } from '../src/repositories/members.ts';
@@ -43,6 +43,7 @@ const DEMO_DATA = path.resolve(here, '../demo/demo-data.json');
 /** Enrolments go to this many courses, by this many members: room for 200 000 of them. */
 const ENROL_COURSES = 50;
 const ENROL_MEMBERS = 4000;
+const ENROLMENTS = 'POST /api/course/:id/registration';
 
 /** A port nothing listens on just now: the machine is shared, so no port is fixed. */
 function freePort(): Promise<number> {
@@ -468,46 +469,24 @@ async function enrolments(bases: string[], fixture: EnrolmentFixture): Promise<F
   };
 }
 
-interface EngineFigures {
-  /** By target name, then by the number of processes. */
-  figures: Map<string, Map<number, Figures>>;
+/** One engine with four API processes running; "one process" is the load on the first alone. */
+interface EngineSetup {
+  name: string;
+  bases: string[];
+  token: string;
+  fixture: EnrolmentFixture;
 }
 
-async function measureEngine(name: string, env: Record<string, string>, config: Config) {
+async function setUpEngine(name: string, env: Record<string, string>): Promise<EngineSetup> {
+  const config = loadConfig(env);
   const database = await openDatabase(config.databaseUrl ?? config.databasePath, {
     listen: false,
   });
   await importDataFile(database.db, config, DEMO_DATA);
   const fixture = await enrolmentFixture(database.db);
   await database.close();
-  const result: EngineFigures = { figures: new Map() };
-  const keep = (target: string, processes: number, figures: Figures) => {
-    const row = result.figures.get(target) ?? new Map<number, Figures>();
-    row.set(processes, figures);
-    result.figures.set(target, row);
-  };
-  for (const processes of [1, 4]) {
-    const bases = await startProcesses(processes, env);
-    const token = await signIn(bases[0] ?? '');
-    const reads: Target[] = [
-      { name: 'GET /api/home, visitor', path: '/api/home' },
-      { name: 'GET /api/home, signed in', path: '/api/home', token },
-      { name: 'GET /api/membership/details, signed in', path: '/api/membership/details', token },
-    ];
-    for (const target of reads) {
-      const figures = await loadSpread(bases, target);
-      keep(target.name, processes, figures);
-      console.log(
-        `${name}, ${processes} processes, ${target.name}: ${figures.rps.toFixed(0)} req/s`,
-      );
-    }
-    const enrolled = await enrolments(bases, fixture);
-    keep('POST /api/course/:id/registration', processes, enrolled);
-    console.log(`${name}, ${processes} processes, enrolments: ${enrolled.rps.toFixed(0)} a second`);
-    await Promise.all([...children].map(stop));
-    children.clear();
-  }
-  return result;
+  const bases = await startProcesses(4, env);
+  return { name, bases, token: await signIn(bases[0] ?? ''), fixture };
 }
 
 async function compareEngines(): Promise<void> {
@@ -520,49 +499,97 @@ async function compareEngines(): Promise<void> {
   }
   try {
     const common = { WEB_ROOT: path.join(dir, 'no-web') };
-    const sqliteEnv = { ...common, DATABASE_PATH: path.join(dir, 'engines', 'app.db') };
-    const pgEnv = {
-      ...common,
-      DATABASE_PATH: path.join(dir, 'engines-pg', 'app.db'),
-      DATABASE_URL: cluster.url,
+    const engines = [
+      await setUpEngine('SQLite', {
+        ...common,
+        DATABASE_PATH: path.join(dir, 'engines', 'app.db'),
+      }),
+      await setUpEngine('PostgreSQL', {
+        ...common,
+        DATABASE_PATH: path.join(dir, 'engines-pg', 'app.db'),
+        DATABASE_URL: cluster.url,
+      }),
+    ];
+    const targets = (token: string): Target[] => [
+      { name: 'GET /api/home, visitor', path: '/api/home' },
+      { name: 'GET /api/home, signed in', path: '/api/home', token },
+      { name: 'GET /api/membership/details, signed in', path: '/api/membership/details', token },
+    ];
+    // figures[engine][target][processes] over the rounds. Within a round every setting runs
+    // once, one after another, so that a change in the machine's load shows in all of them.
+    const figures = new Map<string, Figures[]>();
+    const sample = (engine: string, target: string, processes: number, f: Figures) => {
+      const key = `${engine}|${target}|${processes}`;
+      figures.set(key, [...(figures.get(key) ?? []), f]);
     };
-    const sqlite = await measureEngine('SQLite', sqliteEnv, loadConfig(sqliteEnv));
-    const postgres = await measureEngine('PostgreSQL', pgEnv, loadConfig(pgEnv));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const target of [...targets('').map((t) => t.name), ENROLMENTS]) {
+        for (const engine of engines) {
+          for (const processes of [1, 4]) {
+            const bases = engine.bases.slice(0, processes);
+            const read = targets(engine.token).find((t) => t.name === target);
+            const f = read
+              ? await loadSpread(bases, read)
+              : await enrolments(bases, engine.fixture);
+            sample(engine.name, target, processes, f);
+            console.log(
+              `round ${round + 1}/${ROUNDS}, ${engine.name}, ${processes} processes, ${target}: ` +
+                `${f.rps.toFixed(0)} a second`,
+            );
+          }
+        }
+      }
+    }
+
+    const of = (engine: string, target: string, processes: number) =>
+      figures.get(`${engine}|${target}|${processes}`) ?? [];
+    const rate = (samples: Figures[]) => median(samples.map((f) => f.rps));
+    /** The median of the per-round ratios, with their range. */
+    const ratio = (over: Figures[], under: Figures[]) => {
+      const ratios = over.map((f, i) => f.rps / (under[i]?.rps ?? NaN));
+      const range =
+        ratios.length > 1
+          ? ` (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`
+          : '';
+      return `${median(ratios).toFixed(2)}${range}`;
+    };
     console.log(
-      `\nEngines, one and four separate API processes (100 connections in all; ${DURATION_S} s each):`,
+      `\nEngines, one and four separate API processes (100 connections in all; ` +
+        `median of ${ROUNDS} rounds, ratios of the same round):`,
     );
     console.log(
       'target'.padEnd(42),
       'SQLite 1'.padStart(9),
       'SQLite 4'.padStart(9),
-      '4 vs 1'.padStart(7),
+      '4 vs 1'.padStart(18),
       'PG 1'.padStart(9),
       'PG 4'.padStart(9),
-      '4 vs 1'.padStart(7),
-      'PG/SQLite 1'.padStart(12),
-      'PG/SQLite 4'.padStart(12),
+      '4 vs 1'.padStart(18),
+      'PG/SQLite 1'.padStart(18),
+      'PG/SQLite 4'.padStart(18),
       'p99 PG 4'.padStart(9),
     );
-    for (const [target, bySqlite] of sqlite.figures) {
-      const byPg = postgres.figures.get(target);
-      const s1 = bySqlite.get(1)?.rps ?? NaN;
-      const s4 = bySqlite.get(4)?.rps ?? NaN;
-      const p1 = byPg?.get(1)?.rps ?? NaN;
-      const p4 = byPg?.get(4)?.rps ?? NaN;
+    for (const target of [...targets('').map((t) => t.name), ENROLMENTS]) {
+      const s1 = of('SQLite', target, 1);
+      const s4 = of('SQLite', target, 4);
+      const p1 = of('PostgreSQL', target, 1);
+      const p4 = of('PostgreSQL', target, 4);
       console.log(
         target.padEnd(42),
-        s1.toFixed(0).padStart(9),
-        s4.toFixed(0).padStart(9),
-        `${(s4 / s1).toFixed(2)}×`.padStart(7),
-        p1.toFixed(0).padStart(9),
-        p4.toFixed(0).padStart(9),
-        `${(p4 / p1).toFixed(2)}×`.padStart(7),
-        (p1 / s1).toFixed(2).padStart(12),
-        (p4 / s4).toFixed(2).padStart(12),
-        `${byPg?.get(4)?.p99 ?? NaN} ms`.padStart(9),
+        rate(s1).toFixed(0).padStart(9),
+        rate(s4).toFixed(0).padStart(9),
+        ratio(s4, s1).padStart(18),
+        rate(p1).toFixed(0).padStart(9),
+        rate(p4).toFixed(0).padStart(9),
+        ratio(p4, p1).padStart(18),
+        ratio(p1, s1).padStart(18),
+        ratio(p4, s4).padStart(18),
+        `${Math.max(...p4.map((f) => f.p99))} ms`.padStart(9),
       );
     }
   } finally {
+    await Promise.all([...children].map(stop));
+    children.clear();
     cluster.stop();
   }
 }

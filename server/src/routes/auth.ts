@@ -9,11 +9,11 @@ import { removeMediaFiles } from '../lib/media.ts';
 import { isEmail, normalizeEmail, parseId, requireObject, Validator } from '../lib/validation.ts';
 import {
   deleteAccount,
+  EmailTakenError,
   findMainByEmail,
   findMember,
   issueToken,
   presentMember,
-  EmailTakenError,
   registerMember,
   revokeToken,
   setPassword,

@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import {
   type AuthPayload,
   type CourseDetail,
@@ -221,6 +222,42 @@ describe('a write through one process', { skip }, () => {
       .updateTable('content_pages')
       .set({ html: '<p>新</p>' })
       .where('slug', '=', 'shared_page')
+      .execute();
+    assert.equal(await html(first), '<p>新</p>');
+    assert.equal(await html(second), '<p>新</p>');
+  });
+});
+
+describe('a cut listening connection', { skip }, () => {
+  test('is made again, and the changes after it are heard', { timeout: 30_000 }, async () => {
+    const listeners = async () =>
+      (
+        await sql<{ pid: number }>`SELECT pid FROM pg_stat_activity
+          WHERE datname = current_database() AND query LIKE 'LISTEN%'`.execute(db)
+      ).rows.map((r) => r.pid);
+    const before = await listeners();
+    assert.equal(before.length, 2, 'one listener per process');
+    await sql`SELECT pg_terminate_backend(${before[0] ?? 0})`.execute(db);
+    // The process tries again every second; the test waits for it, however long it takes.
+    for (;;) {
+      const now = await listeners();
+      if (now.length === 2 && !now.includes(before[0] ?? 0)) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+
+    await db
+      .insertInto('content_pages')
+      .values({ slug: 'after_cut', html: '<p>舊</p>', updated_at: new Date().toISOString() })
+      .execute();
+    const html = (api: Api) =>
+      call<{ content: { html: string } }>(api, 'GET', '/api/content/after_cut').then(
+        (a) => a.body.payload?.content.html,
+      );
+    for (const api of [first, second, first, second]) assert.equal(await html(api), '<p>舊</p>');
+    await db
+      .updateTable('content_pages')
+      .set({ html: '<p>新</p>' })
+      .where('slug', '=', 'after_cut')
       .execute();
     assert.equal(await html(first), '<p>新</p>');
     assert.equal(await html(second), '<p>新</p>');

@@ -15,8 +15,8 @@ export function engineOf(db: Handle): Engine {
 
 /**
  * `column` contains `text`, the wildcards of `text` matched literally and ASCII letters in
- * either case: SQLite's `LIKE` ignores ASCII case, PostgreSQL's `ILIKE` does so in the
- * databases this service makes (the "C" collation of its text columns).
+ * either case: SQLite's `LIKE` ignores ASCII case, PostgreSQL's `ILIKE` ignores it too (and
+ * that of other letters, where the database's `LC_CTYPE` folds them).
  */
 export function contains(db: Handle, column: string, text: string): RawBuilder<boolean> {
   const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -230,20 +230,23 @@ export async function presentRegistrations(
   viewer: MemberRow,
 ): Promise<RegistrationRecord[]> {
   const courseIds = [...new Set(rows.map((r) => r.course_id))];
-  const courseRows = courseIds.length
-    ? await ctx.db.selectFrom('courses').selectAll().where('id', 'in', courseIds).execute()
-    : [];
   // The online-class link is for people whose place is approved or paid.
   const reveal = new Set(
     rows.filter((r) => LINK_VISIBLE.includes(r.reg_status)).map((r) => r.course_id),
   );
-  const courses = new Map(
-    (await presentCourses(ctx, courseRows, viewer, reveal)).map((c) => [c.id, c]),
-  );
-  const candidates = await candidatesOf(
-    ctx.db,
-    rows.map((r) => r.id),
-  );
+  const presented = async () => {
+    const courseRows = courseIds.length
+      ? await ctx.db.selectFrom('courses').selectAll().where('id', 'in', courseIds).execute()
+      : [];
+    return new Map((await presentCourses(ctx, courseRows, viewer, reveal)).map((c) => [c.id, c]));
+  };
+  const [courses, candidates] = await Promise.all([
+    presented(),
+    candidatesOf(
+      ctx.db,
+      rows.map((r) => r.id),
+    ),
+  ]);
   return rows.flatMap((row) => {
     const course = courses.get(row.course_id);
     if (!course) return [];
@@ -312,7 +315,7 @@ export async function registerForCourse(
   courseId: number,
   candidateIds: number[],
 ): Promise<RegistrationRecord> {
-  const registrationId = await exclusiveTransaction(ctx.db, [`course:${courseId}`], async (trx) => {
+  const registration = await exclusiveTransaction(ctx.db, [`course:${courseId}`], async (trx) => {
     const course = await trx
       .selectFrom('courses')
       .selectAll()
@@ -349,30 +352,24 @@ export async function registerForCourse(
     if (left <= 0) throw conflict('此課程名額已滿。');
     if (candidateIds.length > left) throw conflict(`此課程只餘 ${left} 個名額。`);
 
-    const registration = await trx
+    const values = {
+      course_id: courseId,
+      member_id: member.id,
+      reg_status: 'pending' as const,
+      created_at: nowIsoOf(ctx),
+    };
+    const { id } = await trx
       .insertInto('registrations')
-      .values({
-        course_id: courseId,
-        member_id: member.id,
-        reg_status: 'pending',
-        created_at: nowIsoOf(ctx),
-      })
+      .values(values)
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('registration_candidates')
-      .values(
-        candidateIds.map((candidate_id) => ({ registration_id: registration.id, candidate_id })),
-      )
+      .values(candidateIds.map((candidate_id) => ({ registration_id: id, candidate_id })))
       .execute();
-    return registration.id;
+    return { id, ...values };
   });
-  const row = await ctx.db
-    .selectFrom('registrations')
-    .select(['id', 'course_id', 'reg_status', 'created_at'])
-    .where('id', '=', registrationId)
-    .executeTakeFirstOrThrow();
-  const [record] = await presentRegistrations(ctx, [row], member);
+  const [record] = await presentRegistrations(ctx, [registration], member);
   if (!record) throw new Error('registration could not be presented');
   return record;
 }

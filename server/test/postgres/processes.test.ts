@@ -170,6 +170,29 @@ const enrol = (api: Api, member: AuthPayload, course: number) =>
     body: { course_id: course, member_id: member.member.id, course_candidate: [member.member.id] },
   });
 
+/**
+ * A content page written and then changed through a connection of its own, as an import or
+ * a hand edit in psql would: both processes hold the first text, then answer the second.
+ */
+async function handEditSeenByBoth(slug: string): Promise<void> {
+  await db
+    .insertInto('content_pages')
+    .values({ slug, html: '<p>舊</p>', updated_at: new Date().toISOString() })
+    .execute();
+  const html = (api: Api) =>
+    call<{ content: { html: string } }>(api, 'GET', `/api/content/${slug}`).then(
+      (a) => a.body.payload?.content.html,
+    );
+  for (const api of [first, second, first, second]) assert.equal(await html(api), '<p>舊</p>');
+  await db
+    .updateTable('content_pages')
+    .set({ html: '<p>新</p>' })
+    .where('slug', '=', slug)
+    .execute();
+  assert.equal(await html(first), '<p>新</p>');
+  assert.equal(await html(second), '<p>新</p>');
+}
+
 const skip = postgresUrl ? false : 'needs the PostgreSQL round (TEST_POSTGRES_URL)';
 
 describe('a write through one process', { skip }, () => {
@@ -208,24 +231,8 @@ describe('a write through one process', { skip }, () => {
     assert.equal((await call(second, 'GET', '/api/auth', { token })).status, 401);
   });
 
-  test('a change written outside the service (an import, a hand edit) is in both next reads', async () => {
-    await db
-      .insertInto('content_pages')
-      .values({ slug: 'shared_page', html: '<p>舊</p>', updated_at: new Date().toISOString() })
-      .execute();
-    const html = (api: Api) =>
-      call<{ content: { html: string } }>(api, 'GET', '/api/content/shared_page').then(
-        (a) => a.body.payload?.content.html,
-      );
-    for (const api of [first, second, first, second]) assert.equal(await html(api), '<p>舊</p>');
-    await db
-      .updateTable('content_pages')
-      .set({ html: '<p>新</p>' })
-      .where('slug', '=', 'shared_page')
-      .execute();
-    assert.equal(await html(first), '<p>新</p>');
-    assert.equal(await html(second), '<p>新</p>');
-  });
+  test('a change written outside the service (an import, a hand edit) is in both next reads', () =>
+    handEditSeenByBoth('shared_page'));
 });
 
 describe('a cut listening connection', { skip }, () => {
@@ -245,22 +252,7 @@ describe('a cut listening connection', { skip }, () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
 
-    await db
-      .insertInto('content_pages')
-      .values({ slug: 'after_cut', html: '<p>舊</p>', updated_at: new Date().toISOString() })
-      .execute();
-    const html = (api: Api) =>
-      call<{ content: { html: string } }>(api, 'GET', '/api/content/after_cut').then(
-        (a) => a.body.payload?.content.html,
-      );
-    for (const api of [first, second, first, second]) assert.equal(await html(api), '<p>舊</p>');
-    await db
-      .updateTable('content_pages')
-      .set({ html: '<p>新</p>' })
-      .where('slug', '=', 'after_cut')
-      .execute();
-    assert.equal(await html(first), '<p>新</p>');
-    assert.equal(await html(second), '<p>新</p>');
+    await handEditSeenByBoth('after_cut');
   });
 });
 

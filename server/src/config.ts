@@ -51,23 +51,17 @@ export class ConfigError extends Error {
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 const DEFAULT_CORS_ORIGINS = ['http://localhost:8081'];
 
-function isHttpUrl(value: string): boolean {
+/** Whether `value` is a URL with one of the schemes (`http:`, …). */
+function isUrlOf(value: string, schemes: string[]): boolean {
   try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
+    return schemes.includes(new URL(value).protocol);
   } catch {
     return false;
   }
 }
 
-function isPostgresUrl(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'postgres:' || url.protocol === 'postgresql:';
-  } catch {
-    return false;
-  }
-}
+const isHttpUrl = (value: string) => isUrlOf(value, ['http:', 'https:']);
+const isPostgresUrl = (value: string) => isUrlOf(value, ['postgres:', 'postgresql:']);
 
 // The YouTube IFrame API's script (it loads the player's from the same host) and its frames.
 const DEFAULT_SCRIPT_SOURCES = ['https://www.youtube.com'];

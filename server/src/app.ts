@@ -5,7 +5,7 @@ import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/index.ts';
+import { databaseLocation, openDatabase } from './db/index.ts';
 import { ResponseCache } from './lib/cache.ts';
 import { missingAppLinkSettings } from './lib/appLinks.ts';
 import { addAnswerHeaders, contentSecurityPolicy } from './lib/headers.ts';
@@ -16,6 +16,7 @@ import { compileValidator } from './lib/validation.ts';
 import { type LogSettings, RequestLog } from './lib/requestLog.ts';
 import { authRoutes } from './routes/auth.ts';
 import { courseRoutes } from './routes/courses.ts';
+import { healthRoutes } from './routes/health.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { membershipRoutes } from './routes/membership.ts';
 import { Envelope, openApiOptions, openApiRoutes } from './routes/openapi.ts';
@@ -75,7 +76,9 @@ export async function buildApp({
     },
   });
   app.server.maxConnections = config.maxConnections;
-  const database = await openDatabase(config.databasePath);
+  const database = await openDatabase(databaseLocation(config), {
+    poolSize: config.databasePoolSize,
+  });
   fs.mkdirSync(config.mediaDir, { recursive: true });
 
   const ctx: AppContext = {
@@ -91,6 +94,7 @@ export async function buildApp({
     memberCache: new ResponseCache({ now, version: database.version, maxEntries: 5000 }),
     resetCodeKey: resetCodeKey(config),
     now,
+    databaseAnswers: () => database.ping(),
   };
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
@@ -152,6 +156,7 @@ export async function buildApp({
       await api.register(openApiRoutes);
       await api.register(authRoutes(ctx));
       await api.register(courseRoutes(ctx));
+      await api.register(healthRoutes(ctx));
       await api.register(libraryRoutes(ctx));
       await api.register(membershipRoutes(ctx));
       await api.register(trackingRoutes(ctx));

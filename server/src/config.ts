@@ -7,7 +7,11 @@ export interface Config {
   port: number;
   host: string;
   databasePath: string;
-  /** Folder beside the database: uploads, imported media and the mail outbox live here. */
+  /** `DATABASE_URL`: a PostgreSQL database in place of the SQLite file; null for the file. */
+  databaseUrl: string | null;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Uploads, imported media and the mail outbox live here: `DATA_DIR`, or the SQLite file's folder. */
   dataDir: string;
   mediaDir: string;
   outboxDir: string;
@@ -34,7 +38,7 @@ export interface Config {
   idleTimeoutMs: number;
   /** Connections beyond this many are refused at once. */
   maxConnections: number;
-  /** Processes serving the one port over the one database file. */
+  /** Processes serving the one port over the one database. */
   workers: number;
   /** What the phones' link checks need to find at `/.well-known/`. */
   appLinks: AppLinkSettings;
@@ -60,14 +64,17 @@ export class ConfigError extends Error {
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
 const DEFAULT_CORS_ORIGINS = ['http://localhost:8081'];
 
-function isHttpUrl(value: string): boolean {
+/** Whether `value` is a URL with one of the schemes (`http:`, …). */
+function isUrlOf(value: string, schemes: string[]): boolean {
   try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
+    return schemes.includes(new URL(value).protocol);
   } catch {
     return false;
   }
 }
+
+const isHttpUrl = (value: string) => isUrlOf(value, ['http:', 'https:']);
+const isPostgresUrl = (value: string) => isUrlOf(value, ['postgres:', 'postgresql:']);
 
 // The YouTube IFrame API's script (it loads the player's from the same host) and its frames.
 const DEFAULT_SCRIPT_SOURCES = ['https://www.youtube.com'];
@@ -141,7 +148,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     problems.push(`HOST must be a host name or an IP address (got "${host}")`);
 
   const databasePath = path.resolve(cwd, read('DATABASE_PATH') ?? 'data/app.db');
-  const dataDir = path.dirname(databasePath);
+  const rawDataDir = read('DATA_DIR');
+  const dataDir = rawDataDir ? path.resolve(cwd, rawDataDir) : path.dirname(databasePath);
+  const databaseUrl = read('DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !isPostgresUrl(databaseUrl)) {
+    // The URL may carry a password, so it is never echoed back.
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
   const webRoot = path.resolve(cwd, read('WEB_ROOT') ?? 'dist');
 
   const rawPublicUrl = read('PUBLIC_URL');
@@ -206,6 +219,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const imageDecodeTimeoutS = whole('IMAGE_DECODE_TIMEOUT_S', 3, 1, 3600);
   const imageQueueLength = whole('IMAGE_QUEUE_LENGTH', 8, 0, 10_000);
   const photoUploadsPerMinute = whole('PHOTO_UPLOADS_PER_MINUTE', 10, 1, 10_000);
+  const databasePoolSize = whole('DATABASE_POOL_SIZE', 10, 1, 1000);
 
   const trustProxy = readTrustProxy(read('TRUST_PROXY'), problems);
   const cspScriptSources = readSources(
@@ -229,6 +243,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     port,
     host,
     databasePath,
+    databaseUrl,
+    databasePoolSize,
     dataDir,
     mediaDir: path.join(dataDir, 'media'),
     outboxDir: path.join(dataDir, 'outbox'),

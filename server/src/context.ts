@@ -16,6 +16,8 @@ export interface AppContext {
   resetCodeKey: Buffer;
   /** The current time in milliseconds; every time limit reads it, so tests can set it. */
   now: () => number;
+  /** Whether the database answers a query within a short time (for the health check). */
+  databaseAnswers: () => Promise<boolean>;
 }
 
 /** The context's current time as stored in the database's ISO columns. */

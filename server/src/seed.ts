@@ -1,7 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from './config.ts';
-import { openDatabase } from './db/index.ts';
+import {
+  DatabaseUnavailableError,
+  databaseLocation,
+  describeLocation,
+  openDatabase,
+} from './db/index.ts';
 import { importDataFile } from './importer.ts';
 import { ImportError } from './importer/fail.ts';
 import { isDatabaseEmpty } from './importer/write.ts';
@@ -25,22 +30,24 @@ async function main(): Promise<void> {
   const callerDir = process.env.INIT_CWD ?? process.cwd();
   const file = files[0] ? path.resolve(callerDir, files[0]) : DEMO_DATA_FILE;
   const config = loadConfig(process.env, callerDir);
-  const { db, close } = await openDatabase(config.databasePath);
+  const location = databaseLocation(config);
+  const where = describeLocation(location);
+  const { db, close } = await openDatabase(location, { poolSize: 1, listen: false });
   try {
     if (!(await isDatabaseEmpty(db))) {
       if (ifEmpty) {
-        console.log(`The database ${config.databasePath} already holds data; nothing loaded.`);
+        console.log(`The database ${where} already holds data; nothing loaded.`);
         return;
       }
       console.error(
-        `The database ${config.databasePath} already holds data. Seed loads into an empty database only.`,
+        `The database ${where} already holds data. Seed loads into an empty database only.`,
       );
       process.exitCode = 1;
       return;
     }
     const summary = await importDataFile(db, config, file);
     console.log(
-      `Loaded ${path.relative(callerDir, file) || file} into ${config.databasePath}: ` +
+      `Loaded ${path.relative(callerDir, file) || file} into ${where}: ` +
         `${summary.courses} courses, ${summary.information} articles, ${summary.practices} practices, ` +
         `${summary.banners} banners, ${summary.content} content pages, ${summary.members} members.`,
     );
@@ -50,7 +57,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError || error instanceof ImportError) console.error(error.message);
+  if (
+    error instanceof ConfigError ||
+    error instanceof ImportError ||
+    error instanceof DatabaseUnavailableError
+  )
+    console.error(error.message);
   else console.error('Seeding failed:', error);
   process.exit(1);
 });

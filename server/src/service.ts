@@ -1,14 +1,15 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.ts';
 import type { Config } from './config.ts';
-import { openDatabase } from './db/index.ts';
+import { databaseLocation, openDatabase } from './db/index.ts';
 import { turnBatchedDestination } from './lib/logDestination.ts';
 
 /**
  * Starts the service and resolves once it listens. With `workers` above one this process
  * becomes the primary of a cluster: it brings the database up to date, starts that many
  * copies of the running script, which share the port (the primary hands out connections),
- * and replaces a worker that dies. Every worker opens the same SQLite file in WAL mode.
+ * and replaces a worker that dies. Every worker opens the same database (the SQLite file in
+ * WAL mode, or PostgreSQL).
  */
 export async function startService(config: Config): Promise<void> {
   if (config.workers > 1 && cluster.isPrimary) {
@@ -42,7 +43,7 @@ function note(message: string): void {
 
 async function startPrimary(config: Config): Promise<void> {
   // Migrations run once, here, rather than racing in every worker.
-  const database = await openDatabase(config.databasePath);
+  const database = await openDatabase(databaseLocation(config), { poolSize: 1, listen: false });
   await database.close();
 
   let closing = false;

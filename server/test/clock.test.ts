@@ -1,6 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, makeApp, outbox, signUp, type TestApp, uniqueEmail } from './helpers.ts';
+import { sql } from 'kysely';
+import sharp from 'sharp';
+import {
+  addCourse,
+  addFamilyMember,
+  addPractice,
+  call,
+  makeApp,
+  outbox,
+  signUp,
+  type TestApp,
+  uniqueEmail,
+} from './helpers.ts';
 import { ResponseCache } from '../src/lib/cache.ts';
 
 // Every time limit reads the service's clock, so each one is checked one second either side.
@@ -83,5 +95,80 @@ describe('time limits', () => {
     assert.equal(read(), 1);
     time = start + 5 * SECOND;
     assert.equal(await read(), 2);
+  });
+});
+
+describe('stored times', () => {
+  /** The time stored in one column of the one row where `key` is `value`. */
+  const storedAt = async (table: string, column: string, key: string, value: number) => {
+    const { rows } = await sql<{ at: string }>`SELECT ${sql.ref(column)} AS at
+      FROM ${sql.table(table)} WHERE ${sql.ref(key)} = ${value}`.execute(t.app.ctx.db);
+    assert.equal(rows.length, 1, `one row of ${table}`);
+    return rows[0]?.at;
+  };
+
+  test("every write stores the service's clock, not the machine's", async () => {
+    const at = (minutes: number) => {
+      time = start + minutes * MINUTE;
+      return new Date(time).toISOString();
+    };
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    const registered = at(1);
+    const { token, member } = await signUp(t.app, {
+      avatar: `data:image/png;base64,${png.toString('base64')}`,
+    });
+    assert.equal(await storedAt('members', 'created_at', 'id', member.id), registered);
+    const { avatar_media_id: avatar } = await t.app.ctx.db
+      .selectFrom('members')
+      .select('avatar_media_id')
+      .where('id', '=', member.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(await storedAt('media', 'created_at', 'id', avatar ?? 0), registered);
+
+    const updated = at(2);
+    await call(t.app, 'POST', '/api/membership/updateInfo', { token, body: { name: '新名字' } });
+    assert.equal(await storedAt('members', 'updated_at', 'id', member.id), updated);
+
+    const family = at(3);
+    const relative = await addFamilyMember(t.app, token, '家人');
+    assert.equal(await storedAt('members', 'created_at', 'id', relative), family);
+
+    const enrolled = at(4);
+    const course = await addCourse(t.app);
+    await call(t.app, 'POST', `/api/course/${course}/registration`, {
+      token,
+      body: { course_id: course, member_id: member.id, course_candidate: [member.id] },
+    });
+    assert.equal(await storedAt('registrations', 'created_at', 'course_id', course), enrolled);
+
+    const practice = await addPractice(t.app, { title: '計時練習' });
+    const bookmarked = at(5);
+    await call(t.app, 'POST', `/api/membership/bookmarks/practice/${practice}/add`, { token });
+    assert.equal(await storedAt('bookmarks', 'bookmarked_at', 'member_id', member.id), bookmarked);
+
+    const progressed = at(6);
+    await call(t.app, 'POST', `/api/tracking/practice/${practice}/progress`, {
+      token,
+      body: { progress: 30 },
+    });
+    assert.equal(
+      await storedAt('practice_progress', 'updated_at', 'member_id', member.id),
+      progressed,
+    );
+
+    const asked = at(7);
+    await call(t.app, 'POST', '/api/enquiry', {
+      token,
+      body: {
+        contact_name: '陳',
+        contact_email: 'a@example.hk',
+        contact_phone: '91234567',
+        subject: '查詢',
+        content: '內容',
+      },
+    });
+    assert.equal(await storedAt('enquiries', 'created_at', 'member_id', member.id), asked);
   });
 });

@@ -2,9 +2,9 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
-import { nowIso } from '../src/db/index.ts';
 import type { CourseTable } from '../src/db/schema.ts';
 import type { Envelope } from '../src/lib/http.ts';
 import type { AuthPayload } from '@corvanta/records';
@@ -19,8 +19,34 @@ export interface TestApp {
 /** A log line of the service, as its logger writes it. */
 export type LogLine = { level: number; msg: string } & Record<string, unknown>;
 
+/** The PostgreSQL cluster of the test round (its superuser's URL), or null on the SQLite round. */
+export const postgresUrl = process.env.TEST_POSTGRES_URL ?? null;
+
+let databases = 0;
+/** A new, empty database of the round's cluster, and how to drop it again. */
+export async function freshPostgresDatabase(
+  clusterUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  databases += 1;
+  const name = `corvanta_${process.pid}_${databases}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: clusterUrl });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(clusterUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) };
+}
+
 /**
- * A fresh service on its own SQLite file in a temporary folder; `prepare` runs before it is
+ * A fresh service on its own database: a SQLite file in a temporary folder, or on the
+ * PostgreSQL round a new database of the round's cluster (the folder then holds the media); `prepare` runs before it is
  * built, `now`, when given, is the service's clock, and `logs`, when given, receives every log
  * line from `LOG_LEVEL` (info by default) up.
  */
@@ -31,10 +57,13 @@ export async function makeApp(
   logs?: LogLine[],
 ): Promise<TestApp> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvanta-test-'));
+  const database =
+    postgresUrl && env.DATABASE_URL === undefined ? await freshPostgresDatabase(postgresUrl) : null;
   const config = loadConfig({
     DATABASE_PATH: path.join(dir, 'data', 'app.db'),
     WEB_ROOT: path.join(dir, 'web'),
     PUBLIC_URL: 'http://media.test',
+    ...(database ? { DATABASE_URL: database.url, DATABASE_POOL_SIZE: '4' } : {}),
     ...env,
   });
   await prepare?.(config);
@@ -49,6 +78,7 @@ export async function makeApp(
     dir,
     async close() {
       await app.close();
+      await database?.drop();
       await fs.rm(dir, { recursive: true, force: true });
     },
   };
@@ -187,7 +217,7 @@ export async function addCourse(
       course_detail: '<p>內容</p>',
       course_online_link: 'https://meet.example/room',
       thumbnail_media_id: null,
-      created_at: nowIso(),
+      created_at: new Date().toISOString(),
       ...overrides,
     })
     .returning('id')
@@ -228,7 +258,7 @@ export async function addPractice(
       html: '<p>練習</p>',
       stream_type: fields.stream_type ?? null,
       stream_path: fields.stream_path ?? null,
-      published_at: nowIso(),
+      published_at: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -257,7 +287,7 @@ export async function addInformation(
       description: '摘要',
       thumbnail_media_id: null,
       category_id: fields.category_id ?? null,
-      published_at: nowIso(),
+      published_at: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -374,6 +374,18 @@ describe('settings', () => {
       ],
       [10_000, 20, 3, 8, 10],
     );
+    assert.equal(config.databaseUrl, null);
+    assert.equal(config.databasePoolSize, 10);
+  });
+
+  test('DATABASE_URL selects PostgreSQL; DATA_DIR moves the data folder away from the SQLite file', () => {
+    const config = loadConfig(
+      { DATABASE_URL: 'postgres://corvanta@db.internal/centre', DATA_DIR: 'shared' },
+      '/srv/app',
+    );
+    assert.equal(config.databaseUrl, 'postgres://corvanta@db.internal/centre');
+    assert.equal(config.mediaDir, '/srv/app/shared/media');
+    assert.equal(config.outboxDir, '/srv/app/shared/outbox');
   });
 
   test('WORKERS=auto starts one process per core', () => {
@@ -403,6 +415,8 @@ describe('settings', () => {
     ['IMAGE_DECODE_TIMEOUT_S', { IMAGE_DECODE_TIMEOUT_S: '0.5' }],
     ['IMAGE_QUEUE_LENGTH', { IMAGE_QUEUE_LENGTH: '-1' }],
     ['PHOTO_UPLOADS_PER_MINUTE', { PHOTO_UPLOADS_PER_MINUTE: 'many' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://db/centre' }],
+    ['DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '0' }],
   ];
   for (const [name, env] of invalid) {
     test(`an invalid ${name} stops start-up with a message naming it`, () => {
@@ -412,6 +426,13 @@ describe('settings', () => {
       );
     });
   }
+
+  test('a DATABASE_URL that is refused is not echoed, since it may hold a password', () => {
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: 'mysql://corvanta:hunter2@db/centre' }),
+      (error: unknown) => error instanceof ConfigError && !error.message.includes('hunter2'),
+    );
+  });
 
   test('a bad PORT is the only problem reported, though PUBLIC_URL defaults from it', () => {
     assert.throws(

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { nowIso } from '../src/db/index.ts';
 import type {
   BookmarkEntry,
   HomePayload,
@@ -143,7 +142,7 @@ describe('home and content pages', () => {
         original_path: 'content/b.jpg',
         image800_path: null,
         image200_path: null,
-        created_at: nowIso(),
+        created_at: new Date().toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -165,7 +164,7 @@ describe('home and content pages', () => {
   test('content pages by key; unknown or odd keys are 404', async () => {
     await t.app.ctx.db
       .insertInto('content_pages')
-      .values({ slug: 'about_us', html: '<p>關於</p>', updated_at: nowIso() })
+      .values({ slug: 'about_us', html: '<p>關於</p>', updated_at: new Date().toISOString() })
       .execute();
     const page = await call<{ content: { slug: string; html: string } }>(
       t.app,

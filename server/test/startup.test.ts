@@ -87,6 +87,25 @@ describe('start-up with an unusable database', () => {
   });
 });
 
+describe('start-up with an unreachable PostgreSQL', () => {
+  test('stops the server with a message naming DATABASE_URL, without its password', async () => {
+    // Nothing listens on the port, so the connection is refused at once.
+    const port = await freePort();
+    const { code, output } = await start({
+      DATABASE_PATH: path.join(dir, 'unreachable', 'app.db'),
+      DATABASE_URL: `postgres://corvanta:hunter2-secret@127.0.0.1:${port}/centre?sslpassword=other-secret`,
+    });
+    assert.equal(code, 1, output);
+    assert.ok(
+      output.includes(
+        `DATABASE_URL postgres://corvanta@127.0.0.1:${port}/centre cannot be reached`,
+      ),
+      output,
+    );
+    assert.doesNotMatch(output, /secret/);
+  });
+});
+
 describe('the log', () => {
   test('every line up to a stop is written, the answers of the last turn included', async () => {
     const port = await freePort();

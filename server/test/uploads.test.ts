@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
 import { sql } from 'kysely';
 import sharp from 'sharp';
-import { immediateTransaction } from '../src/db/transaction.ts';
+import { exclusiveTransaction } from '../src/db/transaction.ts';
 import {
   call,
   type LogLine,
@@ -81,7 +81,7 @@ describe('a disk that is full', () => {
 
   test('a transaction that SQLite has already rolled back reports the error that ended it', async () => {
     await assert.rejects(
-      immediateTransaction(t.app.ctx.db, async (trx) => {
+      exclusiveTransaction(t.app.ctx.db, [], async (trx) => {
         // What SQLite does itself on SQLITE_FULL: the transaction is gone before the catch.
         await sql`ROLLBACK`.execute(trx);
         throw diskFull();

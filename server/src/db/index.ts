@@ -1,174 +1,149 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { type Engine, engineOf } from './engine.ts';
 import { migrateToLatest } from './migrations.ts';
+import { describeUrl, openPostgres } from './postgres.ts';
 import type { Database } from './schema.ts';
+import { openSqlite } from './sqlite.ts';
+
+export { DatabaseUnavailableError } from './unavailable.ts';
+export { type Engine, engineOf } from './engine.ts';
 
 export type DB = Kysely<Database>;
 
+/** A SQLite file's path, or a `postgres://` URL. */
+export type DatabaseLocation = string;
+
+export function isPostgresLocation(location: DatabaseLocation): boolean {
+  return /^postgres(ql)?:\/\//i.test(location);
+}
+
+/** Where the settings put the data: `DATABASE_URL` when set, the SQLite file otherwise. */
+export function databaseLocation(config: {
+  databaseUrl: string | null;
+  databasePath: string;
+}): DatabaseLocation {
+  return config.databaseUrl ?? config.databasePath;
+}
+
+/** The location as it may be printed: a URL without its password. */
+export function describeLocation(location: DatabaseLocation): string {
+  return isPostgresLocation(location) ? describeUrl(location) : location;
+}
+
 export interface OpenedDatabase {
   db: DB;
-  /** The raw handle, for the few places that need a lock Kysely does not offer. */
-  sqlite: SQLite.Database;
+  engine: Engine;
   /**
-   * Grows whenever the data may have changed: a write statement run through this
-   * connection, or a commit by another connection or process (SQLite's `data_version`).
+   * Changes whenever the data may have changed: a write through this process, or a commit
+   * by another process (SQLite's `data_version`; PostgreSQL's notices of committed changes).
    */
   version(): number;
+  /** Whether the database answers a query within the time. */
+  ping(timeoutMs?: number): Promise<boolean>;
   close(): Promise<void>;
 }
 
-/** The database cannot be used; the message names `DATABASE_PATH` and the path. */
-export class DatabaseUnavailableError extends Error {
-  constructor(file: string, reason: string, options?: ErrorOptions) {
-    super(`DATABASE_PATH ${file} ${reason}`, options);
-    this.name = 'DatabaseUnavailableError';
-  }
+export interface OpenOptions {
+  /** Connections to PostgreSQL at most. */
+  poolSize?: number;
+  /**
+   * Whether to hear other processes' changes (PostgreSQL): a process that keeps no caches
+   * (a seed, a copy) needs no listening connection.
+   */
+  listen?: boolean;
+  /** Whether to bring the schema up to date (a copy's source is only read). */
+  migrate?: boolean;
+  /** SQLite only: open the file for reading, as it is. */
+  readOnly?: boolean;
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+type Prepared = (text: string, params: unknown[], rows: boolean) => Promise<unknown[] | number>;
+const preparers = new WeakMap<DB, Prepared>();
 
-/**
- * Opens the file for writing or fails at once: SQLite opens a file it may not write read-only
- * without a word, and only the first write would fail.
- */
-function openWritable(file: string): SQLite.Database {
-  const folder = path.dirname(file);
-  try {
-    fs.mkdirSync(folder, { recursive: true });
-  } catch (error) {
-    throw new DatabaseUnavailableError(
-      file,
-      `cannot be opened: its folder cannot be made (${reasonOf(error)})`,
-      { cause: error },
+/** Opens the database and brings its schema up to date. */
+export async function openDatabase(
+  location: DatabaseLocation,
+  { poolSize = 10, listen = true, migrate = true, readOnly = false }: OpenOptions = {},
+): Promise<OpenedDatabase> {
+  let opened: OpenedDatabase;
+  if (isPostgresLocation(location)) {
+    const pg = await openPostgres(location, poolSize, { listen });
+    preparers.set(pg.db, pg.prepared);
+    opened = {
+      db: pg.db,
+      engine: 'postgres',
+      version: pg.version,
+      ping: (timeoutMs = 2000) => pg.ping(timeoutMs),
+      close: pg.close,
+    };
+  } else {
+    const lite = openSqlite(location, { readOnly });
+    // In turn with Kysely's queries on the one connection, so never inside another
+    // request's open transaction.
+    preparers.set(lite.db, (text, params, rows) =>
+      lite.db.connection().execute(async () => lite.prepared(text, params, rows)),
     );
+    opened = {
+      db: lite.db,
+      engine: 'sqlite',
+      version: lite.version,
+      ping: () =>
+        sql`SELECT 1`.execute(lite.db).then(
+          () => true,
+          () => false,
+        ),
+      close: () => lite.db.destroy(),
+    };
   }
-  let sqlite: SQLite.Database;
-  try {
-    sqlite = new SQLite(file);
-  } catch (error) {
-    throw new DatabaseUnavailableError(file, `cannot be opened (${reasonOf(error)})`, {
-      cause: error,
-    });
-  }
-  try {
-    // WAL needs the folder too, for the -wal and -shm files beside the database.
-    fs.accessSync(folder, fs.constants.W_OK);
-    sqlite.exec('BEGIN IMMEDIATE; CREATE TABLE _write_check (x); ROLLBACK');
-  } catch (error) {
-    sqlite.close();
-    throw new DatabaseUnavailableError(
-      file,
-      `cannot be written (the file and its folder ${folder} must be writable: ${reasonOf(error)})`,
-      { cause: error },
-    );
-  }
-  return sqlite;
-}
-
-export async function openDatabase(file: string): Promise<OpenedDatabase> {
-  const sqlite = openWritable(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('synchronous = NORMAL');
-  // Another process (a seed run, a second server) may briefly hold the write lock.
-  sqlite.pragma('busy_timeout = 5000');
-  let changes = 0;
-  const prepare = statementCache(sqlite, () => {
-    changes += 1;
-  });
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({
-      database: {
-        close: () => sqlite.close(),
-        get inTransaction() {
-          return sqlite.inTransaction;
-        },
-        prepare,
-      },
-    }),
-  });
-  preparers.set(db, prepare);
-  await migrateToLatest(db as Kysely<unknown>);
-  const dataVersion = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
-  // Reading data_version opens a read transaction (about 2 µs), so it is read once per turn
-  // of the event loop. A request that arrives after another process's commit is read in a
-  // later turn than any reading taken before that commit.
-  let otherWrites: number | null = null;
-  let seenOtherWrites: number | null = null;
-  const forgetOtherWrites = () => {
-    otherWrites = null;
-  };
-  return {
-    db,
-    sqlite,
-    version: () => {
-      if (otherWrites === null) {
-        otherWrites = dataVersion.get() ?? 0;
-        if (otherWrites !== seenOtherWrites) {
-          seenOtherWrites = otherWrites;
-          changes += 1;
-        }
-        setImmediate(forgetOtherWrites);
-      }
-      return changes;
-    },
-    close: () => db.destroy(),
-  };
-}
-
-/**
- * Every distinct SQL text prepared once: Kysely prepares each query it runs, and preparing
- * cost more than running the small queries of a request. Lists of ids make a text per
- * length, so the cache is bounded. Every statement is asked for just before it runs, so
- * `onWrite` hears of each write before it happens.
- */
-function statementCache(
-  sqlite: SQLite.Database,
-  onWrite: () => void,
-  limit = 1000,
-): (text: string) => SQLite.Statement {
-  const statements = new Map<string, SQLite.Statement>();
-  return (text) => {
-    let statement = statements.get(text);
-    if (!statement) {
-      if (statements.size >= limit) statements.clear();
-      statement = sqlite.prepare(text);
-      statements.set(text, statement);
+  if (migrate) {
+    try {
+      await migrateToLatest(opened.db as Kysely<unknown>);
+    } catch (error) {
+      await opened.close();
+      throw error;
     }
-    if (!statement.readonly) onWrite();
-    return statement;
-  };
+  }
+  return opened;
 }
 
-const preparers = new WeakMap<DB, (text: string) => SQLite.Statement>();
-
-function preparerOf(db: DB): (text: string) => SQLite.Statement {
+function preparerOf(db: DB): Prepared {
   const prepare = preparers.get(db);
   if (!prepare) throw new Error('prepared statements need the database itself, not a transaction');
   return prepare;
 }
 
 /**
- * Runs one SQL text as a statement prepared once, on the connection in turn with Kysely's
- * queries (so never inside another request's open transaction), and answers its rows. For
- * the reads of every member request, where building and compiling a Kysely query cost
- * several times what SQLite takes to answer it.
+ * Runs one SQL text (with `?` placeholders) as a statement prepared once per connection, and
+ * answers its rows. For the reads of every member request, where building and compiling a
+ * Kysely query cost several times what the database takes to answer it. An array parameter
+ * is a list for `inIdList`.
  */
-export function preparedRows<Row>(db: DB, text: string, ...params: unknown[]): Promise<Row[]> {
-  const prepare = preparerOf(db);
-  return db.connection().execute(async () => prepare(text).all(...params) as Row[]);
+export async function preparedRows<Row>(
+  db: DB,
+  text: string,
+  ...params: unknown[]
+): Promise<Row[]> {
+  return (await preparerOf(db)(text, params, true)) as Row[];
 }
 
 /** Like `preparedRows`, for a statement that writes; answers the number of rows it changed. */
-export function preparedRun(db: DB, text: string, ...params: unknown[]): Promise<number> {
-  const prepare = preparerOf(db);
-  return db.connection().execute(async () => prepare(text).run(...params).changes);
+export async function preparedRun(db: DB, text: string, ...params: unknown[]): Promise<number> {
+  return (await preparerOf(db)(text, params, false)) as number;
 }
 
-export function nowIso(): string {
-  return new Date().toISOString();
+/**
+ * After rows were written with ids of their own (an import, a copy): PostgreSQL's identity
+ * columns then go on from the highest id, as SQLite's row ids do by themselves.
+ */
+export async function continueIdsAfterHighest(db: DB): Promise<void> {
+  if (engineOf(db) !== 'postgres') return;
+  const { rows } = await sql<{ table_name: string }>`
+    SELECT table_name FROM information_schema.columns
+    WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'`.execute(
+    db,
+  );
+  for (const { table_name: table } of rows) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),
+      COALESCE((SELECT max(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(db);
+  }
 }

@@ -1,7 +1,7 @@
 // Writing a data file's checked records, in one transaction: a faulty file stores nothing.
 
 import { MAX_FAMILY_MEMBERS } from '@corvanta/records';
-import type { DB } from '../db/index.ts';
+import { continueIdsAfterHighest, type DB } from '../db/index.ts';
 import type { StoredImage } from '../lib/media.ts';
 import { bookmarkExists } from '../repositories/bookmarks.ts';
 import { findCourse } from '../repositories/courses.ts';
@@ -29,8 +29,8 @@ export async function isDatabaseEmpty(db: DB): Promise<boolean> {
   return true;
 }
 
-function mediaOf(db: DB, image: StoredImage | null): Promise<number | null> {
-  return image ? insertMedia(db, image) : Promise.resolve(null);
+function mediaOf(db: DB, image: StoredImage | null, now: string): Promise<number | null> {
+  return image ? insertMedia(db, image, Date.parse(now)) : Promise.resolve(null);
 }
 
 /** Finds or adds labels by kind and text, remembering the ids it has seen. */
@@ -64,13 +64,14 @@ async function writeArticle(
   trx: DB,
   article: DataRecords['information'][number],
   label: ReturnType<typeof labelWriter>,
+  now: string,
 ): Promise<void> {
   const { thumbnail, contents, tags, category, ...a } = article;
   const row = await trx
     .insertInto('information')
     .values({
       ...a,
-      thumbnail_media_id: await mediaOf(trx, thumbnail),
+      thumbnail_media_id: await mediaOf(trx, thumbnail, now),
       category_id: category ? await label('category', category) : null,
     })
     .returning('id')
@@ -81,7 +82,7 @@ async function writeArticle(
       .values({
         information_id: row.id,
         position,
-        banner_media_id: await mediaOf(trx, page.banner),
+        banner_media_id: await mediaOf(trx, page.banner, now),
         html: page.html,
         audio_path: page.audio,
       })
@@ -99,6 +100,7 @@ async function writePractice(
   trx: DB,
   practice: DataRecords['practices'][number],
   label: ReturnType<typeof labelWriter>,
+  now: string,
 ): Promise<void> {
   const { thumbnail, tags, category, stream, ...p } = practice;
   const row = await trx
@@ -107,7 +109,7 @@ async function writePractice(
       ...p,
       stream_type: stream?.type ?? null,
       stream_path: stream?.path ?? null,
-      thumbnail_media_id: await mediaOf(trx, thumbnail),
+      thumbnail_media_id: await mediaOf(trx, thumbnail, now),
       category_id: category ? await label('category', category) : null,
     })
     .returning('id')
@@ -130,7 +132,7 @@ async function writeLibrary(trx: DB, records: DataRecords, now: string): Promise
       .insertInto('banners')
       .values({
         banner_link: b.banner_link,
-        image_media_id: await mediaOf(trx, b.image),
+        image_media_id: await mediaOf(trx, b.image, now),
         sort_order: i,
       })
       .execute();
@@ -138,11 +140,11 @@ async function writeLibrary(trx: DB, records: DataRecords, now: string): Promise
   for (const { thumbnail, ...c } of courses) {
     await trx
       .insertInto('courses')
-      .values({ ...c, thumbnail_media_id: await mediaOf(trx, thumbnail), created_at: now })
+      .values({ ...c, thumbnail_media_id: await mediaOf(trx, thumbnail, now), created_at: now })
       .execute();
   }
-  for (const article of information) await writeArticle(trx, article, label);
-  for (const practice of practices) await writePractice(trx, practice, label);
+  for (const article of information) await writeArticle(trx, article, label, now);
+  for (const practice of practices) await writePractice(trx, practice, label, now);
   for (const c of content) {
     await trx
       .insertInto('content_pages')
@@ -161,7 +163,7 @@ async function writeMember(trx: DB, m: DataRecords['members'][number], now: stri
       ...main,
       account_id: null,
       member_type: 'main',
-      avatar_media_id: await mediaOf(trx, avatar),
+      avatar_media_id: await mediaOf(trx, avatar, now),
     },
     now,
   ).catch(() =>
@@ -177,7 +179,7 @@ async function writeMember(trx: DB, m: DataRecords['members'][number], now: stri
         member_type: 'sub',
         member_wish: null,
         password_hash: null,
-        avatar_media_id: await mediaOf(trx, familyAvatar),
+        avatar_media_id: await mediaOf(trx, familyAvatar, now),
       },
       now,
     );
@@ -248,5 +250,6 @@ export async function writeRecords(db: DB, records: DataRecords, now: string): P
   await db.transaction().execute(async (trx) => {
     await writeLibrary(trx, records, now);
     for (const member of records.members) await writeMember(trx, member, now);
+    await continueIdsAfterHighest(trx);
   });
 }

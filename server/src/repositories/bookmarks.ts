@@ -1,7 +1,7 @@
 // A member's bookmarks of articles and practices.
 
 import type { AppContext } from '../context.ts';
-import { type DB, nowIso } from '../db/index.ts';
+import type { DB } from '../db/index.ts';
 import type { BookmarkEntry, BookmarkType, PageMeta } from '@corvanta/records';
 import { presentInformation, presentPractices } from './library.ts';
 import { pagedQuery } from './paging.ts';
@@ -37,6 +37,7 @@ export async function addBookmark(
   memberId: number,
   type: BookmarkType,
   id: number,
+  now: number,
 ): Promise<string> {
   await db
     .insertInto('bookmarks')
@@ -44,7 +45,7 @@ export async function addBookmark(
       member_id: memberId,
       bookmarkable_type: type,
       bookmarkable_id: id,
-      bookmarked_at: nowIso(),
+      bookmarked_at: new Date(now).toISOString(),
     })
     .onConflict((oc) => oc.doNothing())
     .execute();

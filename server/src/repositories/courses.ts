@@ -1,7 +1,8 @@
-import type { AppContext } from '../context.ts';
-import { type DB, nowIso, preparedRows } from '../db/index.ts';
+import { type AppContext, nowIsoOf } from '../context.ts';
+import { contains } from '../db/engine.ts';
+import { type DB, preparedRows } from '../db/index.ts';
 import type { CourseRow, MemberRow } from '../db/schema.ts';
-import { immediateTransaction } from '../db/transaction.ts';
+import { exclusiveTransaction } from '../db/transaction.ts';
 import { conflict, notFound, ValidationError } from '../lib/http.ts';
 import type {
   AuthCourseRegistration,
@@ -15,7 +16,7 @@ import type {
   RegStatusItem,
 } from '@corvanta/records';
 import { loadMedia, pick } from './media.ts';
-import { contains, pagedQuery } from './paging.ts';
+import { pagedQuery } from './paging.ts';
 
 export const COURSES_PER_PAGE = 10;
 const LIVE = ['pending', 'approved', 'confirmed'] as const;
@@ -195,7 +196,7 @@ export async function searchCourses(
   page: number,
 ): Promise<{ courses: CourseRecord[]; meta: PageMeta }> {
   let query = ctx.db.selectFrom('courses');
-  if (q) query = query.where(contains('course_name', q));
+  if (q) query = query.where(contains(ctx.db, 'course_name', q));
   const { rows, meta } = await pagedQuery(query, page, COURSES_PER_PAGE, (q) =>
     q.selectAll().orderBy('course_start_datetime', 'desc').orderBy('id', 'desc'),
   );
@@ -229,20 +230,23 @@ export async function presentRegistrations(
   viewer: MemberRow,
 ): Promise<RegistrationRecord[]> {
   const courseIds = [...new Set(rows.map((r) => r.course_id))];
-  const courseRows = courseIds.length
-    ? await ctx.db.selectFrom('courses').selectAll().where('id', 'in', courseIds).execute()
-    : [];
   // The online-class link is for people whose place is approved or paid.
   const reveal = new Set(
     rows.filter((r) => LINK_VISIBLE.includes(r.reg_status)).map((r) => r.course_id),
   );
-  const courses = new Map(
-    (await presentCourses(ctx, courseRows, viewer, reveal)).map((c) => [c.id, c]),
-  );
-  const candidates = await candidatesOf(
-    ctx.db,
-    rows.map((r) => r.id),
-  );
+  const presented = async () => {
+    const courseRows = courseIds.length
+      ? await ctx.db.selectFrom('courses').selectAll().where('id', 'in', courseIds).execute()
+      : [];
+    return new Map((await presentCourses(ctx, courseRows, viewer, reveal)).map((c) => [c.id, c]));
+  };
+  const [courses, candidates] = await Promise.all([
+    presented(),
+    candidatesOf(
+      ctx.db,
+      rows.map((r) => r.id),
+    ),
+  ]);
   return rows.flatMap((row) => {
     const course = courses.get(row.course_id);
     if (!course) return [];
@@ -301,9 +305,9 @@ export async function registrationStatus(
 }
 
 /**
- * Enrols people of the member's account in a course. All checks and the insert run under
- * SQLite's write lock, so concurrent requests cannot together exceed the quota or enrol
- * one person twice.
+ * Enrols people of the member's account in a course. All checks and the insert hold the
+ * course's lock, so concurrent requests cannot together exceed the quota or enrol one person
+ * twice.
  */
 export async function registerForCourse(
   ctx: AppContext,
@@ -311,7 +315,7 @@ export async function registerForCourse(
   courseId: number,
   candidateIds: number[],
 ): Promise<RegistrationRecord> {
-  const registrationId = await immediateTransaction(ctx.db, async (trx) => {
+  const registration = await exclusiveTransaction(ctx.db, [`course:${courseId}`], async (trx) => {
     const course = await trx
       .selectFrom('courses')
       .selectAll()
@@ -348,30 +352,24 @@ export async function registerForCourse(
     if (left <= 0) throw conflict('此課程名額已滿。');
     if (candidateIds.length > left) throw conflict(`此課程只餘 ${left} 個名額。`);
 
-    const registration = await trx
+    const values = {
+      course_id: courseId,
+      member_id: member.id,
+      reg_status: 'pending' as const,
+      created_at: nowIsoOf(ctx),
+    };
+    const { id } = await trx
       .insertInto('registrations')
-      .values({
-        course_id: courseId,
-        member_id: member.id,
-        reg_status: 'pending',
-        created_at: nowIso(),
-      })
+      .values(values)
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('registration_candidates')
-      .values(
-        candidateIds.map((candidate_id) => ({ registration_id: registration.id, candidate_id })),
-      )
+      .values(candidateIds.map((candidate_id) => ({ registration_id: id, candidate_id })))
       .execute();
-    return registration.id;
+    return { id, ...values };
   });
-  const row = await ctx.db
-    .selectFrom('registrations')
-    .select(['id', 'course_id', 'reg_status', 'created_at'])
-    .where('id', '=', registrationId)
-    .executeTakeFirstOrThrow();
-  const [record] = await presentRegistrations(ctx, [row], member);
+  const [record] = await presentRegistrations(ctx, [registration], member);
   if (!record) throw new Error('registration could not be presented');
   return record;
 }

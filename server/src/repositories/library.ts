@@ -16,7 +16,8 @@ import type {
   PracticeRecord,
 } from '@corvanta/records';
 import { loadMedia, pick } from './media.ts';
-import { contains, pagedQuery } from './paging.ts';
+import { contains } from '../db/engine.ts';
+import { pagedQuery } from './paging.ts';
 
 export const LIST_PER_PAGE = 10;
 
@@ -72,11 +73,12 @@ async function tagsOf(
  * anything else is part of a title. None for an empty text (or a bare "#").
  */
 function searchFilter(
+  db: DB,
   q: string,
   tags: { table: 'information_tags' | 'practice_tags'; owner: 'information_id' | 'practice_id' },
 ): RawBuilder<boolean> | null {
   if (!q) return null;
-  if (!q.startsWith('#')) return contains('title', q);
+  if (!q.startsWith('#')) return contains(db, 'title', q);
   const label = q.slice(1).trim();
   if (!label) return null;
   return sql<boolean>`(category_id IN (SELECT id FROM labels WHERE kind = 'category' AND label = ${label})
@@ -186,7 +188,7 @@ export async function searchInformation(
   q: string,
   page: number,
 ): Promise<{ information: InformationRecord[]; meta: PageMeta }> {
-  const filter = searchFilter(q, { table: 'information_tags', owner: 'information_id' });
+  const filter = searchFilter(ctx.db, q, { table: 'information_tags', owner: 'information_id' });
   const query = filter
     ? ctx.db.selectFrom('information').where(filter)
     : ctx.db.selectFrom('information');
@@ -199,7 +201,7 @@ export async function searchPractices(
   q: string,
   page: number,
 ): Promise<{ practices: PracticeRecord[]; meta: PageMeta }> {
-  const filter = searchFilter(q, { table: 'practice_tags', owner: 'practice_id' });
+  const filter = searchFilter(ctx.db, q, { table: 'practice_tags', owner: 'practice_id' });
   const query = filter
     ? ctx.db.selectFrom('practices').where(filter)
     : ctx.db.selectFrom('practices');

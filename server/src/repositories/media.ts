@@ -1,10 +1,10 @@
 import type { Config } from '../config.ts';
 import { mediaUrl } from '../context.ts';
-import type { DB } from '../db/index.ts';
+import { inIdList } from '../db/engine.ts';
+import { type DB, preparedRows } from '../db/index.ts';
 import type { MediaRow } from '../db/schema.ts';
 import type { StoredImage } from '../lib/media.ts';
 import type { MediaRecord } from '@corvanta/records';
-import { nowIso, preparedRows } from '../db/index.ts';
 
 export type MediaLookup = Map<number, MediaRecord>;
 
@@ -24,11 +24,11 @@ export async function loadMedia(
   const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
   const lookup: MediaLookup = new Map();
   if (wanted.length === 0) return lookup;
-  // json_each takes the whole list as one parameter, so one statement serves every length.
+  // The whole list is one parameter, so one statement serves every length.
   const rows = await preparedRows<MediaRow>(
     db,
-    'SELECT * FROM media WHERE id IN (SELECT value FROM json_each(?))',
-    JSON.stringify(wanted),
+    `SELECT * FROM media WHERE ${inIdList(db, 'id')}`,
+    wanted,
   );
   for (const row of rows) lookup.set(row.id, presentMedia(config, row));
   return lookup;
@@ -38,10 +38,10 @@ export function pick(lookup: MediaLookup, id: number | null): MediaRecord | null
   return id === null ? null : (lookup.get(id) ?? null);
 }
 
-export async function insertMedia(db: DB, image: StoredImage): Promise<number> {
+export async function insertMedia(db: DB, image: StoredImage, now: number): Promise<number> {
   const row = await db
     .insertInto('media')
-    .values({ ...image, created_at: nowIso() })
+    .values({ ...image, created_at: new Date(now).toISOString() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -1,7 +1,8 @@
 import type { Config } from '../config.ts';
-import { type DB, nowIso, preparedRows } from '../db/index.ts';
+import { isUniqueViolation } from '../db/engine.ts';
+import { type DB, preparedRows } from '../db/index.ts';
 import type { MemberRow, MemberTable } from '../db/schema.ts';
-import { immediateTransaction } from '../db/transaction.ts';
+import { exclusiveTransaction } from '../db/transaction.ts';
 import { ValidationError } from '../lib/http.ts';
 import { newToken, sha256 } from '../lib/crypto.ts';
 import { removeMediaFiles, type StoredImage } from '../lib/media.ts';
@@ -82,8 +83,8 @@ export type NewMember = Omit<
   id?: number;
 };
 
-/** Writes one person (main or family member) and answers their id. */
-export async function insertMember(db: DB, member: NewMember, now = nowIso()): Promise<number> {
+/** Writes one person (main or family member) and answers their id; `now` is an ISO time. */
+export async function insertMember(db: DB, member: NewMember, now: string): Promise<number> {
   const row = await db
     .insertInto('members')
     .values({
@@ -105,11 +106,16 @@ export type PersonUpdate = Partial<
   >
 >;
 
-export async function updatePerson(db: DB, id: number, update: PersonUpdate): Promise<void> {
+export async function updatePerson(
+  db: DB,
+  id: number,
+  update: PersonUpdate,
+  now: number,
+): Promise<void> {
   if (Object.keys(update).length === 0) return;
   await db
     .updateTable('members')
-    .set({ ...update, updated_at: nowIso() })
+    .set({ ...update, updated_at: new Date(now).toISOString() })
     .where('id', '=', id)
     .execute();
 }
@@ -121,15 +127,16 @@ export type NewFamilyMember = Pick<
 
 /**
  * Adds a family member with their avatar's renditions, unless the account already has the
- * most it may have. The count and the insert share SQLite's write lock.
+ * most it may have. The count and the insert hold the account's lock.
  */
 export async function addFamilyMember(
   db: DB,
   accountId: number,
   person: NewFamilyMember,
   image: StoredImage | null,
+  now: number,
 ): Promise<number> {
-  return immediateTransaction(db, async (trx) => {
+  return exclusiveTransaction(db, [`account:${accountId}`], async (trx) => {
     const { count } = await trx
       .selectFrom('members')
       .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -140,15 +147,19 @@ export async function addFamilyMember(
         sub_member: [`最多只可新增${MAX_FAMILY_MEMBERS}位家庭成員。`],
       });
     }
-    const mediaId = image ? await insertMedia(trx, image) : null;
-    return insertMember(trx, {
-      ...person,
-      account_id: accountId,
-      member_type: 'sub',
-      member_wish: null,
-      password_hash: null,
-      avatar_media_id: mediaId,
-    });
+    const mediaId = image ? await insertMedia(trx, image, now) : null;
+    return insertMember(
+      trx,
+      {
+        ...person,
+        account_id: accountId,
+        member_type: 'sub',
+        member_wish: null,
+        password_hash: null,
+        avatar_media_id: mediaId,
+      },
+      new Date(now).toISOString(),
+    );
   });
 }
 
@@ -164,28 +175,46 @@ export type NewMainMember = Pick<
   | 'password_hash'
 >;
 
+/** Another main member holds the address (the unique index decided between two sign-ups). */
+export class EmailTakenError extends Error {
+  constructor(options?: ErrorOptions) {
+    super('a main member already holds this address', options);
+    this.name = 'EmailTakenError';
+  }
+}
+
 /** Writes a newly registered main member with their avatar's renditions. */
 export async function registerMember(
   db: DB,
   person: NewMainMember,
   image: StoredImage | null,
+  now: number,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const mediaId = image ? await insertMedia(trx, image) : null;
-    return insertMember(trx, {
-      ...person,
-      account_id: null,
-      member_type: 'main',
-      avatar_media_id: mediaId,
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const mediaId = image ? await insertMedia(trx, image, now) : null;
+      return insertMember(
+        trx,
+        { ...person, account_id: null, member_type: 'main', avatar_media_id: mediaId },
+        new Date(now).toISOString(),
+      );
     });
-  });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new EmailTakenError({ cause: error });
+    throw error;
+  }
 }
 
 /** Sets a new password and ends every session of the member. */
-export async function setPassword(db: DB, memberId: number, passwordHash: string): Promise<void> {
+export async function setPassword(
+  db: DB,
+  memberId: number,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
   await db
     .updateTable('members')
-    .set({ password_hash: passwordHash, updated_at: nowIso() })
+    .set({ password_hash: passwordHash, updated_at: new Date(now).toISOString() })
     .where('id', '=', memberId)
     .execute();
   await db.deleteFrom('tokens').where('member_id', '=', memberId).execute();
@@ -267,8 +296,10 @@ export async function replaceAvatar(
   config: Config,
   memberId: number,
   mediaId: number,
+  now: number,
 ): Promise<void> {
-  const previous = await db.transaction().execute(async (trx) => {
+  // Two replacements sent together must not both take the same picture for the one replaced.
+  const previous = await exclusiveTransaction(db, [`person:${memberId}`], async (trx) => {
     const row = await trx
       .selectFrom('members')
       .select('avatar_media_id')
@@ -276,7 +307,7 @@ export async function replaceAvatar(
       .executeTakeFirst();
     await trx
       .updateTable('members')
-      .set({ avatar_media_id: mediaId, updated_at: nowIso() })
+      .set({ avatar_media_id: mediaId, updated_at: new Date(now).toISOString() })
       .where('id', '=', memberId)
       .execute();
     if (!row?.avatar_media_id) return null;

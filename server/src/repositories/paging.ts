@@ -1,4 +1,4 @@
-import { type RawBuilder, type SelectQueryBuilder, sql } from 'kysely';
+import { type SelectQueryBuilder, sql } from 'kysely';
 import type { PageMeta } from '@corvanta/records';
 
 export function pageMeta(page: number, perPage: number, total: number): PageMeta {
@@ -8,12 +8,6 @@ export function pageMeta(page: number, perPage: number, total: number): PageMeta
     per_page: perPage,
     total,
   };
-}
-
-/** `column LIKE %text%`, with the wildcards of `text` matched literally. */
-export function contains(column: string, text: string): RawBuilder<boolean> {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
 }
 
 /**
@@ -26,7 +20,7 @@ export async function pagedQuery<DB, TB extends keyof DB, O>(
   perPage: number,
   rows: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
 ): Promise<{ rows: O[]; meta: PageMeta }> {
-  // The generic row type hides the alias from the compiler; the cast names what SQLite answers.
+  // The generic row type hides the alias from the compiler; the cast names what is answered.
   const counted = await query
     .select(sql<number>`count(*)`.as('total'))
     .$castTo<{ total: number }>()

@@ -1,6 +1,6 @@
 // How far a member has got through each practice, in percent.
 
-import { type DB, nowIso, preparedRun } from '../db/index.ts';
+import { type DB, preparedRun } from '../db/index.ts';
 
 /**
  * Stores the member's progress through a practice in one statement; false when there is no
@@ -11,17 +11,19 @@ export async function saveProgress(
   memberId: number,
   practiceId: number,
   progress: number,
+  now: number,
 ): Promise<boolean> {
-  // The WHERE clause also settles SQLite's reading of ON CONFLICT after a SELECT.
+  // The WHERE clause also settles SQLite's reading of ON CONFLICT after a SELECT; the casts
+  // give PostgreSQL the parameters' types, which a SELECT list does not.
   const changes = await preparedRun(
     db,
     `INSERT INTO practice_progress (member_id, practice_id, progress, updated_at)
-     SELECT ?, id, ?, ? FROM practices WHERE id = ?
+     SELECT CAST(? AS INTEGER), id, CAST(? AS INTEGER), CAST(? AS TEXT) FROM practices WHERE id = ?
      ON CONFLICT (member_id, practice_id)
      DO UPDATE SET progress = excluded.progress, updated_at = excluded.updated_at`,
     memberId,
     progress,
-    nowIso(),
+    new Date(now).toISOString(),
     practiceId,
   );
   return changes > 0;

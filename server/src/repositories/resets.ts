@@ -2,7 +2,7 @@
 
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
-import { immediateTransaction } from '../db/transaction.ts';
+import { exclusiveTransaction } from '../db/transaction.ts';
 import { hmacSha256, sameHash, sixDigitCode } from '../lib/crypto.ts';
 
 export const RESET_CODE_LIFETIME_MS = 60 * 60_000;
@@ -36,7 +36,7 @@ export async function requestReset(
   emailNormalized: string,
 ): Promise<ResetRequest> {
   const now = ctx.now();
-  return immediateTransaction(ctx.db, async (trx) => {
+  return exclusiveTransaction(ctx.db, [`reset:${emailNormalized}`], async (trx) => {
     // A row outlives its code only while it still holds back a repeated request.
     await trx
       .deleteFrom('password_resets')
@@ -90,7 +90,7 @@ export async function checkResetCode(
 ): Promise<ResetCheck> {
   const now = ctx.now();
   const offered = resetCodeHash(ctx.resetCodeKey, emailNormalized, code);
-  return immediateTransaction(ctx.db, async (trx) => {
+  return exclusiveTransaction(ctx.db, [`reset:${emailNormalized}`], async (trx) => {
     const row = await trx
       .selectFrom('password_resets')
       .selectAll()

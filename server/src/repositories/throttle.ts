@@ -2,7 +2,7 @@
 // other routes a stranger can call in bulk. One row per key.
 
 import type { DB } from '../db/index.ts';
-import { immediateTransaction } from '../db/transaction.ts';
+import { exclusiveTransaction } from '../db/transaction.ts';
 
 export interface ThrottleRule {
   /** Attempts allowed within the window; the one that reaches it locks the key. */
@@ -17,14 +17,15 @@ export const LONGEST_WINDOW_MS = 60 * 60_000;
 /**
  * Spends one attempt of every key, or none: when any key is locked, answers the seconds
  * until the last of them opens and writes nothing. Check and count are one transaction
- * under the write lock, so concurrent attempts can never run more than a rule allows.
+ * holding the keys' locks, so concurrent attempts can never run more than a rule allows.
  */
 export async function reserveAttempt(
   db: DB,
   keys: readonly (readonly [key: string, rule: ThrottleRule])[],
   now: number,
 ): Promise<number> {
-  return immediateTransaction(db, async (trx) => {
+  const locks = keys.map(([key]) => `throttle:${key}`);
+  return exclusiveTransaction(db, locks, async (trx) => {
     // Rows whose window and lock have both passed hold nothing; clearing them bounds the table.
     await trx
       .deleteFrom('login_throttle')
@@ -72,7 +73,7 @@ export async function lockedFor(db: DB, keys: readonly string[], now: number): P
 
 /** Gives back an attempt that turned out to be no guess (a right password or code). */
 export async function refundAttempt(db: DB, key: string, rule: ThrottleRule): Promise<void> {
-  await immediateTransaction(db, async (trx) => {
+  await exclusiveTransaction(db, [`throttle:${key}`], async (trx) => {
     const row = await trx
       .selectFrom('login_throttle')
       .select('failures')

@@ -24,6 +24,7 @@ import { removeMediaFiles } from '../lib/media.ts';
 import { isEmail, normalizeEmail, Refusal, throwIfAny } from '../lib/validation.ts';
 import {
   deleteAccount,
+  EmailTakenError,
   findMainByEmail,
   findMember,
   issueToken,
@@ -46,15 +47,6 @@ import { BEARER, signedIn } from './access.ts';
 import { clientKey, LIMITS, spendAttempt, spendPhotoUpload } from './limits.ts';
 
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
-
-function isUniqueViolation(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE'
-  );
-}
 
 function refuseResetCode(outcome: ResetCheck): void {
   if (outcome === 'voided') {
@@ -204,11 +196,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
               password_hash: passwordHash,
             },
             image,
+            ctx.now(),
           );
         } catch (error) {
           if (image) await removeMediaFiles(config.mediaDir, Object.values(image));
           // Two registrations with one address at the same moment: the index decides.
-          if (isUniqueViolation(error)) throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
+          if (error instanceof EmailTakenError)
+            throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
           throw error;
         }
         const member = await findMember(db, memberId);
@@ -328,7 +322,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         const passwordHash = await hashPassword(body.new_password ?? '');
         refuseResetCode(
           await checkResetCode(ctx, email, token, (trx, memberId) =>
-            setPassword(trx, memberId, passwordHash),
+            setPassword(trx, memberId, passwordHash, ctx.now()),
           ),
         );
         await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);

@@ -191,14 +191,18 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
         );
         const body = request.body;
         const member = await optionalMember(ctx, request);
-        const id = await saveEnquiry(ctx.db, {
-          member_id: member?.id ?? null,
-          contact_name: textOf(body.contact_name),
-          contact_email: body.contact_email,
-          contact_phone: textOf(body.contact_phone),
-          subject: textOf(body.subject),
-          content: textOf(body.content),
-        });
+        const id = await saveEnquiry(
+          ctx.db,
+          {
+            member_id: member?.id ?? null,
+            contact_name: textOf(body.contact_name),
+            contact_email: body.contact_email,
+            contact_phone: textOf(body.contact_phone),
+            subject: textOf(body.subject),
+            content: textOf(body.content),
+          },
+          ctx.now(),
+        );
         return ok({ id, received: true });
       },
     );

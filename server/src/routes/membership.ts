@@ -178,8 +178,8 @@ async function applyAvatar(
   try {
     // Nothing changes for a client that has gone.
     signal.throwIfAborted();
-    const mediaId = await insertMedia(ctx.db, image);
-    await replaceAvatar(ctx.db, ctx.config, personId, mediaId);
+    const mediaId = await insertMedia(ctx.db, image, ctx.now());
+    await replaceAvatar(ctx.db, ctx.config, personId, mediaId, ctx.now());
   } catch (error) {
     await removeMediaFiles(ctx.config.mediaDir, Object.values(image));
     throw error;
@@ -196,7 +196,7 @@ async function updateOwnProfile(
   const picture = pictureOf(refusal, body.avatar);
   throwIfAny(refusal.fields());
   await applyAvatar(ctx, member, member.id, picture, 'avatar', signal);
-  await updatePerson(ctx.db, member.id, personUpdate(body));
+  await updatePerson(ctx.db, member.id, personUpdate(body), ctx.now());
 }
 
 /** Creates (no `id`) or updates (an `id` of one of the member's own family) one family member. */
@@ -227,7 +227,7 @@ async function saveFamilyMember(
 
   if (id !== null) {
     await applyAvatar(ctx, member, id, picture, `${prefix}avatar`, signal);
-    await updatePerson(ctx.db, id, update);
+    await updatePerson(ctx.db, id, update, ctx.now());
     return;
   }
 
@@ -246,6 +246,7 @@ async function saveFamilyMember(
         kestrel_id: update.kestrel_id ?? '',
       },
       image,
+      ctx.now(),
     );
   } catch (error) {
     if (image) await removeMediaFiles(ctx.config.mediaDir, Object.values(image));
@@ -366,7 +367,7 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
         const id = Number(request.params.id);
         if (!(await bookmarkExists(ctx.db, type, id))) throw notFound();
         if (action === 'add')
-          return ok({ bookmarked_at: await addBookmark(ctx.db, viewer.id, type, id) });
+          return ok({ bookmarked_at: await addBookmark(ctx.db, viewer.id, type, id, ctx.now()) });
         await removeBookmark(ctx.db, viewer.id, type, id);
         return ok({ bookmarked_at: null });
       },

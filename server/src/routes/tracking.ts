@@ -67,7 +67,7 @@ export function trackingRoutes(ctx: AppContext): FastifyPluginAsync {
         const viewer = await requireMember(ctx, request);
         const id = Number(request.params.id);
         const { progress } = request.body;
-        if (!(await saveProgress(ctx.db, viewer.id, id, progress))) {
+        if (!(await saveProgress(ctx.db, viewer.id, id, progress, ctx.now()))) {
           throw notFound('找不到此練習。');
         }
         return ok({ practice_id: id, progress });

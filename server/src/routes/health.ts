@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { failure, ok } from '../lib/http.ts';
+
+const UNAVAILABLE = '服務暫時未能使用，請稍後再試。';
+
+/**
+ * What a load balancer asks before it sends a process requests: 200 while the database
+ * answers, 503 while it does not (each ask goes to the database, nothing is kept).
+ */
+export function healthRoutes(ctx: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.get(
+      '/health',
+      {
+        schema: {
+          tags: ['health'],
+          summary: 'Whether this process and its database answer',
+          response: {
+            200: {
+              type: 'object',
+              properties: {
+                success: { type: 'boolean' },
+                payload: {
+                  type: 'object',
+                  properties: { database: { type: 'string', enum: ['ok'] } },
+                },
+                message: { type: 'null' },
+                errors: { type: 'null' },
+              },
+            },
+            503: {
+              type: 'object',
+              properties: {
+                success: { type: 'boolean' },
+                payload: { type: 'null' },
+                message: { type: 'string' },
+                errors: { type: 'null' },
+              },
+            },
+          },
+        },
+      },
+      async (_request, reply) => {
+        if (await ctx.databaseAnswers()) return ok({ database: 'ok' });
+        return reply.code(503).send(failure(UNAVAILABLE));
+      },
+    );
+  };
+}

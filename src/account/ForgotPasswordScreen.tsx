@@ -33,7 +33,8 @@ export function ForgotPasswordScreen() {
       ({ status } = await forgetPassword(email));
     } catch (rejection) {
       const failure = apiFailure(rejection);
-      if (failure.kind === 'validation' && failure.errors) setErrors(failure.errors);
+      if (failure.kind === 'refused' && Object.keys(failure.errors).length > 0)
+        setErrors(failure.errors);
       else submitFailureAlert(failure);
       return;
     }

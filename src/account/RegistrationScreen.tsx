@@ -66,7 +66,7 @@ export function RegistrationScreen() {
     } catch (rejection) {
       const failure = apiFailure(rejection);
       // A refused form explains itself below the fields; anything else gets a short alert.
-      if (failure.kind === 'validation') setErrors(failure.errors ?? {});
+      if (failure.kind === 'refused') setErrors(failure.errors);
       else submitFailureAlert(failure);
       return;
     }

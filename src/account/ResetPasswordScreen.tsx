@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiFailure, resetPassword } from '../core/api';
+import { apiFailure, failureText, resetPassword } from '../core/api';
 import { useLoading } from '../core/hooks';
 import { useRedirect } from '../core/RedircetContext';
 import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';
@@ -13,7 +13,6 @@ import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { KeyboardAvoidingForm } from './KeyboardAvoidingForm';
 import { FIELD_TEXT_PROPS } from './memberFields';
-import { submitFailureText } from './submitFailure';
 
 /** Sets the new password with the verified code; the flow then closes. */
 export function ResetPasswordScreen() {
@@ -34,8 +33,8 @@ export function ResetPasswordScreen() {
       });
     } catch (rejection) {
       const failure = apiFailure(rejection);
-      setErrors((failure.kind === 'validation' && failure.errors) || {});
-      const message = failure.kind === 'validation' ? failure.message : submitFailureText(failure);
+      setErrors(failure.kind === 'refused' ? failure.errors : {});
+      const message = failure.kind === 'refused' ? failure.message : failureText(failure);
       if (message) showAlert(message);
       return;
     }

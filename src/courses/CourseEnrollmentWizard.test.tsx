@@ -178,7 +178,17 @@ describe('CourseEnrollmentWizard', () => {
       { body: { success: false, message: '報名已截止' } },
       '報名已截止',
     ],
-    ['a refused form', { status: 422, body: { success: false, message: '資料不正確' } }, undefined],
+    [
+      'a refused form',
+      { status: 422, body: { success: false, message: '資料不正確' } },
+      '資料不正確',
+    ],
+    ['a lost connection', 'network-error' as const, '未能連線，請檢查網絡後再試'],
+    [
+      'a server fault',
+      { status: 500, body: { message: 'Internal' } },
+      '伺服器暫時未能處理，請稍後再試',
+    ],
   ])(
     'after %s the member reads why, stays on the terms and can send again',
     async (_c, reply, title) => {

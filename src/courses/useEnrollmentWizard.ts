@@ -1,12 +1,17 @@
 import type { CourseRecord, MemberRecord } from '@corvanta/records';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiFailure, courseRegistration, memberDetails, memberRegStatus } from '../core/api';
+import {
+  apiFailure,
+  courseRegistration,
+  failureText,
+  memberDetails,
+  memberRegStatus,
+} from '../core/api';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { events } from '../platform/events';
 import { type Applicant, enrolledIds, toggleApplicant, availableApplicants } from './applicants';
-import { enrolmentFailureTitle } from './enrolmentFailure';
 
 /** Announced on the app's event channel after an enrolment, with the back-end's answer. */
 export const EVENT_COURSE_REGISTRATED = 'course-registrated';
@@ -72,8 +77,7 @@ export function useEnrollmentWizard(course: CourseRecord) {
         onEnrolled();
         events.emit(EVENT_COURSE_REGISTRATED, payload);
       } catch (failure) {
-        const title = enrolmentFailureTitle(apiFailure(failure));
-        if (title) showAlert(title, undefined, CLOSE_BUTTON);
+        showAlert(failureText(apiFailure(failure)), undefined, CLOSE_BUTTON);
       } finally {
         submittingRef.current = false;
         setSubmitting(false);

@@ -52,7 +52,7 @@ export function ContactUsScreen({ navigation }: Props) {
       answer = await enquiry(body);
     } catch (rejection) {
       const failure = apiFailure(rejection);
-      setErrors(failure.kind === 'validation' ? (failure.errors ?? {}) : {});
+      setErrors(failure.kind === 'refused' ? failure.errors : {});
       return;
     }
     if (!answer) return;

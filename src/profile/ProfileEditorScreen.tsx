@@ -4,12 +4,11 @@ import { Button } from 'react-native-paper';
 import type { MemberRecord } from '@corvanta/records';
 import { useMemberForm } from '../account/useMemberForm';
 import { ClickLogout } from '../core/actions';
-import { apiFailure, deleteAccount, memberProfileUpdate } from '../core/api';
+import { apiFailure, deleteAccount, failureText, memberProfileUpdate } from '../core/api';
 import { type ProfilesStackParamList, ROUTE_LANDING, ROUTE_MY_PROFILES } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
-import { deletionFailureMessage } from './deletionFailure';
 import { PROFILE_KEYBOARD_OFFSET, ProfileCard } from './ProfileCard';
 import { profileFormValues, profileUpdateBody, type ProfileFormValues } from './profileBodies';
 import { ProfileFields } from './ProfileFields';
@@ -44,8 +43,7 @@ function ProfileEditor({ navigation, member }: Props & { member: MemberRecord })
     try {
       deleted = await deleteAccount(member.id);
     } catch (rejection) {
-      const message = deletionFailureMessage(apiFailure(rejection));
-      if (message) showAlert(message);
+      showAlert(failureText(apiFailure(rejection)));
       return;
     }
     if (!deleted) return;

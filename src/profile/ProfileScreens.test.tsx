@@ -182,7 +182,8 @@ describe('ProfileEditorScreen', () => {
       { status: 403, body: { success: false, message: '你只可以刪除自己的帳戶。' } },
       '你只可以刪除自己的帳戶。',
     ],
-    ['a refused form', { status: 422, body: { message: '資料有誤', errors: {} } }, undefined],
+    ['a refused form', { status: 422, body: { message: '資料有誤', errors: {} } }, '資料有誤'],
+    ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
   ])('after %s stays signed in on the screen', async (_case, reply, title) => {
     backend.on('POST', '/api/auth/7/delete', reply);
     const view = await renderProfiles('MyProfiles');

@@ -17,7 +17,7 @@ export async function sendFamilyMember(
   } catch (rejection) {
     showAlert('Oh no!', texts.failure, [{ text: '返回' }]);
     const failure = apiFailure(rejection);
-    return failure.kind === 'validation' ? (failure.errors ?? {}) : {};
+    return failure.kind === 'refused' ? failure.errors : {};
   }
   showAlert('成功！', texts.success, [{ text: 'OK', onPress: backToLanding }]);
   return {};

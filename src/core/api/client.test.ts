@@ -136,8 +136,9 @@ describe('endpoints with store effects', () => {
   it.each([
     ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }, undefined],
     ['an answer that the member is gone', { body: { success: false } }, undefined],
-    ['a server error', { status: 500, body: {} }, undefined],
+    ['a server error', { status: 500, body: {} }, 't'],
     ['a lost connection', 'network-error' as const, 't'],
+    ['a request that timed out', 'timeout' as const, 't'],
   ])(
     'checkAuth on %s rejects, leaves the token as %s and keeps the member',
     async (_name, reply, kept) => {

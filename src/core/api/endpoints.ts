@@ -30,7 +30,7 @@ import type {
 } from '@corvanta/records';
 import { bookmarkKey, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
 import { get, post } from './client';
-import { apiFailure } from './failure';
+import { apiFailure, isUnanswered } from './failure';
 import type { Query } from './types';
 
 type Id = number | string;
@@ -38,7 +38,8 @@ type Id = number | string;
 /**
  * Refreshes the stored member record. When the back-end answers with a refusal (the token is
  * unknown, expired or its member is gone) the token is dropped; when no answer came at all
- * (no network, back-end unreachable) the sign-in is kept for the next check. Rejects either way.
+ * (no network, back-end unreachable, too slow) or the back-end failed on its side (5xx), the
+ * sign-in is kept for the next check. Rejects either way.
  */
 export async function checkAuth(): Promise<void> {
   try {
@@ -46,7 +47,7 @@ export async function checkAuth(): Promise<void> {
     await set(STORAGE_KEY_MEMBER, payload?.member);
   } catch (error) {
     const failure = apiFailure(error);
-    if (!(failure.kind === 'other' && failure.connectionLost))
+    if (!isUnanswered(failure) && failure.kind !== 'server')
       await set(STORAGE_KEY_AUTH_TOKEN, null);
     throw error;
   }

@@ -1,0 +1,5 @@
+export { forgetServerData, queryClient } from './client';
+export { queryKeys } from './keys';
+export { loadState, type LoadState } from './loadState';
+export { type Page, type PagedQuery, REFRESH_WAIT_MS, usePagedQuery } from './usePagedQuery';
+export { type RecordQuery, useRecordQuery } from './useRecordQuery';

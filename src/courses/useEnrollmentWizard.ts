@@ -1,5 +1,5 @@
 import type { CourseRecord, MemberRecord } from '@corvanta/records';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   apiFailure,
@@ -8,6 +8,7 @@ import {
   memberDetails,
   memberRegStatus,
 } from '../core/api';
+import { afterEnrolment, queryKeys, type RecordQuery, useRecordQuery } from '../core/query';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { events } from '../platform/events';
@@ -30,34 +31,42 @@ export const CLOSE_BUTTON = [{ text: '確定' }];
 
 /**
  * What the enrolment wizard holds across its steps: the people who can be enrolled, those
- * already enrolled, the ticks, and the submission. The lists load when the wizard opens and
- * again whenever the stored member record changes.
+ * already enrolled, the ticks, and the submission. The lists load when the wizard opens; the
+ * stored member record written again (as every authentication check does) keeps the ticks.
  */
 export function useEnrollmentWizard(course: CourseRecord) {
   const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
-  const [loading, setLoading] = useState(true);
+  const known = Boolean(member && Object.keys(member).length > 0);
+  const details = useRecordQuery(queryKeys.memberDetails, memberDetails, { enabled: known });
+  const family = details.record?.family_member;
+  const status = useRecordQuery(
+    queryKeys.regStatus(course.id),
+    () => memberRegStatus(course.id),
+    // Who is already enrolled is asked once the family is known.
+    { enabled: known && Array.isArray(family) },
+  );
   const [form, setForm] = useState<EnrolmentForm>({ course_id: course.id, applicants: [] });
-  const [applicants, setApplicants] = useState<Applicant[]>([]);
-  const [enrolled, setEnrolled] = useState<Id[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const loads = useRef(0);
 
+  const memberId = member?.id;
   useEffect(() => {
-    if (!member || Object.keys(member).length === 0) return;
-    // Only the latest load may fill the lists: the record can change while one runs.
-    const load = ++loads.current;
-    (async () => {
-      const details = await memberDetails();
-      if (!Array.isArray(details?.family_member)) return;
-      const status = await memberRegStatus(course.id);
-      if (load !== loads.current) return;
-      setForm((held) => ({ ...held, member_id: member.id }));
-      setEnrolled(enrolledIds(status));
-      setApplicants(availableApplicants(member, details.family_member));
-      setLoading(false);
-    })().catch(() => undefined); // The loader stays; the system's back action leaves.
-  }, [member, course.id]);
+    if (memberId !== undefined) setForm((held) => ({ ...held, member_id: memberId }));
+  }, [memberId]);
+
+  const applicants = useMemo<Applicant[]>(
+    () => (member && Array.isArray(family) ? availableApplicants(member, family) : []),
+    [member, family],
+  );
+  const enrolled = useMemo<Id[]>(() => enrolledIds(status.record), [status.record]);
+  // Details without a family list cannot be shown: they count as a failed load.
+  const load: RecordQuery<unknown> =
+    details.state === 'loaded' && !Array.isArray(family)
+      ? { ...details, state: 'failed', failure: details.failure ?? { kind: 'broken' } }
+      : details.state !== 'loaded'
+        ? details
+        : status;
+  const loading = load.state !== 'loaded' && load.state !== 'empty';
 
   const toggle = useCallback((id: Id) => {
     setForm((held) => ({ ...held, applicants: toggleApplicant(held.applicants, id) }));
@@ -74,6 +83,7 @@ export function useEnrollmentWizard(course: CourseRecord) {
       setSubmitting(true);
       try {
         const payload = await courseRegistration(form.course_id, form.member_id, form.applicants);
+        afterEnrolment().catch(() => undefined);
         onEnrolled();
         events.emit(EVENT_COURSE_REGISTRATED, payload);
       } catch (failure) {
@@ -86,5 +96,5 @@ export function useEnrollmentWizard(course: CourseRecord) {
     [form],
   );
 
-  return { member, loading, form, applicants, enrolled, toggle, submit, submitting };
+  return { member, loading, load, form, applicants, enrolled, toggle, submit, submitting };
 }

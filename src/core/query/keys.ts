@@ -20,7 +20,9 @@ export const queryKeys = {
   member: ['member'] as const,
   memberDetails: ['member', 'details'] as const,
   myCourses: (status: string | null) => ['member', 'courses', status] as const,
+  registration: (id: Id) => ['member', 'registration', String(id)] as const,
   regStatus: (courseId: Id) => ['member', 'regstatus', String(courseId)] as const,
+  allBookmarks: ['member', 'bookmarks'] as const,
   bookmarks: (type: string | null) => ['member', 'bookmarks', type] as const,
   bookmark: (type: string, id: Id) => ['member', 'bookmark', type, String(id)] as const,
 };

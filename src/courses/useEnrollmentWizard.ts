@@ -1,5 +1,5 @@
 import type { CourseRecord, MemberRecord } from '@corvanta/records';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import {
   apiFailure,
@@ -45,14 +45,11 @@ export function useEnrollmentWizard(course: CourseRecord) {
     // Who is already enrolled is asked once the family is known.
     { enabled: known && Array.isArray(family) },
   );
-  const [form, setForm] = useState<EnrolmentForm>({ course_id: course.id, applicants: [] });
+  const [ticks, setForm] = useState<EnrolmentForm>({ course_id: course.id, applicants: [] });
+  const memberId = member?.id;
+  const form = useMemo(() => ({ ...ticks, member_id: memberId }), [ticks, memberId]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-
-  const memberId = member?.id;
-  useEffect(() => {
-    if (memberId !== undefined) setForm((held) => ({ ...held, member_id: memberId }));
-  }, [memberId]);
 
   const applicants = useMemo<Applicant[]>(
     () => (member && Array.isArray(family) ? availableApplicants(member, family) : []),

@@ -3,6 +3,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { analytics } from '../platform/analytics';
 import { fetchPracticeProgress, logout, toggleBookmark } from './api';
+import { keepRegistration } from './query';
 import {
   get,
   practiceProgressKey,
@@ -14,7 +15,6 @@ import {
 } from './store';
 import {
   type ContentTabRoute,
-  ROUTE_CLASSROOM_SCREEN,
   ROUTE_DETAIL,
   ROUTE_HOME,
   ROUTE_LANDING,
@@ -70,16 +70,15 @@ export const ClickContentCard =
     });
   };
 
+/**
+ * Opens the classroom of a registration. Only its id goes into the route (and so the address);
+ * the record waits in the cache, where the classroom finds it without asking the back-end.
+ */
 export const ClickMyClassRoom =
   (navigation: Navigator, route: string, record: RegistrationRecord): Handler =>
   async () => {
-    navigation.navigate(route, {
-      screen: ROUTE_CLASSROOM_SCREEN,
-      initial: false,
-      params: { id: record.id, item: record },
-      // The id beside them too, for the screen's web address (profile/courses/:id).
-      id: record.id,
-    });
+    keepRegistration(record);
+    navigation.navigate(route, { id: record.id });
   };
 
 export const ClickBookmarkedCard =

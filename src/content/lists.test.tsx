@@ -188,7 +188,7 @@ describe.each([
     const second = backend.hold('GET', path);
     fireEvent(list(), 'endReached');
     await advance();
-    backend.on('GET', path, page(1));
+    backend.on('GET', path, (request) => page(Number(request.query.get('page'))));
     list().props.refreshControl.props.onRefresh();
     await advance();
     second(page(2));
@@ -200,6 +200,7 @@ describe.each([
     fireEvent(list(), 'endReached');
     await advance();
     expect(pages()).toEqual(['1', '2', '1', '2']);
+    expect(screen.getByText('第2頁')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { type QueryKey, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, type QueryKey, useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { type ApiFailure, apiFailure } from '../api';
@@ -19,11 +19,13 @@ export interface RecordQuery<R> {
 /**
  * One record of the back-end, keyed by what it asks. An answer without the record (an empty
  * payload) counts as empty. `enabled` false holds the load back until what it needs is known.
+ * `keepPrevious` shows the record of the previous key until the new key's arrives (another
+ * year of the same landing); a late answer for the previous key still never shows.
  */
 export function useRecordQuery<R>(
   key: QueryKey,
   fetchRecord: () => Promise<R | null | undefined>,
-  { enabled = true }: { enabled?: boolean } = {},
+  { enabled = true, keepPrevious = false }: { enabled?: boolean; keepPrevious?: boolean } = {},
 ): RecordQuery<R> {
   const query = useQuery(
     {
@@ -31,6 +33,7 @@ export function useRecordQuery<R>(
       // The cache keeps no undefined answer; an absent record is kept as null.
       queryFn: async () => (await fetchRecord()) ?? null,
       enabled,
+      placeholderData: keepPrevious ? keepPreviousData : undefined,
     },
     queryClient,
   );

@@ -12,7 +12,8 @@ export function useContent(_navigation: unknown, key: string) {
   const query = useRecordQuery<ContentRecord>(
     queryKeys.content(key),
     async () => (await fetchContent(key))?.content,
-    { enabled: key !== '' },
+    // The centre edits its pages: each opening asks again, showing the page held meanwhile.
+    { enabled: key !== '', askAgain: true },
   );
   return {
     content: query.record ?? undefined,

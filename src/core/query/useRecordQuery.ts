@@ -20,12 +20,17 @@ export interface RecordQuery<R> {
  * One record of the back-end, keyed by what it asks. An answer without the record (an empty
  * payload) counts as empty. `enabled` false holds the load back until what it needs is known.
  * `keepPrevious` shows the record of the previous key until the new key's arrives (another
- * year of the same landing); a late answer for the previous key still never shows.
+ * year of the same landing); a late answer for the previous key still never shows. `askAgain`
+ * asks at every opening, showing the record held meanwhile.
  */
 export function useRecordQuery<R>(
   key: QueryKey,
   fetchRecord: () => Promise<R | null | undefined>,
-  { enabled = true, keepPrevious = false }: { enabled?: boolean; keepPrevious?: boolean } = {},
+  {
+    enabled = true,
+    keepPrevious = false,
+    askAgain = false,
+  }: { enabled?: boolean; keepPrevious?: boolean; askAgain?: boolean } = {},
 ): RecordQuery<R> {
   const query = useQuery(
     {
@@ -34,6 +39,7 @@ export function useRecordQuery<R>(
       queryFn: async () => (await fetchRecord()) ?? null,
       enabled,
       placeholderData: keepPrevious ? keepPreviousData : undefined,
+      ...(askAgain ? { staleTime: 0 } : {}),
     },
     queryClient,
   );

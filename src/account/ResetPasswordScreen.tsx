@@ -6,7 +6,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiFailure, failureText, resetPassword } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { useSubmit } from '../core/hooks';
 import { useRedirect } from '../core/RedircetContext';
 import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';
 import { styles as shared } from '../core/styles';
@@ -22,7 +22,7 @@ export function ResetPasswordScreen() {
   const [confirmation, setConfirmation] = useState<string>();
   const [errors, setErrors] = useState<ValidationErrors>({});
 
-  const [busy, submit] = useLoading(async () => {
+  const [busy, submit] = useSubmit(async () => {
     setErrors({});
     try {
       await resetPassword({
@@ -39,7 +39,7 @@ export function ResetPasswordScreen() {
       return;
     }
     finish?.();
-  }, [newPassword, confirmation, route.params, finish]);
+  });
 
   return (
     <SafeAreaView style={styles.root} testID="reset-password-screen">

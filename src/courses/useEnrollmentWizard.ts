@@ -37,7 +37,9 @@ export const CLOSE_BUTTON = [{ text: '確定' }];
 export function useEnrollmentWizard(course: CourseRecord) {
   const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
   const known = Boolean(member && Object.keys(member).length > 0);
-  const details = useRecordQuery(queryKeys.memberDetails, memberDetails, { enabled: known });
+  const details = useRecordQuery(queryKeys.memberDetails(member?.id ?? ''), memberDetails, {
+    enabled: known,
+  });
   const family = details.record?.family_member;
   const status = useRecordQuery(
     queryKeys.regStatus(course.id),

@@ -30,3 +30,12 @@ export function serverMessage(failure: ApiFailure): string | undefined {
 export function failureText(failure: ApiFailure): string {
   return serverMessage(failure) ?? FAILURE_TEXTS[failure.kind];
 }
+
+/**
+ * A form's own failure text, followed by the back-end's words where it sent some (the wait of
+ * a 429, a refusal of its own). A refused form's words stand under its fields instead.
+ */
+export function withServerReason(text: string, failure: ApiFailure): string {
+  const reason = failure.kind === 'refused' ? undefined : serverMessage(failure);
+  return reason ? `${text}\n${reason}` : text;
+}

@@ -2,4 +2,4 @@ export * from './endpoints';
 export { fetch, get, post, type RequestOptions } from './client';
 export type * from './types';
 export { apiFailure, isUnanswered, type ApiFailure, type ApiFailureKind } from './failure';
-export { FAILURE_TEXTS, failureText, serverMessage } from './failureText';
+export { FAILURE_TEXTS, failureText, serverMessage, withServerReason } from './failureText';

@@ -18,7 +18,9 @@ export const queryKeys = {
   course: (id: Id) => ['courses', 'item', String(id)] as const,
   /** Everything that belongs to the signed-in member. */
   member: ['member'] as const,
-  memberDetails: ['member', 'details'] as const,
+  /** The member's details with the family; every member's entry apart. */
+  allMemberDetails: ['member', 'details'] as const,
+  memberDetails: (memberId: Id) => ['member', 'details', String(memberId)] as const,
   myCourses: (status: string | null) => ['member', 'courses', status] as const,
   registration: (id: Id) => ['member', 'registration', String(id)] as const,
   regStatus: (courseId: Id) => ['member', 'regstatus', String(courseId)] as const,

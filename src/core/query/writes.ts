@@ -25,7 +25,7 @@ export async function afterBookmarkToggle(): Promise<void> {
 
 /** A saved profile or family member changes the member's details. */
 export async function afterProfileUpdate(): Promise<void> {
-  await queryClient.invalidateQueries({ queryKey: queryKeys.memberDetails });
+  await queryClient.invalidateQueries({ queryKey: queryKeys.allMemberDetails });
 }
 
 /** Keeps a registration that a card opens, so that its classroom shows it without asking. */

@@ -145,6 +145,7 @@ test('no screen the app can reach puts a record in its address', async ({ page }
 
   // The member's screens.
   await signIn(page, 'demo@corvanta.hk', 'demo1234');
+  await page.getByRole('tab', { name: '個人資訊' }).click();
   await page.getByRole('button', { name: '管理個人檔案' }).click();
   await expect(page.getByTestId('profile-editor')).toBeVisible();
   await page.getByRole('tab', { name: '個人資訊' }).click();

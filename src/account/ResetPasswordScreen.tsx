@@ -35,7 +35,7 @@ export function ResetPasswordScreen() {
       const failure = apiFailure(rejection);
       setErrors(failure.kind === 'refused' ? failure.errors : {});
       const message = failure.kind === 'refused' ? failure.message : failureText(failure);
-      if (message) showAlert(message);
+      if (message) showAlert(message, undefined, [{ text: '確定' }]);
       return;
     }
     finish?.();

@@ -38,7 +38,7 @@ export function ResetPasswordVerifyScreen() {
       } catch (rejection) {
         const failure = apiFailure(rejection);
         if (failure.kind === 'refused') setError(failure.message);
-        else showAlert(failureText(failure));
+        else showAlert(failureText(failure), undefined, [{ text: '確定' }]);
         return;
       }
       navigation.navigate(ROUTE_RESET_PASSWORD, { username, token: typed });
@@ -50,7 +50,7 @@ export function ResetPasswordVerifyScreen() {
     try {
       await forgetPassword(username);
     } catch (rejection) {
-      showAlert(failureText(apiFailure(rejection)));
+      showAlert(failureText(apiFailure(rejection)), undefined, [{ text: '確定' }]);
     }
   };
 

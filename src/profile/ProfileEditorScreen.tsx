@@ -54,7 +54,7 @@ function ProfileEditor({ navigation, member }: Props & { member: MemberRecord })
     try {
       deleted = await deleteAccount(member.id);
     } catch (rejection) {
-      showAlert(failureText(apiFailure(rejection)));
+      showAlert(failureText(apiFailure(rejection)), undefined, [{ text: '確定' }]);
       return;
     }
     if (!deleted) return;

@@ -41,8 +41,10 @@ const fetchPractice = async (id: number | string): Promise<HeldPractice | null> 
 export function PracticeDetailScreen() {
   const route = useRoute<RouteProp<Record<string, DetailParams<PracticeRecord>>, string>>();
   const id = route.params?.id ?? '';
+  // Afresh at each opening: the video resumes where the stored progress stands now.
   const query = useRecordQuery(queryKeys.practice(id), () => fetchPractice(id), {
     enabled: id !== '',
+    forgetOnLeave: true,
   });
   const held = query.record;
   const practice = held?.practice ?? null;

@@ -39,13 +39,14 @@ export function useEnrollmentWizard(course: CourseRecord) {
   const known = Boolean(member && Object.keys(member).length > 0);
   const details = useRecordQuery(queryKeys.memberDetails(member?.id ?? ''), memberDetails, {
     enabled: known,
+    forgetOnLeave: true,
   });
   const family = details.record?.family_member;
   const status = useRecordQuery(
     queryKeys.regStatus(course.id),
     () => memberRegStatus(course.id),
-    // Who is already enrolled is asked once the family is known.
-    { enabled: known && Array.isArray(family) },
+    // Who is already enrolled is asked once the family is known, afresh at each opening.
+    { enabled: known && Array.isArray(family), forgetOnLeave: true },
   );
   const [ticks, setForm] = useState<EnrolmentForm>({ course_id: course.id, applicants: [] });
   const memberId = member?.id;

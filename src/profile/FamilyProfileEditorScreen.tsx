@@ -29,9 +29,11 @@ export function FamilyProfileEditorScreen({ navigation }: Props) {
   const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
   const memberId = member?.id;
   // Keyed by the member: the record written again (every authentication check does) keeps the
-  // form and what was typed; another member loads their own family.
+  // form and what was typed; another member loads their own family. Each opening loads the
+  // family afresh, as another device may have changed it.
   const query = useRecordQuery(queryKeys.memberDetails(memberId ?? ''), memberDetails, {
     enabled: Boolean(memberId),
+    forgetOnLeave: true,
   });
   const details = query.record;
   const [chosen, setChosen] = useState<{ memberId: unknown; id: number }>();

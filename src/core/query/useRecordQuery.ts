@@ -21,7 +21,9 @@ export interface RecordQuery<R> {
  * payload) counts as empty. `enabled` false holds the load back until what it needs is known.
  * `keepPrevious` shows the record of the previous key until the new key's arrives (another
  * year of the same landing); a late answer for the previous key still never shows. `askAgain`
- * asks at every opening, showing the record held meanwhile.
+ * asks at every opening, showing the record held meanwhile. `forgetOnLeave` holds nothing once
+ * no screen shows the record: each opening loads it afresh (a form built from it, a record that
+ * carries a value read from the device when it was fetched).
  */
 export function useRecordQuery<R>(
   key: QueryKey,
@@ -30,7 +32,13 @@ export function useRecordQuery<R>(
     enabled = true,
     keepPrevious = false,
     askAgain = false,
-  }: { enabled?: boolean; keepPrevious?: boolean; askAgain?: boolean } = {},
+    forgetOnLeave = false,
+  }: {
+    enabled?: boolean;
+    keepPrevious?: boolean;
+    askAgain?: boolean;
+    forgetOnLeave?: boolean;
+  } = {},
 ): RecordQuery<R> {
   const query = useQuery(
     {
@@ -39,7 +47,8 @@ export function useRecordQuery<R>(
       queryFn: async () => (await fetchRecord()) ?? null,
       enabled,
       placeholderData: keepPrevious ? keepPreviousData : undefined,
-      ...(askAgain ? { staleTime: 0 } : {}),
+      ...(askAgain || forgetOnLeave ? { staleTime: 0 } : {}),
+      ...(forgetOnLeave ? { gcTime: 0 } : {}),
     },
     queryClient,
   );

@@ -30,14 +30,26 @@ if (Platform.OS !== 'web') {
     const fake = require('./src/platform/audio/fake').createFakeAudio();
     return { fakeAudio: fake, useAudioTrack: fake.useAudioTrack };
   });
+  jest.mock('./src/platform/appState', () => ({
+    appState: require('./src/platform/appState/fake').createFakeAppState(),
+  }));
   jest.mock('./src/platform/alert', () => {
     const fake = require('./src/platform/alert/fake').createFakeAlert();
     return { fakeAlert: fake, showAlert: fake.showAlert, AlertHost: () => null };
   });
 }
 
+// The query cache tells screens of answers in a timer of its own; under fake timers a test
+// would have to step past it. A microtask keeps the batching and needs no step.
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) =>
+  Promise.resolve().then(notify),
+);
+
 beforeEach(() => refuseUnfakedRequests());
 afterEach(() => {
+  // Every test starts with nothing of the back-end remembered. Required here, not imported
+  // above, so that the store beneath it is built over the fakes mocked above.
+  require('./src/core/query').queryClient.clear();
   const stray = takeStrayRequests();
   if (stray.length) throw new Error(`requests without a fake back-end: ${stray.join(', ')}`);
 });

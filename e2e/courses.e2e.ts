@@ -1,4 +1,4 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { expect, test } from './base';
 
@@ -21,16 +21,6 @@ async function openYear(page: Page, year: string) {
     'font-weight',
     '700',
   );
-}
-
-/** Drags the scroll area down from its top and lets go, as a thumb pulls a list. */
-async function pullDown(page: Page, area: Locator) {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 140, { steps: 5 });
-  await page.mouse.up();
 }
 
 async function openMyCourses(page: Page) {
@@ -97,12 +87,11 @@ test('the demo member enrols self and a child, and sees it on the course and in 
   const confirmation = page.getByTestId('wizard-confirmation');
   await expect(confirmation.getByText('報名成功！')).toBeVisible();
 
-  // Back on the course, which shows what it showed before until it is pulled down.
+  // Back on the course, which already shows what the enrolment changed.
   await confirmation.getByRole('button', { name: '返回' }).click();
   const detail = page.getByTestId('course-detail');
-  await expect(detail.getByText('按此報名')).toBeVisible();
-  await pullDown(page, detail.getByTestId('course-detail-scroll'));
   await expect(detail.getByText('名額已滿')).toBeVisible();
+  await expect(detail.getByText('按此報名')).toHaveCount(0);
 
   await openMyCourses(page);
   const myCourses = page.getByTestId('my-courses');

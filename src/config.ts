@@ -30,3 +30,9 @@ export const APP_SCHEME_PREFIX = 'corvanta://app';
  */
 export const YOUTUBE_IFRAME_API_URL: string =
   process.env.EXPO_PUBLIC_YOUTUBE_IFRAME_API_URL || 'https://www.youtube.com/iframe_api';
+
+/**
+ * How long a request may take before it counts as timed out. Long enough for a photo upload on
+ * a slow connection, short enough that a stalled request ends in a failure a member can retry.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { apiFailure, forgetPassword } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { useSubmit } from '../core/hooks';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
@@ -26,14 +26,15 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<ValidationErrors>({});
 
-  const [busy, request] = useLoading(async () => {
+  const [busy, request] = useSubmit(async () => {
     setErrors({});
     let status: string | undefined;
     try {
       ({ status } = await forgetPassword(email));
     } catch (rejection) {
       const failure = apiFailure(rejection);
-      if (failure.kind === 'validation' && failure.errors) setErrors(failure.errors);
+      if (failure.kind === 'refused' && Object.keys(failure.errors).length > 0)
+        setErrors(failure.errors);
       else submitFailureAlert(failure);
       return;
     }
@@ -45,7 +46,7 @@ export function ForgotPasswordScreen() {
         onPress: outcome.goHome ? () => backToApp(navigation) : undefined,
       },
     ]);
-  }, [email, navigation]);
+  });
 
   return (
     <AppScreen showBackButton headerTitle="忘記密碼" testID="forgot-password-screen">

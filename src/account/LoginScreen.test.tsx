@@ -69,7 +69,7 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['no answer comes', 'network-error' as const, '未能連線，請稍後再試'],
+    ['no answer comes', 'network-error' as const, '未能連線，請檢查網絡後再試'],
     [
       'the account is locked out',
       { status: 429, body: { success: false, message: '登入嘗試次數過多，請於15分鐘後再試。' } },

@@ -12,7 +12,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { apiFailure, auth } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { useSubmit } from '../core/hooks';
 import {
   ROUTE_APP,
   ROUTE_FORGOT_PASSWORD,
@@ -43,7 +43,7 @@ export function LoginScreen() {
   const [failureLine, setFailureLine] = useState<string | null>(null);
   const [revealed, setRevealed] = useState(false);
 
-  const [busy, signIn] = useLoading(async () => {
+  const [busy, signIn] = useSubmit(async () => {
     setErrors(null);
     setFailureLine(null);
     try {
@@ -66,7 +66,7 @@ export function LoginScreen() {
           routes: [{ name: ROUTE_APP, params: { screen: ROUTE_HOME } }],
         }),
       );
-  }, [username, password, redirect, navigation]);
+  });
 
   return (
     <AppScreen bgImage="loginScreen" isFullScreen isSolidBackground testID="login-screen">

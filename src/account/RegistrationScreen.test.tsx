@@ -128,6 +128,18 @@ describe('RegistrationScreen', () => {
     });
   });
 
+  it('sends one registration for a second press while the first is on its way', async () => {
+    const release = backend.hold('POST', '/api/auth/registration');
+    open();
+    await settle();
+    fireEvent.press(screen.getByTestId('register-submit'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await settle();
+    release({ status: 422, body: { message: 'x', errors: { name: ['姓名不能留空。'] } } });
+    await settle();
+    expect(backend.requests.filter((r) => r.path === '/api/auth/registration')).toHaveLength(1);
+  });
+
   it('welcomes the new member and shows the Home tab on 確定', async () => {
     backend.ok('POST', '/api/auth/registration', { token: 't', member: { id: 9 } });
     const view = open();

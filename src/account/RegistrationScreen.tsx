@@ -19,7 +19,7 @@ import {
 import { Button, TextInput } from 'react-native-paper';
 
 import { apiFailure, registration } from '../core/api';
-import { useMerge } from '../core/hooks';
+import { useMerge, useSubmit } from '../core/hooks';
 import { ROUTE_REGISTRATION, type RootStackParamList } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
@@ -59,14 +59,14 @@ export function RegistrationScreen() {
     onChangeText: (text: string) => update({ [name]: text } as Partial<RegistrationValues>),
   });
 
-  const submit = async () => {
+  const [submitting, submit] = useSubmit(async () => {
     setErrors({});
     try {
       await registration(registrationBody(values));
     } catch (rejection) {
       const failure = apiFailure(rejection);
       // A refused form explains itself below the fields; anything else gets a short alert.
-      if (failure.kind === 'validation') setErrors(failure.errors ?? {});
+      if (failure.kind === 'refused') setErrors(failure.errors);
       else submitFailureAlert(failure);
       return;
     }
@@ -79,7 +79,7 @@ export function RegistrationScreen() {
         },
       },
     ]);
-  };
+  });
 
   return (
     <AppScreen isFullScreen testID="registration-screen">
@@ -201,7 +201,8 @@ export function RegistrationScreen() {
 
             <Button
               mode="contained"
-              onPress={submit}
+              onPress={() => void submit()}
+              loading={submitting}
               style={styles.submit}
               testID="register-submit"
             >

@@ -5,15 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiFailure, resetPassword } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { apiFailure, failureText, resetPassword } from '../core/api';
+import { useSubmit } from '../core/hooks';
 import { useRedirect } from '../core/RedircetContext';
 import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
 import { FIELD_TEXT_PROPS } from '../ui/memberFields';
-import { submitFailureText } from './submitFailure';
 
 /** Sets the new password with the verified code; the flow then closes. */
 export function ResetPasswordScreen() {
@@ -23,7 +22,7 @@ export function ResetPasswordScreen() {
   const [confirmation, setConfirmation] = useState<string>();
   const [errors, setErrors] = useState<ValidationErrors>({});
 
-  const [busy, submit] = useLoading(async () => {
+  const [busy, submit] = useSubmit(async () => {
     setErrors({});
     try {
       await resetPassword({
@@ -34,13 +33,13 @@ export function ResetPasswordScreen() {
       });
     } catch (rejection) {
       const failure = apiFailure(rejection);
-      setErrors((failure.kind === 'validation' && failure.errors) || {});
-      const message = failure.kind === 'validation' ? failure.message : submitFailureText(failure);
-      if (message) showAlert(message);
+      setErrors(failure.kind === 'refused' ? failure.errors : {});
+      const message = failure.kind === 'refused' ? failure.message : failureText(failure);
+      if (message) showAlert(message, undefined, [{ text: '確定' }]);
       return;
     }
     finish?.();
-  }, [newPassword, confirmation, route.params, finish]);
+  });
 
   return (
     <SafeAreaView style={styles.root} testID="reset-password-screen">

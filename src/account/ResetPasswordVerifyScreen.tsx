@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiFailure, forgetPassword, resetPassword } from '../core/api';
+import { apiFailure, failureText, forgetPassword, resetPassword } from '../core/api';
 import { useLoading } from '../core/hooks';
 import {
   type PasswordStackParamList,
@@ -19,7 +19,6 @@ import {
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { ERROR_RED } from '../ui/memberFields';
-import { submitFailureText } from './submitFailure';
 import { VerificationCodeInput } from './VerificationCodeInput';
 
 /** Checks the six-digit code from the reset e-mail before a new password is asked for. */
@@ -38,8 +37,8 @@ export function ResetPasswordVerifyScreen() {
         await resetPassword({ username, token: typed, validate: true });
       } catch (rejection) {
         const failure = apiFailure(rejection);
-        if (failure.kind === 'validation') setError(failure.message);
-        else showAlert(submitFailureText(failure));
+        if (failure.kind === 'refused') setError(failure.message);
+        else showAlert(failureText(failure), undefined, [{ text: '確定' }]);
         return;
       }
       navigation.navigate(ROUTE_RESET_PASSWORD, { username, token: typed });
@@ -51,7 +50,7 @@ export function ResetPasswordVerifyScreen() {
     try {
       await forgetPassword(username);
     } catch (rejection) {
-      showAlert(submitFailureText(apiFailure(rejection)));
+      showAlert(failureText(apiFailure(rejection)), undefined, [{ text: '確定' }]);
     }
   };
 

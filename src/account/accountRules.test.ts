@@ -9,7 +9,6 @@ import { loginAlert, loginFailureLine, loginFieldErrors } from './loginAlert';
 import { INITIAL_REGISTRATION, registrationBody } from './registrationBody';
 import { registrationErrorTexts } from './registrationErrors';
 import { resendLabel } from './resendLabel';
-import { CONNECTION_FAILURE_TEXT, submitFailureText } from './submitFailure';
 
 const refused = (message: string, errors?: Record<string, string[]>) => ({
   status: 422 as const,
@@ -42,7 +41,7 @@ describe('loginAlert', () => {
       refused(CREDENTIALS_MESSAGE),
       '帳號或密碼輸入錯誤，請重新輸入',
     ],
-    ['another validation message', 'a@b.hk', 'wrong', refused('Too many attempts.'), null],
+    ['another validation message', 'a@b.hk', 'wrong', refused('嘗試次數過多'), null],
     [
       'the credentials text as an envelope failure',
       'a@b.hk',
@@ -67,20 +66,20 @@ describe('loginAlert', () => {
   const lockedOut = answered(429, '登入嘗試次數過多，請於15分鐘後再試。');
   it.each([
     ['a lock-out', 'a@b.hk', 'right', lockedOut, '登入嘗試次數過多，請於15分鐘後再試。'],
-    ['no answer', 'a@b.hk', 'x', offline, '未能連線，請稍後再試'],
+    ['no answer', 'a@b.hk', 'x', offline, '未能連線，請檢查網絡後再試'],
     [
       'a server fault',
       'a@b.hk',
       'x',
-      answered(500, '伺服器發生錯誤，請稍後再試。'),
-      '伺服器發生錯誤，請稍後再試。',
+      answered(500, 'SQLITE_BUSY'),
+      '伺服器暫時未能處理，請稍後再試',
     ],
     [
       'an answer without a message',
       'a@b.hk',
       'x',
       { ...answered(502, ''), response: { status: 502, data: '' } },
-      null,
+      '伺服器暫時未能處理，請稍後再試',
     ],
     ['a refusal by envelope', 'a@b.hk', 'x', envelope, '帳戶已停用'],
     ['wrong credentials (the alert says it)', 'a@b.hk', 'x', refused(CREDENTIALS_MESSAGE), null],
@@ -235,16 +234,5 @@ describe('the age-group label', () => {
     [null, ''],
   ])('%j reads %j', (value, label) => {
     expect(selectedLabel<string>(AGE_GROUP_OPTIONS, value)).toBe(label);
-  });
-});
-
-describe('submitFailureText', () => {
-  it.each([
-    [offline, CONNECTION_FAILURE_TEXT],
-    [envelope, '帳戶已停用'],
-    [answered(429, '登入嘗試次數過多'), '登入嘗試次數過多'],
-    [answered(500, 'boom'), '未能完成，請稍後再試'],
-  ])('tells the user what went wrong in Chinese (%#)', (failure, text) => {
-    expect(submitFailureText(apiFailure(failure))).toBe(text);
   });
 });

@@ -1,8 +1,7 @@
 import { CREDENTIALS_MESSAGE, type ValidationErrors } from '@corvanta/records';
-import type { ApiFailure } from '../core/api';
+import { type ApiFailure, failureText } from '../core/api';
 
 export const LOGIN_ALERT_TITLE = '提示';
-export const LOGIN_NO_ANSWER_TEXT = '未能連線，請稍後再試';
 
 /** The message of the alert that a failed sign-in shows, or null when it shows none. */
 export function loginAlert(
@@ -11,20 +10,22 @@ export function loginAlert(
   failure: ApiFailure,
 ): string | null {
   if (!username || !password) return '請填上帳號及密碼';
-  if (failure.kind === 'validation' && failure.message === CREDENTIALS_MESSAGE)
+  if (failure.kind === 'refused' && failure.message === CREDENTIALS_MESSAGE)
     return '帳號或密碼輸入錯誤，請重新輸入';
   return null;
 }
 
 /** The field errors that a failed sign-in leaves on the form. */
 export function loginFieldErrors(failure: ApiFailure): ValidationErrors | null {
-  return (failure.kind === 'validation' && failure.errors) || null;
+  return failure.kind === 'refused' && Object.keys(failure.errors).length > 0
+    ? failure.errors
+    : null;
 }
 
 /**
  * The short line under "登入" for a failure that shows no alert and marks no field: no answer
- * at all, or a server that answered with a refusal of its own (a lock-out after too many
- * attempts, a server fault), in the server's words. Null where the alert or the fields say it.
+ * at all, a lock-out after too many attempts in the server's words, a server fault. Null where
+ * the alert or the fields say it.
  */
 export function loginFailureLine(
   username: string | undefined,
@@ -32,7 +33,6 @@ export function loginFailureLine(
   failure: ApiFailure,
 ): string | null {
   if (loginAlert(username, password, failure) !== null) return null;
-  if (failure.kind === 'validation') return null;
-  if (failure.kind === 'other' && failure.connectionLost) return LOGIN_NO_ANSWER_TEXT;
-  return failure.message || null;
+  if (failure.kind === 'refused') return null;
+  return failureText(failure);
 }

@@ -4,25 +4,20 @@ import { type ImageURISource, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { informationItem } from '../core/api';
+import { queryKeys, useRecordQuery } from '../core/query';
 import { type DetailParams, ROUTE_INFORMATION } from '../core/routes';
 import { ImageModal } from '../ui/ImageModal';
 import { HtmlContent } from '../ui/HtmlContent';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { RefreshControl } from '../ui/RefreshControl';
-import { LoadingScreen } from '../ui/LoadingScreen';
+import { RecordFallback } from '../ui/RecordFallback';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
 import { ContentPager } from './ContentPager';
 import type { InformationRecord } from '@corvanta/records';
 import { AudioPlayer } from './media/AudioPlayer';
 import { useBookmark } from './useBookmark';
-import { useHeldRecord } from './useHeldRecord';
-
-const fetchArticle = async (params: Partial<DetailParams<InformationRecord>> | undefined) => {
-  if (params?.id === undefined || params.id === '') return null;
-  return (await informationItem(params.id))?.information;
-};
 
 /** Room at the bottom so that the docked audio player covers nothing. */
 const AUDIO_DOCK_HEIGHT = 64;
@@ -30,7 +25,13 @@ const AUDIO_DOCK_HEIGHT = 64;
 /** One article: its pages as a pager of banners, the current page's text and audio, chips. */
 export function InformationDetailScreen() {
   const route = useRoute<RouteProp<Record<string, DetailParams<InformationRecord>>, string>>();
-  const { record: article, loading, refetch } = useHeldRecord(route.params, fetchArticle);
+  const id = route.params?.id ?? '';
+  const query = useRecordQuery(
+    queryKeys.information(id),
+    async () => (await informationItem(id))?.information,
+    { enabled: id !== '' },
+  );
+  const article = query.record;
   const [pageIndex, setPageIndex] = useState(0);
   const [enlarged, setEnlarged] = useState<ImageURISource | null>(null);
   const [bookmarked, toggleBookmark] = useBookmark('information', article);
@@ -38,7 +39,7 @@ export function InformationDetailScreen() {
   const [width, setWidth] = useState(column.width);
   const dismiss = useCallback(() => setEnlarged(null), []);
 
-  if (!article) return <LoadingScreen />;
+  if (!article) return <RecordFallback query={query} />;
 
   const pages = article.contents ?? [];
   const page = pages[pageIndex];
@@ -48,7 +49,7 @@ export function InformationDetailScreen() {
       <View style={styles.body} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         <ScrollView
           contentContainerStyle={page?.audio ? styles.roomForAudio : undefined}
-          refreshControl={<RefreshControl refreshing={loading} onRefresh={refetch} />}
+          refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}
         >
           <ContentPager
             pages={pages}

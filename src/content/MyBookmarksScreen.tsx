@@ -1,31 +1,24 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { bookmarks } from '../core/api';
+import { queryKeys, usePagedQuery } from '../core/query';
 import type { BookmarkEntry } from '@corvanta/records';
 import { AppScreen } from '../ui/AppScreen';
-import { ListStatusLine } from '../ui/ListStatusLine';
+import { PagedListEmpty, PagedListFooter } from '../ui/PagedListStates';
 import { RefreshControl } from '../ui/RefreshControl';
 import { BOOKMARK_FILTERS, type BookmarkFilter, bookmarkFilterType } from './bookmarkCard';
 import { BookmarkCard } from './BookmarkCard';
-import { useQueryPagedList } from './useQueryPagedList';
-
-const fetchPage = async (page: number, filter: BookmarkFilter) => {
-  const payload = await bookmarks({ page, type: bookmarkFilterType(filter) });
-  return { items: payload?.bookmarks ?? [], meta: payload?.meta };
-};
 
 /** The member's bookmarks, all or of one kind. */
 export function MyBookmarksScreen() {
   const [filter, setFilter] = useState<BookmarkFilter>('ALL');
-  const list = useQueryPagedList<BookmarkEntry, BookmarkFilter>(filter, fetchPage);
-  const { reset, refresh } = list;
-
-  useEffect(() => {
-    reset();
-    refresh();
-  }, [filter, reset, refresh]);
+  const type = bookmarkFilterType(filter);
+  const list = usePagedQuery<BookmarkEntry>(queryKeys.bookmarks(type), async (page) => {
+    const payload = await bookmarks({ page, type });
+    return { items: payload?.bookmarks ?? [], meta: payload?.meta };
+  });
 
   const renderItem = useCallback(
     ({ item }: { item: BookmarkEntry }) => (
@@ -57,21 +50,18 @@ export function MyBookmarksScreen() {
   return (
     <AppScreen showBackButton headerTitle="我的收藏" testID="my-bookmarks-screen">
       <FlatList
-        data={list.paginatedData}
+        data={list.items}
         keyExtractor={(entry) => `${entry.bookmarkable_type}-${entry.bookmarkable.id}`}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          <ListStatusLine
-            loading={list.loading}
-            idle="未有收藏"
-            ellipsis="。。。"
-            style={styles.empty}
-          />
+          <PagedListEmpty list={list} idle="未有收藏" ellipsis="。。。" style={styles.empty} />
         }
+        ListFooterComponent={<PagedListFooter list={list} />}
         onEndReached={list.loadNext}
         onEndReachedThreshold={0.5}
-        refreshControl={<RefreshControl refreshing={list.loading} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+        testID="my-bookmarks-list"
         contentContainerStyle={styles.content}
       />
     </AppScreen>

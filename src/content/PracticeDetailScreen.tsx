@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { practiceItem } from '../core/api';
+import { queryKeys, useRecordQuery } from '../core/query';
 import { mediaSource } from '../core/media';
 import { type DetailParams, ROUTE_PRACTICES } from '../core/routes';
 import { get, practiceProgressKey } from '../core/store';
@@ -12,13 +13,12 @@ import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { RefreshControl } from '../ui/RefreshControl';
 import { CardPicture } from '../ui/CardPicture';
-import { LoadingScreen } from '../ui/LoadingScreen';
+import { RecordFallback } from '../ui/RecordFallback';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
 import type { PracticeRecord } from '@corvanta/records';
 import { StreamPlayer } from './media/StreamPlayer';
 import { useBookmark } from './useBookmark';
-import { useHeldRecord } from './useHeldRecord';
 import { useProgressRecorder } from './useProgressRecorder';
 
 interface HeldPractice {
@@ -27,11 +27,8 @@ interface HeldPractice {
   initProgress: number | null;
 }
 
-const fetchPractice = async (
-  params: Partial<DetailParams<PracticeRecord>> | undefined,
-): Promise<HeldPractice | null> => {
-  if (params?.id === undefined || params.id === '') return null;
-  const practice = (await practiceItem(params.id))?.practice;
+const fetchPractice = async (id: number | string): Promise<HeldPractice | null> => {
+  const practice = (await practiceItem(id))?.practice;
   if (!practice) return null;
   const stored = await get<number>(practiceProgressKey(practice.id)).catch(() => undefined);
   return { practice, initProgress: stored ?? null };
@@ -43,14 +40,20 @@ const fetchPractice = async (
  */
 export function PracticeDetailScreen() {
   const route = useRoute<RouteProp<Record<string, DetailParams<PracticeRecord>>, string>>();
-  const { record: held, loading, refetch } = useHeldRecord(route.params, fetchPractice);
+  const id = route.params?.id ?? '';
+  // Afresh at each opening: the video resumes where the stored progress stands now.
+  const query = useRecordQuery(queryKeys.practice(id), () => fetchPractice(id), {
+    enabled: id !== '',
+    forgetOnLeave: true,
+  });
+  const held = query.record;
   const practice = held?.practice ?? null;
   const [bookmarked, toggleBookmark] = useBookmark('practice', practice);
   const onProgress = useProgressRecorder(practice?.id);
   const column = useAppColumn();
   const [width, setWidth] = useState(column.width);
 
-  if (!held || !practice) return <LoadingScreen />;
+  if (!held || !practice) return <RecordFallback query={query} />;
 
   const cover = mediaSource(practice.images?.thumbnail, 'image800');
 
@@ -70,7 +73,9 @@ export function PracticeDetailScreen() {
             title={practice.title}
           />
         ) : null}
-        <ScrollView refreshControl={<RefreshControl refreshing={loading} onRefresh={refetch} />}>
+        <ScrollView
+          refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}
+        >
           <View style={styles.titleRow}>
             <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
               {practice.title}

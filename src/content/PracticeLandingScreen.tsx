@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ClickAllOfCategory, syncPracticeProgress } from '../core/actions';
 import { practicesLanding } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { queryKeys, useRecordQuery } from '../core/query';
 import { type PracticesStackParamList, ROUTE_LIST, ROUTE_PRACTICES } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
+import { LoadFailure } from '../ui/LoadFailure';
 import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
@@ -16,25 +17,19 @@ import { PracticeCard } from '../ui/PracticeCard';
 import { practiceIdsOf } from './practiceIds';
 import { useProgressResync } from '../core/useProgressResync';
 
+const NO_GROUPS: PracticeGroup[] = [];
+
 /** The practices tab's first screen: a search field and a row of practices per category. */
 export function PracticeLandingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<PracticesStackParamList>>();
   const [search, setSearch] = useState('');
-  const [groups, setGroups] = useState<PracticeGroup[]>([]);
-
-  const [loading, load] = useLoading(async () => {
-    const payload = await practicesLanding();
-    const loaded = payload?.practices ?? [];
-    setGroups(loaded);
+  const query = useRecordQuery<PracticeGroup[]>(queryKeys.practicesLanding, async () => {
+    const loaded = (await practicesLanding())?.practices ?? [];
     syncPracticeProgress(practiceIdsOf(loaded)).catch(() => undefined);
+    return loaded;
   });
+  const groups = query.record ?? NO_GROUPS;
   useProgressResync(useMemo(() => practiceIdsOf(groups), [groups]));
-
-  // A failed load shows nothing: the rows keep what they held.
-  const reload = useCallback(() => load().catch(() => undefined), [load]);
-  useEffect(() => {
-    reload();
-  }, [reload]);
 
   const openList = () => {
     if (search) navigation.navigate(ROUTE_LIST, { search });
@@ -50,8 +45,11 @@ export function PracticeLandingScreen() {
       />
       <ScrollView
         contentContainerStyle={styles.column}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
+        refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}
       >
+        {query.state === 'failed' && query.failure ? (
+          <LoadFailure failure={query.failure} onRetry={query.retry} />
+        ) : null}
         {groups.map((group) => (
           <SectionCarousel
             key={group.category.id}

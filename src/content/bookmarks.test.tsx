@@ -87,6 +87,37 @@ describe('the heart of an article', () => {
     fakeAnalytics.release();
   });
 
+  it('keeps a press over a state answer that arrives after it', async () => {
+    const state = backend.hold('GET', '/api/membership/bookmarks/information/3');
+    backend.ok('POST', '/api/membership/bookmarks/information/3/add', {
+      bookmarked_at: '2026-12-24 10:00:00',
+    });
+    renderScreen(InformationDetailScreen, { params: { id: 3 } });
+    await advance();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await advance();
+    expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+    state({ body: { success: true, payload: { bookmarked_at: null } } });
+    await advance();
+    expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+    expect(await get(bookmarkKey('information', 3))).toBe('2026-12-24 10:00:00');
+  });
+
+  it('sends one toggle for a second press while the first is on its way', async () => {
+    backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: null });
+    const added = backend.hold('POST', '/api/membership/bookmarks/information/3/add');
+    renderScreen(InformationDetailScreen, { params: { id: 3 } });
+    await advance();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await advance();
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await advance();
+    added({ body: { success: true, payload: { bookmarked_at: '2026-12-24' } } });
+    await advance();
+    expect(backend.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
+    expect(screen.getByLabelText('取消收藏')).toBeTruthy();
+  });
+
   it('keeps its state when the toggle fails', async () => {
     backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: null });
     backend.on('POST', '/api/membership/bookmarks/information/3/add', { status: 500, body: {} });

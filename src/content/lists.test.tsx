@@ -127,6 +127,84 @@ describe('PracticeListScreen', () => {
   });
 });
 
+describe.each([
+  ['InformationListScreen', InformationListScreen, '/api/information', 'information', 2000],
+  ['PracticeListScreen', PracticeListScreen, '/api/practices', 'practices', 0],
+])('%s when something goes wrong', (_name, Screen, path, key, wait) => {
+  const page = (n: number, last = 3): Reply => ({
+    body: {
+      success: true,
+      payload: {
+        [key]: [record(n * 10, `第${n}頁`)],
+        meta: { current_page: n, last_page: last },
+      },
+    },
+  });
+  const pages = () =>
+    backend.requests.filter((request) => request.path === path).map((r) => r.query.get('page'));
+  const list = () => screen.getByTestId(/-list$/);
+
+  it.each<[string, Reply, string]>([
+    ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
+    [
+      'a server fault',
+      { status: 500, body: { message: 'SQLSTATE' } },
+      '伺服器暫時未能處理，請稍後再試',
+    ],
+    ['a request that timed out', 'timeout', '連線逾時，請稍後再試'],
+  ])('after %s says why where the list would be, and "重試" loads it', async (_c, reply, text) => {
+    backend.on('GET', path, reply);
+    renderScreen(Screen);
+    await advance(wait);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('沒有相關資料...')).toBeNull();
+    backend.on('GET', path, page(1, 1));
+    fireEvent.press(screen.getByText('重試'));
+    await advance();
+    expect(screen.getByText('第1頁')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('keeps the pages held when the next one fails, and "重試" asks for that page again', async () => {
+    backend.on('GET', path, (request) =>
+      request.query.get('page') === '2' ? 'network-error' : page(1),
+    );
+    renderScreen(Screen);
+    await advance(wait);
+    fireEvent(list(), 'endReached');
+    await advance();
+    expect(screen.getByText('第1頁')).toBeTruthy();
+    expect(screen.getByText('未能連線，請檢查網絡後再試')).toBeTruthy();
+    backend.on('GET', path, page(2));
+    fireEvent.press(screen.getByText('重試'));
+    await advance();
+    expect(screen.getByText('第2頁')).toBeTruthy();
+    expect(pages()).toEqual(['1', '2', '2']);
+  });
+
+  it('a pull while the next page loads starts again from page 1 and drops that page', async () => {
+    backend.on('GET', path, page(1));
+    renderScreen(Screen);
+    await advance(wait);
+    const second = backend.hold('GET', path);
+    fireEvent(list(), 'endReached');
+    await advance();
+    backend.on('GET', path, (request) => page(Number(request.query.get('page'))));
+    list().props.refreshControl.props.onRefresh();
+    await advance();
+    second(page(2));
+    await advance();
+    expect(pages()).toEqual(['1', '2', '1']);
+    expect(screen.getByText('第1頁')).toBeTruthy();
+    expect(screen.queryByText('第2頁')).toBeNull();
+    // Page 2 is asked for again after the fresh page 1, and lands after it.
+    fireEvent(list(), 'endReached');
+    await advance();
+    expect(pages()).toEqual(['1', '2', '1', '2']);
+    expect(screen.getByText('第2頁')).toBeTruthy();
+  });
+});
+
 describe('PracticeLandingScreen', () => {
   const groups = [
     {

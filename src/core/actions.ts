@@ -10,6 +10,7 @@ import type {
 
 import { analytics } from '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics/types';
+import { keepRegistration } from './query';
 import {
   fetchPracticeProgress,
   getBookmark,
@@ -117,6 +118,10 @@ export const ClickContentCard =
     navigation.navigate(tab, detailOf[tab](item));
   };
 
+/**
+ * Opens the classroom of a registration. Only its id goes into the route (and so the address);
+ * the record waits in the cache, where the classroom finds it without asking the back-end.
+ */
 export const ClickMyClassRoom =
   (
     navigation: Navigator,
@@ -124,13 +129,8 @@ export const ClickMyClassRoom =
     record: RegistrationRecord,
   ): Handler =>
   async () => {
-    navigation.navigate(route, {
-      screen: ROUTE_CLASSROOM_SCREEN,
-      initial: false,
-      params: { id: record.id, item: record },
-      // The id beside them too, for the screen's web address (profile/courses/:id).
-      id: record.id,
-    });
+    keepRegistration(record);
+    navigation.navigate(route, { id: record.id });
   };
 
 /** The record that each screen opened from the bookmarks shows. */
@@ -248,11 +248,18 @@ export async function ToggleBookmark(
   return bookmarkedAt;
 }
 
-/** Asks the back-end whether the item is bookmarked and keeps its answer. */
-export async function refreshBookmark(type: BookmarkType, id: number | string): Promise<void> {
+/**
+ * Asks the back-end whether the item is bookmarked and keeps its answer, unless `stillWanted`
+ * says otherwise once it has arrived (a press came since: the press is newer).
+ */
+export async function refreshBookmark(
+  type: BookmarkType,
+  id: number | string,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
   const stamp = signInStamp();
   const payload = await getBookmark(type, id);
-  await keepBookmark(type, id, payload?.bookmarked_at, stamp);
+  if (stillWanted()) await keepBookmark(type, id, payload?.bookmarked_at, stamp);
 }
 
 /**

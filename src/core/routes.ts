@@ -3,7 +3,6 @@ import type {
   InformationRecord,
   LabelRecord,
   PracticeRecord,
-  RegistrationRecord,
 } from '@corvanta/records';
 import type { NavigationAction, NavigatorScreenParams } from '@react-navigation/native';
 
@@ -95,13 +94,8 @@ export type ProfilesStackParamList = {
   [ROUTE_MY_FAMILY_PROFILES]: { id: number | string } | undefined;
   [ROUTE_NEW_FAMILY_PROFILE]: undefined;
   [ROUTE_MY_COURSES]: undefined;
-  /** As the card of my courses opens it: the registration inside `params`. */
-  [ROUTE_CLASSROOM_SCREEN]: {
-    id?: number | string;
-    screen?: string;
-    initial?: boolean;
-    params: DetailParams<RegistrationRecord>;
-  };
+  /** The registration's id; the screen finds the record by it. */
+  [ROUTE_CLASSROOM_SCREEN]: { id: number | string };
   [ROUTE_MY_BOOKMARKS]: undefined;
   [ROUTE_MY_BOOKMARKS_INFORMARTION]: DetailParams<InformationRecord>;
   [ROUTE_MY_BOOKMARKS_PRACTICE]: DetailParams<PracticeRecord>;

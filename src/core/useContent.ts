@@ -1,30 +1,24 @@
 import type { ContentRecord } from '@corvanta/records';
-import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { content as fetchContent } from './api';
-import { useLoading } from './hooks';
+import { queryKeys, useRecordQuery } from './query';
 
 /**
  * The content record of `key`, fetched when first used and whenever the key changes; the
- * previous record stays until the new one arrives. A failed fetch leaves the held record alone.
+ * record of another key is never shown. A failed fetch is told through `query`.
  * The navigation handle is taken for the callers' uniformity and not used.
  */
 export function useContent(_navigation: unknown, key: string) {
-  const [content, setContent] = useState<ContentRecord | undefined>(undefined);
-  const currentKey = useRef(key);
-  currentKey.current = key;
-
-  const [loading, run] = useLoading(async (requested: string) => {
-    const payload = await fetchContent(requested);
-    // An answer for a key that has since changed would show the wrong page.
-    if (requested === currentKey.current) setContent(payload?.content);
-  });
-
-  const refresh = useCallback(() => run(currentKey.current).catch(() => undefined), [run]);
-
-  useEffect(() => {
-    run(key).catch(() => undefined);
-  }, [key, run]);
-
-  return { content, loading, refresh };
+  const query = useRecordQuery<ContentRecord>(
+    queryKeys.content(key),
+    async () => (await fetchContent(key))?.content,
+    // The centre edits its pages: each opening asks again, showing the page held meanwhile.
+    { enabled: key !== '', askAgain: true },
+  );
+  return {
+    content: query.record ?? undefined,
+    loading: query.fetching,
+    refresh: query.retry,
+    query,
+  };
 }

@@ -1,22 +1,26 @@
 import { type FormikValues, useFormik } from 'formik';
 
+import { useSubmit } from '../core/hooks';
+
 /**
  * Form state of the profile forms. The values are made once from `initialValues`; later changes
  * to them do not reach the form (remount it, e.g. with a `key`, to load another record). No
  * client-side validation: submitting always reaches `onSubmit`, which validates on the server.
+ * A press while a save runs sends nothing.
  */
 export function useMemberForm<V extends FormikValues>(
   initialValues: V,
   onSubmit: (values: V) => Promise<unknown> | void,
 ) {
+  const [submitting, submit] = useSubmit(async (values: V) => {
+    await onSubmit(values);
+  });
   const formik = useFormik<V>({
     initialValues,
     enableReinitialize: false,
     validateOnBlur: false,
     validateOnChange: false,
-    onSubmit: async (values) => {
-      await onSubmit(values);
-    },
+    onSubmit: submit,
   });
   return {
     values: formik.values,
@@ -27,7 +31,7 @@ export function useMemberForm<V extends FormikValues>(
     setFieldValue: <K extends keyof V & string>(field: K, value: V[K]) =>
       formik.setFieldValue(field, value, false),
     submitForm: formik.submitForm,
-    isSubmitting: formik.isSubmitting,
+    isSubmitting: submitting,
   };
 }
 

@@ -1,14 +1,14 @@
 import type { CourseRecord } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 
-import { useLoading } from '../core/hooks';
+import { queryKeys, useRecordQuery } from '../core/query';
 import { type ProfilesStackParamList, ROUTE_CLASSROOM_SCREEN } from '../core/routes';
 import { openURL } from '../platform/linking';
 import { AppScreen } from '../ui/AppScreen';
-import { LoadingScreen } from '../ui/LoadingScreen';
+import { RecordFallback } from '../ui/RecordFallback';
 import { classroomButton } from './classroomButton';
 import { CourseDetailBody, CourseStatusButton } from './CourseDetailBody';
+import { findRegistration } from './findRegistration';
 
 /** The button at the classroom's foot: tells the run state and, when allowed, opens the class. */
 export function ClassroomStatusButton({
@@ -36,32 +36,29 @@ export function ClassroomStatusButton({
   );
 }
 
-/** One of the member's registrations: the course as on its detail screen, with the class link. */
+/**
+ * One of the member's registrations: the course as on its detail screen, with the class link.
+ * The address holds only the registration's id: a card of my courses hands the record over
+ * through the cache, and a reloaded address finds it again among the member's courses.
+ */
 export function ClassroomScreen() {
   const route = useRoute<RouteProp<ProfilesStackParamList, typeof ROUTE_CLASSROOM_SCREEN>>();
-  const registration = route.params?.params?.item;
-  const [course, setCourse] = useState<CourseRecord | undefined>(undefined);
+  const id = route.params?.id ?? '';
+  const query = useRecordQuery(queryKeys.registration(id), () => findRegistration(id), {
+    enabled: id !== '',
+  });
+  const registration = query.record;
+  const course = registration?.course;
 
-  const [loading, hold] = useLoading(async () => setCourse(registration?.course), [registration]);
-  const refresh = useCallback(() => hold().catch(() => undefined), [hold]);
-
-  const [params, setParams] = useState(route.params);
-  if (params !== route.params) {
-    setParams(route.params);
-    setCourse(undefined);
-  }
-  useEffect(() => {
-    refresh();
-  }, [route.params, refresh]);
-
-  if (!course) return <LoadingScreen />;
+  if (!registration || !course)
+    return <RecordFallback query={query} emptyText="找不到此課程的報名紀錄" />;
   return (
     <AppScreen showBackButton testID="classroom">
       <CourseDetailBody
         course={course}
-        refreshing={loading}
-        onRefresh={refresh}
-        footer={<ClassroomStatusButton course={course} regStatus={registration?.reg_status} />}
+        refreshing={query.fetching}
+        onRefresh={query.retry}
+        footer={<ClassroomStatusButton course={course} regStatus={registration.reg_status} />}
       />
     </AppScreen>
   );

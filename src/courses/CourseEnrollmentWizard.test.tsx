@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { queryClient, queryKeys } from '../core/query';
 import { ROUTE_COURSES, ROUTE_WIZARD } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { events } from '../platform/events';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
+import { memberRecord } from '../testing/records';
 import {
   advance,
   courseRecord,
@@ -14,7 +16,7 @@ import {
 } from '../testing/coursesTestHarness';
 import { EVENT_COURSE_REGISTRATED } from './useEnrollmentWizard';
 
-const member = { id: 1, name: '黃嘉欣' };
+const member = memberRecord({ id: 1, name: '黃嘉欣' });
 const family = [
   { id: 2, name: '黃子朗' },
   { id: 3, name: '黃子晴' },
@@ -97,12 +99,24 @@ describe('CourseEnrollmentWizard', () => {
     expect(screen.getByText('黃子朗')).toBeTruthy();
   });
 
-  it('keeps the loader when the family cannot be loaded', async () => {
-    backend.on('GET', '/api/membership/details', ok({ ...member }));
-    await openWizard();
-    expect(screen.getByTestId('full-screen-loader')).toBeTruthy();
-    expect(backend.requests.some((request) => request.path.includes('regstatus'))).toBe(false);
-  });
+  it.each<[string, Reply, string]>([
+    ['details without the family', ok({ ...member }), '發生錯誤，請稍後再試'],
+    ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
+    ['a server fault', { status: 500, body: {} }, '伺服器暫時未能處理，請稍後再試'],
+  ])(
+    'says why the family could not be loaded after %s, and "重試" loads it',
+    async (_c, reply, text) => {
+      backend.on('GET', '/api/membership/details', reply);
+      await openWizard();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId('full-screen-loader')).toBeNull();
+      expect(backend.requests.some((request) => request.path.includes('regstatus'))).toBe(false);
+      backend.on('GET', '/api/membership/details', ok({ ...member, family_member: family }));
+      fireEvent.press(screen.getByText('重試'));
+      await advance();
+      expect(screen.getByTestId('wizard-applicants')).toBeTruthy();
+    },
+  );
 
   it('will not go on without anyone ticked; ticking and unticking counts as nobody', async () => {
     await openWizard();
@@ -140,6 +154,36 @@ describe('CourseEnrollmentWizard', () => {
     expect(screen.getByText('報名成功')).toBeTruthy();
     expect(announced).toHaveBeenCalledWith(enrolment);
     stop();
+  });
+
+  it('after an enrolment every held view of courses and of the member is stale', async () => {
+    const views = [
+      queryKeys.course(11),
+      queryKeys.coursesLanding(null),
+      queryKeys.home,
+      queryKeys.myCourses(null),
+    ];
+    for (const key of views) queryClient.setQueryData(key, { held: true });
+    backend.on('POST', '/api/course/11/registration', ok(registrationRecord()));
+    await openWizard();
+    await tickAndAgree(2);
+    fireEvent.press(screen.getByText('提交報名'));
+    await advance();
+    expect(screen.getByText('報名成功')).toBeTruthy();
+    for (const key of views) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    // Who is enrolled, on show in the wizard, is asked again at once.
+    expect(backend.requests.filter((r) => r.path === '/api/membership/regstatus/11')).toHaveLength(
+      2,
+    );
+  });
+
+  it('keeps the ticks when the stored member record is written again', async () => {
+    await openWizard();
+    fireEvent.press(row(2));
+    await set(STORAGE_KEY_MEMBER, { ...member });
+    await advance();
+    expect(row(2)).toBeChecked();
+    expect(backend.requests.filter((r) => r.path === '/api/membership/details')).toHaveLength(1);
   });
 
   it('going back from the terms keeps the ticks and asks for the acknowledgement again', async () => {
@@ -184,7 +228,17 @@ describe('CourseEnrollmentWizard', () => {
       { body: { success: false, message: '報名已截止' } },
       '報名已截止',
     ],
-    ['a refused form', { status: 422, body: { success: false, message: '資料不正確' } }, undefined],
+    [
+      'a refused form',
+      { status: 422, body: { success: false, message: '資料不正確' } },
+      '資料不正確',
+    ],
+    ['a lost connection', 'network-error' as const, '未能連線，請檢查網絡後再試'],
+    [
+      'a server fault',
+      { status: 500, body: { message: 'Internal' } },
+      '伺服器暫時未能處理，請稍後再試',
+    ],
   ])(
     'after %s the member reads why, stays on the terms and can send again',
     async (_c, reply, title) => {

@@ -1,10 +1,11 @@
 import type { CourseRecord } from '@corvanta/records';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 
 import { coursesItem } from '../core/api';
+import { queryKeys, useRecordQuery } from '../core/query';
 import { type CoursesStackParamList, ROUTE_WIZARD } from '../core/routes';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
+import { RecordFallback } from '../ui/RecordFallback';
 import { withLoginGuard } from '../ui/withLoginGuard';
 import {
   ApplicantSelectionStep,
@@ -35,39 +36,31 @@ export function WizardSteps({ step, ...props }: StepProps & { step: string }) {
 function EnrollmentWizard({ course }: { course: CourseRecord }) {
   const wizard = useEnrollmentWizard(course);
   const { step, next, back } = useWizardSteps(WIZARD_STEPS);
+  if (wizard.load.state === 'failed') return <RecordFallback query={wizard.load} />;
   if (wizard.loading) return <FullScreenLoader />;
   return <WizardSteps step={step} wizard={wizard} course={course} next={next} back={back} />;
 }
 
 /**
  * The course of the route: the detail screen hands over its record; a reloaded web address has
- * only the id, so the course is fetched. Until it is there (or if it never comes) the loader
- * stays and back leaves.
+ * only the id, so the course is fetched.
  */
-function useWizardCourse(): CourseRecord | undefined {
+function EnrollmentWizardScreen() {
   const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_WIZARD>>();
   const given = route.params?.course_item;
-  const id = route.params?.id;
-  const [fetched, setFetched] = useState<CourseRecord | undefined>(undefined);
+  const id = route.params?.id ?? '';
   const handedOver = typeof given === 'object' && given !== null;
-  useEffect(() => {
-    if (handedOver || id === undefined || id === '') return;
-    let current = true;
-    coursesItem(id).then(
-      (payload) => current && setFetched(payload?.course?.course),
-      () => undefined,
+  const query = useRecordQuery(queryKeys.course(id), async () => (await coursesItem(id))?.course, {
+    enabled: !handedOver && id !== '',
+  });
+  const course = handedOver ? given : query.record?.course;
+  if (!course) {
+    return query.state === 'failed' || query.state === 'empty' ? (
+      <RecordFallback query={query} />
+    ) : (
+      <FullScreenLoader />
     );
-    return () => {
-      current = false;
-    };
-  }, [handedOver, id]);
-  if (handedOver) return given;
-  return fetched && String(fetched.id) === String(id) ? fetched : undefined;
-}
-
-function EnrollmentWizardScreen() {
-  const course = useWizardCourse();
-  if (!course) return <FullScreenLoader />;
+  }
   return <EnrollmentWizard key={String(course.id)} course={course} />;
 }
 

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { ROUTE_COURSES, ROUTE_DETAIL } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
-import { installFakeBackend } from '../testing/fakeBackend';
+import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { advance, courseRecord, ok, renderCourses } from '../testing/coursesTestHarness';
 import { memberRecord } from '../testing/records';
 
@@ -51,14 +51,23 @@ describe('CoursesDetailScreen', () => {
     expect(screen.queryByTestId('course-picture')).toBeNull();
   });
 
-  it('stays on the loading screen for a course the back-end does not know', async () => {
-    backend.on('GET', '/api/course/999', {
-      status: 404,
-      body: { success: false, message: '找不到此課程。' },
-    });
+  it.each<[string, Reply, string]>([
+    [
+      'a course the back-end does not know',
+      { status: 404, body: { success: false, message: '找不到此課程。' } },
+      '找不到此課程。',
+    ],
+    ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
+    ['a server fault', { status: 503, body: {} }, '伺服器暫時未能處理，請稍後再試'],
+  ])('after %s says why instead of spinning, and "重試" loads it', async (_c, reply, text) => {
+    backend.on('GET', '/api/course/999', reply);
     await openDetail(999);
-    expect(screen.getByLabelText('載入中')).toBeTruthy();
-    expect(screen.queryByTestId('course-detail')).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('載入中')).toBeNull();
+    backend.on('GET', '/api/course/999', detail());
+    fireEvent.press(screen.getByText('重試'));
+    await advance();
+    expect(screen.getByTestId('course-detail')).toBeTruthy();
   });
 
   it('sends a visitor to sign in, and a member into the wizard with the course', async () => {

@@ -1,4 +1,4 @@
-import type { CourseItemPayload, MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/records';
 import {
   type NavigationProp,
   type ParamListBase,
@@ -6,10 +6,9 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { coursesItem } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { queryKeys, useRecordQuery } from '../core/query';
 import {
   type CoursesStackParamList,
   ROUTE_DETAIL,
@@ -18,43 +17,21 @@ import {
 } from '../core/routes';
 import { get, STORAGE_KEY_MEMBER } from '../core/store';
 import { AppScreen } from '../ui/AppScreen';
-import { LoadingScreen } from '../ui/LoadingScreen';
+import { RecordFallback } from '../ui/RecordFallback';
 import { courseApplyButton } from './applyButton';
 import { CourseDetailBody, CourseStatusButton } from './CourseDetailBody';
-
-type Held = CourseItemPayload['course'];
 
 /** One course with the button that starts the enrolment when it is open. */
 export function CoursesDetailScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_DETAIL>>();
-  const id = route.params?.id;
-  const [held, setHeld] = useState<Held | undefined>(undefined);
-  const currentId = useRef(id);
-  currentId.current = id;
-
-  const [loading, fetchCourse] = useLoading(async (requested: number | string) => {
-    const payload = await coursesItem(requested);
-    // A link to another course may have come in while this one was on its way.
-    if (String(requested) === String(currentId.current)) setHeld(payload?.course);
+  const id = route.params?.id ?? '';
+  const query = useRecordQuery(queryKeys.course(id), async () => (await coursesItem(id))?.course, {
+    enabled: id !== '',
   });
+  const held = query.record;
 
-  const refresh = useCallback(() => {
-    if (currentId.current !== undefined && currentId.current !== '')
-      fetchCourse(currentId.current).catch(() => undefined);
-  }, [fetchCourse]);
-
-  // New route parameters drop the course on show until theirs arrives.
-  const [params, setParams] = useState(route.params);
-  if (params !== route.params) {
-    setParams(route.params);
-    setHeld(undefined);
-  }
-  useEffect(() => {
-    refresh();
-  }, [route.params, refresh]);
-
-  if (!held?.course) return <LoadingScreen />;
+  if (!held?.course) return <RecordFallback query={query} />;
 
   const button = courseApplyButton(held);
   const apply = async () => {
@@ -68,8 +45,8 @@ export function CoursesDetailScreen() {
     <AppScreen showBackButton testID="course-detail">
       <CourseDetailBody
         course={held.course}
-        refreshing={loading}
-        onRefresh={refresh}
+        refreshing={query.fetching}
+        onRefresh={query.retry}
         footer={
           <CourseStatusButton
             label={button.label}

@@ -6,13 +6,13 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ClickListByYear } from '../core/actions';
 import { coursesLanding } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { queryKeys, useRecordQuery } from '../core/query';
 import {
   type CoursesStackParamList,
   ROUTE_COURSES,
@@ -20,6 +20,7 @@ import {
   ROUTE_LIST,
 } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
+import { LoadFailure } from '../ui/LoadFailure';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
 import { RefreshControl } from '../ui/RefreshControl';
@@ -29,6 +30,8 @@ import { APP_START_YEAR, monthDisplayOrder, startingYearList } from './landingCa
 export const SELECTED_YEAR_COLOR = '#E5A7A5';
 
 type Year = number | string;
+
+const STARTING_YEARS: Year[] = startingYearList();
 
 interface Landing {
   groups: CourseMonthGroup[];
@@ -46,29 +49,24 @@ export function CoursesLandingScreen() {
   const year: Year = route.params?.year ?? APP_START_YEAR;
 
   const [search, setSearch] = useState('');
-  const [landing, setLanding] = useState<Landing>({ groups: [], firstMonth: undefined });
-  const [yearList, setYearList] = useState<Year[]>(startingYearList);
-  const currentYear = useRef(year);
-  currentYear.current = year;
-
-  const [loading, load] = useLoading(async (requested: Year) => {
-    const payload = await coursesLanding({ year: requested });
-    // An answer for a year the member has since left must not replace the one on show.
-    if (String(requested) !== String(currentYear.current)) return;
-    if (Array.isArray(payload?.yearList) && payload.yearList.length) setYearList(payload.yearList);
+  const query = useRecordQuery(
+    queryKeys.coursesLanding(year),
+    () => coursesLanding({ year }),
+    // The year on show stays until the next one's answer is there.
+    { keepPrevious: true },
+  );
+  const payload = query.record;
+  const yearList: Year[] =
+    Array.isArray(payload?.yearList) && payload.yearList.length ? payload.yearList : STARTING_YEARS;
+  const landing = useMemo<Landing>(() => {
     const groups = Array.isArray(payload?.courses) ? payload.courses : [];
     const today = new Date();
-    setLanding(
-      monthDisplayOrder(
-        groups,
-        { year: today.getFullYear(), month: today.getMonth() + 1 },
-        Number(requested),
-      ),
+    return monthDisplayOrder(
+      groups,
+      { year: today.getFullYear(), month: today.getMonth() + 1 },
+      Number(year),
     );
-  });
-
-  // A failed load shows nothing: what was on show stays.
-  const reload = useCallback(() => load(currentYear.current).catch(() => undefined), [load]);
+  }, [payload, year]);
 
   // Another year clears the search field.
   const [searchYear, setSearchYear] = useState(year);
@@ -76,10 +74,6 @@ export function CoursesLandingScreen() {
     setSearchYear(year);
     setSearch('');
   }
-  useEffect(() => {
-    load(year).catch(() => undefined);
-  }, [year, load]);
-
   const openSearch = () => {
     if (search) navigation.navigate(ROUTE_COURSES, { screen: ROUTE_LIST, params: { search } });
   };
@@ -120,7 +114,7 @@ export function CoursesLandingScreen() {
       <FlatList
         data={landing.groups}
         keyExtractor={(group) => String(group.month)}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
+        refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}
         ListHeaderComponent={yearRow}
         // A busy year has dozens of courses a month: only the months in view are drawn.
         initialNumToRender={4}
@@ -137,7 +131,9 @@ export function CoursesLandingScreen() {
         )}
         ListEmptyComponent={
           // While the first answer is on its way the spinner says enough.
-          loading ? null : (
+          query.state === 'failed' && query.failure ? (
+            <LoadFailure failure={query.failure} onRetry={query.retry} />
+          ) : query.fetching ? null : (
             <View style={styles.empty}>
               <Text variant="bodyLarge">沒有相關課程</Text>
             </View>

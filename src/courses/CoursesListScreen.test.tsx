@@ -75,7 +75,7 @@ describe('CoursesListScreen', () => {
     expect(screen.queryByText('街舞班')).toBeNull();
   });
 
-  it('loads the next page at the end of the list while more remain, and a failed refresh says no data', async () => {
+  it('loads the next page at the end of the list while more remain, and a failed refresh says why', async () => {
     backend.on('GET', '/api/course', (request) =>
       request.query.get('page') === '1' ? page(['第一頁'], 1, 2) : page(['第二頁'], 2, 2),
     );
@@ -93,6 +93,9 @@ describe('CoursesListScreen', () => {
       screen.getByTestId('course-results').props.refreshControl.props.onRefresh(),
     );
     await advance(1600);
-    expect(screen.getByText('沒有相關資料...')).toBeTruthy();
+    // What was shown stays, and the failure is told beneath it; never an empty-list line.
+    expect(screen.getByText('第一頁')).toBeTruthy();
+    expect(screen.getByText('未能連線，請檢查網絡後再試')).toBeTruthy();
+    expect(screen.queryByText('沒有相關資料...')).toBeNull();
   });
 });

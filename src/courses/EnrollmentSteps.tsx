@@ -16,6 +16,7 @@ import { HtmlContent } from '../ui/HtmlContent';
 import { useContent } from '../core/useContent';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
+import { LoadFailure } from '../ui/LoadFailure';
 import { applicantLabel, includesId } from './applicants';
 import { STATUS_GREEN, STATUS_GREY } from '../ui/courseStatus';
 import { CLOSE_BUTTON, type useEnrollmentWizard } from './useEnrollmentWizard';
@@ -127,7 +128,7 @@ export function CheckAgreementStep({ wizard, course, next, back }: StepProps) {
   const window = useWindowDimensions();
   // Starts unticked every time this step comes up.
   const [agreed, setAgreed] = useState(false);
-  const { content } = useContent(navigation, 'courseEnrollmentTerms');
+  const { content, query: terms } = useContent(navigation, 'courseEnrollmentTerms');
 
   const submit = () => {
     if (!agreed)
@@ -147,6 +148,8 @@ export function CheckAgreementStep({ wizard, course, next, back }: StepProps) {
             >
               {content ? (
                 <HtmlContent html={content.html ?? ''} width={width - CARD_INSET * 4} />
+              ) : terms.failure ? (
+                <LoadFailure failure={terms.failure} onRetry={terms.retry} compact />
               ) : (
                 <ActivityIndicator style={styles.busy} accessibilityLabel="載入中" />
               )}
@@ -201,13 +204,15 @@ export function CheckAgreementStep({ wizard, course, next, back }: StepProps) {
 export function ConfirmationStep({ course }: StepProps) {
   const navigation = useNavigation();
   const width = useColumnWidth();
-  const { content } = useContent(navigation, 'applySuccess');
+  const { content, query: message } = useContent(navigation, 'applySuccess');
   return (
     <StepFrame course={course} testID="wizard-confirmation">
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.column, styles.page, { width }]}>
           {content ? (
             <HtmlContent html={content.html ?? ''} width={width - CARD_INSET * 2} />
+          ) : message.failure ? (
+            <LoadFailure failure={message.failure} onRetry={message.retry} compact />
           ) : (
             <ActivityIndicator style={styles.busy} accessibilityLabel="載入中" />
           )}

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { ROUTE_CLASSROOM_SCREEN, ROUTE_MY_COURSES, ROUTE_PROFILES } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
-import { installFakeBackend } from '../testing/fakeBackend';
+import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { advance, ok, registrationRecord, renderCourses } from '../testing/coursesTestHarness';
 
 let backend: ReturnType<typeof installFakeBackend>;
@@ -86,10 +86,13 @@ describe('MyCourseScreen', () => {
     );
     renderCourses(ROUTE_PROFILES, ROUTE_MY_COURSES);
     await advance();
+    const asked = backend.requests.length;
     fireEvent.press(screen.getByTestId('registration-1'));
     await advance();
     expect(screen.getByTestId('classroom')).toBeTruthy();
     expect(screen.getByText('活動詳情：')).toBeTruthy();
+    // The card hands its record over: nothing more is asked.
+    expect(backend.requests).toHaveLength(asked);
   });
 });
 
@@ -99,15 +102,41 @@ describe('ClassroomScreen', () => {
     openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   });
 
+  // Opened as a reloaded address is: with the registration's id alone.
   const openClassroom = async (reg_status: string, course: object) => {
     const item = registrationRecord({ reg_status } as object, course);
-    renderCourses(ROUTE_PROFILES, ROUTE_CLASSROOM_SCREEN, {
-      screen: ROUTE_CLASSROOM_SCREEN,
-      initial: false,
-      params: { id: item.id, item },
-    });
+    backend.on('GET', '/api/membership/course', items(item));
+    renderCourses(ROUTE_PROFILES, ROUTE_CLASSROOM_SCREEN, { id: item.id });
     await advance();
   };
+
+  const pageOf = (page: number, last: number, ...records: object[]): Reply =>
+    ok({ items: records, meta: { current_page: page, last_page: last } });
+
+  it('finds a reloaded registration through the member’s courses, page by page', async () => {
+    backend.on('GET', '/api/membership/course', (request) =>
+      request.query.get('page') === '1'
+        ? pageOf(1, 2, registrationRecord({ id: 5 }, { course_name: '別的課程' }))
+        : pageOf(2, 2, registrationRecord({ id: 921 }, { course_name: '網上編程' })),
+    );
+    renderCourses(ROUTE_PROFILES, ROUTE_CLASSROOM_SCREEN, { id: '921' });
+    await advance();
+    expect(screen.getByText('網上編程')).toBeTruthy();
+    expect(
+      backend.requests.map((r) => `${r.query.get('page')}:${r.query.get('reg_status')}`),
+    ).toEqual(['1:null', '2:null']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a registration the member does not have', pageOf(1, 1), '找不到此課程的報名紀錄'],
+    ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
+  ])('says so after %s instead of spinning', async (_c, reply, text) => {
+    backend.on('GET', '/api/membership/course', reply);
+    renderCourses(ROUTE_PROFILES, ROUTE_CLASSROOM_SCREEN, { id: 921 });
+    await advance();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('載入中')).toBeNull();
+  });
 
   it.each([
     ['a confirmed place in a running course', 'confirmed', 'active', '課程進行中'],

@@ -1,13 +1,12 @@
 import type { RegistrationRecord } from '@corvanta/records';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { memberCourse } from '../core/api';
-import { useLoading } from '../core/hooks';
-import { type Deliver, usePagedList } from '../core/usePagedList';
+import { queryKeys, usePagedQuery } from '../core/query';
 import { AppScreen } from '../ui/AppScreen';
-import { ListStatusLine } from '../ui/ListStatusLine';
+import { PagedListEmpty, PagedListFooter } from '../ui/PagedListStates';
 import { RefreshControl } from '../ui/RefreshControl';
 import { CourseCard } from './CourseCard';
 import { MY_COURSE_FILTERS, type MyCourseFilter, regStatusParam } from './myCourseStatus';
@@ -44,10 +43,7 @@ export function MyCourseStatusFilter({
   );
 }
 
-/**
- * The registrations of one filter. A list of its own per filter, so that a page still on its way
- * when the member picks another filter never joins the new filter's list.
- */
+/** The registrations of one filter, each filter a query of its own. */
 function Registrations({
   filter,
   onFilter,
@@ -55,33 +51,22 @@ function Registrations({
   filter: MyCourseFilter;
   onFilter: (f: MyCourseFilter) => void;
 }) {
-  const [loading, loadPage, setLoading] = useLoading(
-    async (page: number, deliver: Deliver<RegistrationRecord>) => {
-      const result = await memberCourse({ page, reg_status: regStatusParam(filter) });
-      deliver(result?.items ?? [], result?.meta);
-    },
-  );
-  const { paginatedData, hasNext, loadNext, refresh, reset } = usePagedList<RegistrationRecord>({
-    loadDataCallback: loadPage,
+  const status = regStatusParam(filter);
+  const list = usePagedQuery<RegistrationRecord>(queryKeys.myCourses(status), async (page) => {
+    const result = await memberCourse({ page, reg_status: status });
+    return { items: result?.items ?? [], meta: result?.meta };
   });
-
-  useEffect(() => {
-    setLoading(true);
-    reset();
-    refresh();
-  }, [setLoading, reset, refresh]);
 
   return (
     <FlatList
-      data={paginatedData}
+      data={list.items}
       keyExtractor={(registration) => String(registration.id)}
       renderItem={({ item }) => <CourseCard course={item} />}
       ListHeaderComponent={<MyCourseStatusFilter value={filter} onChange={onFilter} />}
-      ListEmptyComponent={<ListStatusLine loading={loading} idle="沒有相關課程" />}
-      refreshControl={<RefreshControl refreshing={loading} onRefresh={() => refresh()} />}
-      onEndReached={() => {
-        if (hasNext) loadNext();
-      }}
+      ListEmptyComponent={<PagedListEmpty list={list} idle="沒有相關課程" />}
+      ListFooterComponent={<PagedListFooter list={list} />}
+      refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+      onEndReached={list.loadNext}
       onEndReachedThreshold={0.5}
       contentContainerStyle={styles.list}
       testID="my-courses-list"
@@ -95,7 +80,7 @@ export function MyCourseScreen() {
   return (
     <AppScreen showBackButton testID="my-courses">
       <View style={styles.column}>
-        <Registrations key={filter} filter={filter} onFilter={setFilter} />
+        <Registrations filter={filter} onFilter={setFilter} />
       </View>
     </AppScreen>
   );

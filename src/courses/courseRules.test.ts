@@ -1,11 +1,9 @@
-import type { ApiFailure } from '../core/api';
 import { showsPastHeading } from '../ui/sectionHeading';
 import { applicantLabel, availableApplicants, enrolledIds, toggleApplicant } from './applicants';
 import { courseApplyButton } from './applyButton';
 import { classroomButton } from './classroomButton';
 import { courseDate, courseTimeRange } from './courseDates';
 import { STATUS_GREEN, STATUS_GREY, STATUS_ORANGE } from '../ui/courseStatus';
-import { enrolmentFailureTitle } from './enrolmentFailure';
 import { monthDisplayOrder, startingYearList } from './landingCalendar';
 import { myCourseStatusBadge, regStatusParam } from './myCourseStatus';
 
@@ -78,32 +76,6 @@ describe('the enrolment wizard applicants', () => {
   it('marks an enrolled person, also when the back-end sends the id as text', () => {
     expect(applicantLabel({ id: 1, name: '黃嘉欣 (我)' }, ['1'])).toBe('黃嘉欣 (我)-已報名');
     expect(applicantLabel({ id: 2, name: '黃子朗' }, [1])).toBe('黃子朗');
-  });
-});
-
-describe('enrolmentFailureTitle', () => {
-  const other = (message?: string, description = 'Request failed with status code 409') =>
-    ({ kind: 'other', status: 409, connectionLost: false, message, description }) as const;
-
-  it.each<[string, ApiFailure, string | null]>([
-    ['an envelope refusal', { kind: 'envelope', message: '報名已截止' }, '報名已截止'],
-    ['an envelope refusal without a text', { kind: 'envelope' }, null],
-    ['a refused form', { kind: 'validation', message: '資料不正確', errors: {} }, null],
-    ['a full course, in the server’s words', other('此課程名額已滿。'), '此課程名額已滿。'],
-    ['an answer without a text', other(undefined), 'Request failed with status code 409'],
-    [
-      'no answer at all',
-      {
-        kind: 'other',
-        connectionLost: true,
-        message: 'Network Error',
-        description: 'Network Error',
-      },
-      'Network Error',
-    ],
-    ['nothing to say', other(undefined, ''), null],
-  ])('%s', (_case, failure, title) => {
-    expect(enrolmentFailureTitle(failure)).toBe(title);
   });
 });
 

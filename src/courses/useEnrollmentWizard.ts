@@ -1,12 +1,18 @@
 import type { CourseRecord, MemberRecord } from '@corvanta/records';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { apiFailure, courseRegistration, memberDetails, memberRegStatus } from '../core/api';
+import {
+  apiFailure,
+  courseRegistration,
+  failureText,
+  memberDetails,
+  memberRegStatus,
+} from '../core/api';
+import { afterEnrolment, queryKeys, type RecordQuery, useRecordQuery } from '../core/query';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { events } from '../platform/events';
 import { type Applicant, enrolledIds, toggleApplicant, availableApplicants } from './applicants';
-import { enrolmentFailureTitle } from './enrolmentFailure';
 
 /** Announced on the app's event channel after an enrolment, with the back-end's answer. */
 export const EVENT_COURSE_REGISTRATED = 'course-registrated';
@@ -25,34 +31,42 @@ export const CLOSE_BUTTON = [{ text: '確定' }];
 
 /**
  * What the enrolment wizard holds across its steps: the people who can be enrolled, those
- * already enrolled, the ticks, and the submission. The lists load when the wizard opens and
- * again whenever the stored member record changes.
+ * already enrolled, the ticks, and the submission. The lists load when the wizard opens; the
+ * stored member record written again (as every authentication check does) keeps the ticks.
  */
 export function useEnrollmentWizard(course: CourseRecord) {
   const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
-  const [loading, setLoading] = useState(true);
-  const [form, setForm] = useState<EnrolmentForm>({ course_id: course.id, applicants: [] });
-  const [applicants, setApplicants] = useState<Applicant[]>([]);
-  const [enrolled, setEnrolled] = useState<Id[]>([]);
+  const known = Boolean(member && Object.keys(member).length > 0);
+  const details = useRecordQuery(queryKeys.memberDetails(member?.id ?? ''), memberDetails, {
+    enabled: known,
+    forgetOnLeave: true,
+  });
+  const family = details.record?.family_member;
+  const status = useRecordQuery(
+    queryKeys.regStatus(course.id),
+    () => memberRegStatus(course.id),
+    // Who is already enrolled is asked once the family is known, afresh at each opening.
+    { enabled: known && Array.isArray(family), forgetOnLeave: true },
+  );
+  const [ticks, setForm] = useState<EnrolmentForm>({ course_id: course.id, applicants: [] });
+  const memberId = member?.id;
+  const form = useMemo(() => ({ ...ticks, member_id: memberId }), [ticks, memberId]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const loads = useRef(0);
 
-  useEffect(() => {
-    if (!member || Object.keys(member).length === 0) return;
-    // Only the latest load may fill the lists: the record can change while one runs.
-    const load = ++loads.current;
-    (async () => {
-      const details = await memberDetails();
-      if (!Array.isArray(details?.family_member)) return;
-      const status = await memberRegStatus(course.id);
-      if (load !== loads.current) return;
-      setForm((held) => ({ ...held, member_id: member.id }));
-      setEnrolled(enrolledIds(status));
-      setApplicants(availableApplicants(member, details.family_member));
-      setLoading(false);
-    })().catch(() => undefined); // The loader stays; the system's back action leaves.
-  }, [member, course.id]);
+  const applicants = useMemo<Applicant[]>(
+    () => (member && Array.isArray(family) ? availableApplicants(member, family) : []),
+    [member, family],
+  );
+  const enrolled = useMemo<Id[]>(() => enrolledIds(status.record), [status.record]);
+  // Details without a family list cannot be shown: they count as a failed load.
+  const load: RecordQuery<unknown> =
+    details.state === 'loaded' && !Array.isArray(family)
+      ? { ...details, state: 'failed', failure: details.failure ?? { kind: 'broken' } }
+      : details.state !== 'loaded'
+        ? details
+        : status;
+  const loading = load.state !== 'loaded' && load.state !== 'empty';
 
   const toggle = useCallback((id: Id) => {
     setForm((held) => ({ ...held, applicants: toggleApplicant(held.applicants, id) }));
@@ -69,11 +83,11 @@ export function useEnrollmentWizard(course: CourseRecord) {
       setSubmitting(true);
       try {
         const payload = await courseRegistration(form.course_id, form.member_id, form.applicants);
+        afterEnrolment().catch(() => undefined);
         onEnrolled();
         events.emit(EVENT_COURSE_REGISTRATED, payload);
       } catch (failure) {
-        const title = enrolmentFailureTitle(apiFailure(failure));
-        if (title) showAlert(title, undefined, CLOSE_BUTTON);
+        showAlert(failureText(apiFailure(failure)), undefined, CLOSE_BUTTON);
       } finally {
         submittingRef.current = false;
         setSubmitting(false);
@@ -82,5 +96,5 @@ export function useEnrollmentWizard(course: CourseRecord) {
     [form],
   );
 
-  return { member, loading, form, applicants, enrolled, toggle, submit, submitting };
+  return { member, loading, load, form, applicants, enrolled, toggle, submit, submitting };
 }

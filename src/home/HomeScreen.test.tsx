@@ -80,12 +80,25 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('section-練習')).toBeTruthy();
   });
 
+  it('says why the rows could not be loaded, and "重試" loads them', async () => {
+    backend.on('GET', '/api/home', 'network-error');
+    renderApp();
+    await settle();
+    expect(screen.getByText('未能連線，請檢查網絡後再試')).toBeTruthy();
+    backend.ok('GET', '/api/home', homePayload);
+    fireEvent.press(screen.getByText('重試'));
+    await settle();
+    expect(screen.getByTestId('section-練習')).toBeTruthy();
+    expect(screen.queryByText('未能連線，請檢查網絡後再試')).toBeNull();
+  });
+
   it('moves to the next banner every 10 s and starts again after the last', async () => {
     await openHome();
     const active = () =>
       screen.getAllByTestId(DOT).findIndex((dot) => dot.props.testID === 'banner-dot-active');
     expect(active()).toBe(0);
-    await act(async () => void (await jest.advanceTimersByTimeAsync(9_999)));
+    // The banners arrived at once, when the screen opened; `openHome` then let 100 ms pass.
+    await act(async () => void (await jest.advanceTimersByTimeAsync(9_899)));
     expect(active()).toBe(0);
     await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
     expect(active()).toBe(1);

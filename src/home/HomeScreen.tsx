@@ -1,6 +1,6 @@
 import type { HomePayload } from '@corvanta/records';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { InformationCard } from '../ui/InformationCard';
@@ -8,13 +8,14 @@ import { PracticeCard } from '../ui/PracticeCard';
 import { useProgressResync } from '../core/useProgressResync';
 import { ClickAllInHome, syncPracticeProgress } from '../core/actions';
 import { home } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { queryKeys, useRecordQuery } from '../core/query';
 import { useOpenLink } from '../core/useOpenLink';
 import { ROUTE_COURSES, ROUTE_HOME, ROUTE_INFORMATION, ROUTE_PRACTICES } from '../core/routes';
 import { CourseListCard } from '../ui/CourseListCard';
 import { push } from '../platform/push';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
+import { LoadFailure } from '../ui/LoadFailure';
 import { BannerCarousel } from './BannerCarousel';
 import { SectionCarousel } from '../ui/SectionCarousel';
 
@@ -41,39 +42,36 @@ export function useOpenedNotificationHandler() {
 export function HomeScreen() {
   const navigation = useNavigation();
   const { width } = useAppColumn();
-  const [lists, setLists] = useState<HomeLists>(EMPTY);
 
   useOpenedNotificationHandler();
 
-  const [loading, load] = useLoading(async () => {
+  const query = useRecordQuery<HomeLists>(queryKeys.home, async () => {
     const payload = await home();
-    setLists({
+    if (Array.isArray(payload?.practices)) {
+      syncPracticeProgress(payload.practices.map((practice) => practice.id)).catch(() => undefined);
+    }
+    return {
       banners: payload?.banners ?? [],
       practices: payload?.practices ?? [],
       information: payload?.information ?? [],
       courses: payload?.courses ?? [],
-    });
-    if (Array.isArray(payload?.practices)) {
-      syncPracticeProgress(payload.practices.map((practice) => practice.id)).catch(() => undefined);
-    }
+    };
   });
+  const lists = query.record ?? EMPTY;
 
   const practiceIds = useMemo(() => lists.practices.map((practice) => practice.id), [lists]);
   useProgressResync(practiceIds);
-
-  // A failed load shows nothing: the rows keep what they held.
-  const reload = useCallback(() => load().catch(() => undefined), [load]);
-
-  useEffect(() => {
-    reload();
-  }, [reload]);
 
   return (
     <AppScreen headerTitle="主頁" testID="home-screen">
       <ScrollView
         contentContainerStyle={styles.column}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
+        refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}
       >
+        {/* A failed load keeps the rows held; with nothing held it says why. */}
+        {query.failure && !query.record ? (
+          <LoadFailure failure={query.failure} onRetry={query.retry} />
+        ) : null}
         <BannerCarousel banners={lists.banners} width={width} />
         {lists.practices.length ? (
           <SectionCarousel

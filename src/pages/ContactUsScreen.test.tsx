@@ -122,7 +122,7 @@ describe('ContactUsScreen', () => {
     await submit();
     expect(screen.queryByText('請填上聯絡電郵')).toBeNull();
     expect(screen.getByLabelText('聯絡電郵').props.value).toBe('a@b.hk');
-    expect(fakeAlert().shown).toEqual([]);
+    expect(fakeAlert().last()?.message).toBe('未能連線，請檢查網絡後再試');
   });
 
   it('after a successful send, "確定" closes the form and shows Home', async () => {
@@ -142,5 +142,54 @@ describe('ContactUsScreen', () => {
     await submit();
     expect(fakeAlert().shown).toEqual([]);
     expect(routes()).toEqual([ROUTE_APP, ROUTE_CONTACT_US]);
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'a server fault',
+      { status: 500, body: { message: 'Internal' } },
+      '伺服器暫時未能處理，請稍後再試',
+    ],
+    ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
+    [
+      'the hourly limit',
+      {
+        status: 429,
+        body: { success: false, message: '查詢提交次數過多，請於60分鐘後再試。' },
+        headers: { 'Retry-After': '3600' },
+      },
+      '查詢提交次數過多，請於60分鐘後再試。',
+    ],
+  ])('after %s says so and keeps what was typed', async (_c, reply, text) => {
+    backend.on('POST', '/api/enquiry', reply);
+    await open();
+    fireEvent.changeText(screen.getByLabelText('主旨'), '課程查詢');
+    await submit();
+    expect(fakeAlert().last()).toMatchObject({ title: '提交失敗', message: text });
+    expect(screen.getByLabelText('主旨').props.value).toBe('課程查詢');
+  });
+
+  it('sends one enquiry for a second press while the first is on its way', async () => {
+    const release = backend.hold('POST', '/api/enquiry');
+    await open();
+    fireEvent.press(screen.getByTestId('enquiry-submit'));
+    fireEvent.press(screen.getByTestId('enquiry-submit'));
+    await settle();
+    fireEvent.press(screen.getByTestId('enquiry-submit'));
+    release({ body: { success: true, payload: { id: 1 } } });
+    await settle();
+    expect(sentBodies()).toHaveLength(1);
+    expect(fakeAlert().shown.filter((alert) => alert.title === '提交成功')).toHaveLength(1);
+  });
+
+  it('says why the introduction could not be loaded, with "重試", and keeps the form', async () => {
+    backend.on('GET', '/api/content/contact_us', 'network-error');
+    await open();
+    expect(screen.getByText('未能連線，請檢查網絡後再試')).toBeTruthy();
+    expect(screen.getByTestId('enquiry-submit')).toBeTruthy();
+    backend.ok('GET', '/api/content/contact_us', { content: { html: '<p>歡迎聯絡晴嵐中心</p>' } });
+    fireEvent.press(screen.getByText('重試'));
+    await settle();
+    expect(screen.getByText('歡迎聯絡晴嵐中心')).toBeTruthy();
   });
 });

@@ -6,12 +6,13 @@ import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
 import { ErrorText, FIELD_TEXT_PROPS } from '../ui/memberFields';
-import { apiFailure, enquiry } from '../core/api';
-import { useLoading, useMerge } from '../core/hooks';
+import { apiFailure, enquiry, failureText } from '../core/api';
+import { useMerge, useSubmit } from '../core/hooks';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
+import { LoadFailure } from '../ui/LoadFailure';
 import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import {
   ENQUIRY_FIELDS,
@@ -40,19 +41,22 @@ const FIELD_EXTRAS: Partial<Record<EnquiryField, Partial<TextInputProps>>> = {
  */
 export function ContactUsScreen({ navigation }: Props) {
   const { width } = useAppColumn();
-  const { content, loading, refresh } = useContent(navigation, 'contact_us');
+  const { content, loading, refresh, query } = useContent(navigation, 'contact_us');
   const [body, merge] = useMerge<EnquiryForm>({});
   const [errors, setErrors] = useState<ValidationErrors>({});
   const texts = enquiryErrorTexts(errors);
 
-  const [sending, send] = useLoading(async () => {
+  const [sending, send] = useSubmit(async () => {
     setErrors({});
     let answer: unknown;
     try {
       answer = await enquiry(body);
     } catch (rejection) {
       const failure = apiFailure(rejection);
-      setErrors(failure.kind === 'validation' ? (failure.errors ?? {}) : {});
+      // A refused form explains itself under its fields; anything else (no connection, a
+      // server fault, the hourly limit in the server's words) in an alert. What was typed stays.
+      if (failure.kind === 'refused') setErrors(failure.errors);
+      else showAlert('提交失敗', failureText(failure), [{ text: '確定' }]);
       return;
     }
     if (!answer) return;
@@ -63,7 +67,7 @@ export function ContactUsScreen({ navigation }: Props) {
         onPress: () => navigation.navigate(ROUTE_APP, { screen: ROUTE_HOME }, { pop: true }),
       },
     ]);
-  }, [body]);
+  });
 
   const fieldProps = (name: EnquiryField) => ({
     value: body[name] ?? '',
@@ -77,7 +81,12 @@ export function ContactUsScreen({ navigation }: Props) {
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.scroll}
-          refreshControl={<RefreshControl refreshing={loading || !content} onRefresh={refresh} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={loading || (!content && !query.failure)}
+              onRefresh={refresh}
+            />
+          }
         >
           <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.page}>
             {content ? (
@@ -85,6 +94,8 @@ export function ContactUsScreen({ navigation }: Props) {
                 html={content.html ?? ''}
                 width={Math.min(width, 640) - PAGE_PADDING * 2}
               />
+            ) : query.failure ? (
+              <LoadFailure failure={query.failure} onRetry={refresh} compact />
             ) : null}
             {ENQUIRY_FIELDS.map((field) => (
               <View key={field.name}>

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -58,15 +58,16 @@ describe('ContentScreen', () => {
     expect(spinning()).toBe(false);
   });
 
-  it('keeps spinning after a failed fetch until a pull succeeds', async () => {
+  it('says why a fetch failed instead of spinning, and "重試" loads the page', async () => {
     backend.on('GET', '/api/content/about_us', 'network-error');
     renderPage('about_us');
     await settle();
-    expect(spinning()).toBe(true);
+    expect(spinning()).toBe(false);
+    expect(screen.getByText('未能連線，請檢查網絡後再試')).toBeTruthy();
     backend.ok('GET', '/api/content/about_us', {
       content: { slug: 'about_us', html: '<p>關於</p>' },
     });
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    fireEvent.press(screen.getByText('重試'));
     await settle();
     expect(spinning()).toBe(false);
     expect(screen.getByText('關於')).toBeTruthy();

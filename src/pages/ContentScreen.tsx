@@ -4,6 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { ROUTE_CONTENT, type RootStackParamList } from '../core/routes';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
+import { LoadFailure } from '../ui/LoadFailure';
 import { HtmlContent } from '../ui/HtmlContent';
 import { useContent } from '../core/useContent';
 
@@ -15,16 +16,23 @@ const PAGE_PADDING = 20;
 export function ContentScreen({ navigation, route }: Props) {
   const slug = route.params?.slug ?? '';
   const { width } = useAppColumn();
-  const { content, loading, refresh } = useContent(navigation, slug);
+  const { content, loading, refresh, query } = useContent(navigation, slug);
 
   return (
     <AppScreen isFullScreen testID={`content-${slug}`}>
       <ScrollView
         contentContainerStyle={styles.page}
-        refreshControl={<RefreshControl refreshing={loading || !content} onRefresh={refresh} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={loading || (!content && !query.failure)}
+            onRefresh={refresh}
+          />
+        }
       >
         {content ? (
           <HtmlContent key={slug} html={content.html ?? ''} width={width - PAGE_PADDING * 2} />
+        ) : query.failure ? (
+          <LoadFailure failure={query.failure} onRetry={refresh} />
         ) : null}
       </ScrollView>
     </AppScreen>

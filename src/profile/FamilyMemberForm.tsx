@@ -2,7 +2,6 @@ import type { ValidationErrors } from '@corvanta/records';
 import { useState } from 'react';
 
 import { useMemberForm } from '../core/useMemberForm';
-import { useLoading } from '../core/hooks';
 import { familyFieldErrors } from './familyFieldErrors';
 import type { FamilyFormValues } from './profileBodies';
 import { ProfileFields } from './ProfileFields';
@@ -20,14 +19,10 @@ export function FamilyMemberForm({
   save: (values: FamilyFormValues) => Promise<ValidationErrors>;
 }) {
   const [errors, setErrors] = useState<ValidationErrors>({});
-  const [busy, submit] = useLoading(
-    async (values: FamilyFormValues) => {
-      setErrors({});
-      setErrors(await save(values));
-    },
-    [save],
-  );
-  const form = useMemberForm(initialValues, submit);
+  const form = useMemberForm(initialValues, async (values: FamilyFormValues) => {
+    setErrors({});
+    setErrors(await save(values));
+  });
   const { values } = form;
 
   return (
@@ -51,7 +46,7 @@ export function FamilyMemberForm({
       memberId={values.kestrel_id}
       onChangeMemberId={form.handleChange('kestrel_id')}
       errors={familyFieldErrors(errors)}
-      busy={busy}
+      busy={form.isSubmitting}
       onSubmit={() => void form.submitForm()}
     />
   );

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { MemberDetails, MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/records';
 import { memberDetails } from '../core/api';
+import { queryKeys, useRecordQuery } from '../core/query';
 import {
   type ProfilesStackParamList,
   ROUTE_LANDING,
@@ -13,6 +14,7 @@ import {
 } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
+import { RecordFallback } from '../ui/RecordFallback';
 import { canAddFamilyMember } from './familyFieldErrors';
 import { FamilyMemberForm } from './FamilyMemberForm';
 import { FamilyMemberSelect } from './FamilyMemberSelect';
@@ -25,30 +27,24 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_MY_FAMI
 /** The family members of the account: pick one and edit their profile, or add another. */
 export function FamilyProfileEditorScreen({ navigation }: Props) {
   const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
-  const [details, setDetails] = useState<MemberDetails | null>(null);
-  const [selectedId, setSelectedId] = useState<number>();
-  // Each answer rebuilds the form from the first family member, also when it is the same one.
-  const [loads, setLoads] = useState(0);
+  const memberId = member?.id;
+  // Keyed by the member: the record written again (every authentication check does) keeps the
+  // form and what was typed; another member loads their own family. Each opening loads the
+  // family afresh, as another device may have changed it.
+  const query = useRecordQuery(queryKeys.memberDetails(memberId ?? ''), memberDetails, {
+    enabled: Boolean(memberId),
+    forgetOnLeave: true,
+  });
+  const details = query.record;
+  const [chosen, setChosen] = useState<{ memberId: unknown; id: number }>();
 
-  useEffect(() => {
-    if (!member?.id) return;
-    let current = true;
-    memberDetails().then(
-      (payload) => {
-        if (!current || !payload) return;
-        setDetails(payload);
-        setSelectedId(payload.family_member?.[0]?.id);
-        setLoads((count) => count + 1);
-      },
-      // The loader stays; nothing is shown for a failed load.
-      () => undefined,
+  if (!details?.id) {
+    return query.state === 'failed' || query.state === 'empty' ? (
+      <RecordFallback query={query} />
+    ) : (
+      <FullScreenLoader />
     );
-    return () => {
-      current = false;
-    };
-  }, [member]);
-
-  if (!details?.id) return <FullScreenLoader />;
+  }
 
   const family = details.family_member ?? [];
   const addButton = canAddFamilyMember(family) ? (
@@ -59,11 +55,17 @@ export function FamilyProfileEditorScreen({ navigation }: Props) {
       testID="add-family-member"
     />
   ) : null;
+  // The choice is the member's own; another member starts again from the first.
+  const selectedId =
+    chosen?.memberId === memberId && family.some((person) => person.id === chosen?.id)
+      ? chosen?.id
+      : family[0]?.id;
+  const onSelect = (id: number) => setChosen({ memberId, id });
   const selected = family.find((person) => person.id === selectedId);
 
   return (
     <ProfileCard
-      key={`${loads}-${selectedId}`}
+      key={`${String(memberId)}-${selectedId}`}
       title="我的家庭成員檔案"
       action={addButton}
       keyboardOffset={PROFILE_KEYBOARD_OFFSET}
@@ -73,7 +75,7 @@ export function FamilyProfileEditorScreen({ navigation }: Props) {
         <Text style={styles.empty}>你尚未新增任何家庭成員。</Text>
       ) : (
         <View style={styles.form}>
-          <FamilyMemberSelect family={family} selectedId={selectedId} onSelect={setSelectedId} />
+          <FamilyMemberSelect family={family} selectedId={selectedId} onSelect={onSelect} />
           {selected ? (
             <FamilyMemberForm
               initialValues={familyFormValues(selected)}

@@ -101,17 +101,77 @@ describe('FamilyProfileEditorScreen', () => {
     expect(screen.getByLabelText('姓名').props.value).toBe('黃子朗');
   });
 
-  it('loads again when the stored member changes, and selects the first member again', async () => {
+  it('keeps unsaved edits when the stored record is written again, as every check does', async () => {
     withFamily([son, daughter]);
     await renderProfiles('MyFamilyProfiles');
     fireEvent.press(screen.getByTestId('family-select'));
     fireEvent.press(screen.getByText('黃子晴'));
     await settle();
-    expect(screen.getByLabelText('姓名').props.value).toBe('黃子晴');
+    fireEvent.changeText(screen.getByLabelText('姓名'), '黃子晴晴');
     await act(() => set(STORAGE_KEY_MEMBER, { ...member, name: '黃嘉儀' }));
     await settle();
-    expect(screen.getByLabelText('姓名').props.value).toBe('黃子朗');
+    expect(screen.getByLabelText('姓名').props.value).toBe('黃子晴晴');
+    expect(backend.requests.filter((r) => r.path === '/api/membership/details')).toHaveLength(1);
+  });
+
+  it('loads again for another member, and selects their first family member', async () => {
+    withFamily([son, daughter]);
+    await renderProfiles('MyFamilyProfiles');
+    fireEvent.press(screen.getByTestId('family-select'));
+    fireEvent.press(screen.getByText('黃子晴'));
+    await settle();
+    backend.ok('GET', '/api/membership/details', {
+      ...member,
+      id: 8,
+      family_member: [person(4, '陳小美')],
+    });
+    await act(() => set(STORAGE_KEY_MEMBER, { ...member, id: 8 }));
+    await settle();
+    expect(screen.getByLabelText('姓名').props.value).toBe('陳小美');
     expect(backend.requests.filter((r) => r.path === '/api/membership/details')).toHaveLength(2);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
+    ['a server fault', { status: 500, body: {} }, '伺服器暫時未能處理，請稍後再試'],
+  ])('says why the family could not be loaded after %s, with "重試"', async (_c, reply, text) => {
+    backend.on('GET', '/api/membership/details', reply);
+    await renderProfiles('MyFamilyProfiles');
+    expect(screen.getByText(text)).toBeTruthy();
+    withFamily([son]);
+    fireEvent.press(screen.getByText('重試'));
+    await settle();
+    expect(screen.getByLabelText('姓名').props.value).toBe('黃子朗');
+  });
+
+  it('sends one save for a second press while the first is on its way', async () => {
+    withFamily([son]);
+    const release = backend.hold('POST', '/api/membership/updateInfo');
+    await renderProfiles('MyFamilyProfiles');
+    fireEvent.press(screen.getByText('提交'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    fireEvent.press(screen.getByText('提交'));
+    release({ body: { success: true, payload: { id: 7 } } });
+    await settle();
+    expect(backend.requests.filter((r) => r.path === '/api/membership/updateInfo')).toHaveLength(1);
+    expect(fakeAlert().shown.filter((alert) => alert.title === '成功！')).toHaveLength(1);
+  });
+
+  it('says why a save failed in the server’s words, keeping what was typed', async () => {
+    withFamily([son]);
+    backend.on('POST', '/api/membership/updateInfo', {
+      status: 429,
+      body: { success: false, message: '請求次數過多，請稍後再試。' },
+    });
+    await renderProfiles('MyFamilyProfiles');
+    fireEvent.changeText(screen.getByLabelText('姓名'), '黃子朗朗');
+    await submit();
+    expect(fakeAlert().last()).toMatchObject({
+      title: 'Oh no!',
+      message: '家庭成員檔案未能成功更新。\n請求次數過多，請稍後再試。',
+    });
+    expect(screen.getByLabelText('姓名').props.value).toBe('黃子朗朗');
   });
 
   it('sends the selected member with its id, the flag as held or 0, then back to the landing', async () => {

@@ -4,12 +4,19 @@ import { Button } from 'react-native-paper';
 import type { MemberRecord } from '@corvanta/records';
 import { useMemberForm } from '../core/useMemberForm';
 import { ClickLogout } from '../core/actions';
-import { apiFailure, deleteAccount, memberProfileUpdate } from '../core/api';
+import {
+  apiFailure,
+  deleteAccount,
+  failureText,
+  memberProfileUpdate,
+  withServerReason,
+} from '../core/api';
+import { useSubmit } from '../core/hooks';
+import { afterProfileUpdate } from '../core/query';
 import { type ProfilesStackParamList, ROUTE_LANDING, ROUTE_MY_PROFILES } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
-import { deletionFailureMessage } from './deletionFailure';
 import { PROFILE_KEYBOARD_OFFSET, ProfileCard } from './ProfileCard';
 import { profileFormValues, profileUpdateBody, type ProfileFormValues } from './profileBodies';
 import { ProfileFields } from './ProfileFields';
@@ -28,10 +35,13 @@ function ProfileEditor({ navigation, member }: Props & { member: MemberRecord })
   const save = async (values: ProfileFormValues) => {
     try {
       await memberProfileUpdate(profileUpdateBody(values));
-    } catch {
-      showAlert('Oh no!', '個人檔案未能成功更新。', [{ text: '返回' }]);
+    } catch (rejection) {
+      showAlert('Oh no!', withServerReason('個人檔案未能成功更新。', apiFailure(rejection)), [
+        { text: '返回' },
+      ]);
       return;
     }
+    afterProfileUpdate().catch(() => undefined);
     showAlert('成功！', '已成功更新個人檔案。', [
       { text: 'OK', onPress: () => navigation.popTo(ROUTE_LANDING) },
     ]);
@@ -39,13 +49,12 @@ function ProfileEditor({ navigation, member }: Props & { member: MemberRecord })
   const form = useMemberForm(profileFormValues(member), save);
   const { values } = form;
 
-  const removeAccount = async () => {
+  const [, removeAccount] = useSubmit(async () => {
     let deleted: unknown;
     try {
       deleted = await deleteAccount(member.id);
     } catch (rejection) {
-      const message = deletionFailureMessage(apiFailure(rejection));
-      if (message) showAlert(message);
+      showAlert(failureText(apiFailure(rejection)), undefined, [{ text: '確定' }]);
       return;
     }
     if (!deleted) return;
@@ -53,7 +62,7 @@ function ProfileEditor({ navigation, member }: Props & { member: MemberRecord })
     showAlert('已成功刪除帳戶', '', [
       { text: '確認', onPress: () => void ClickLogout(navigation)() },
     ]);
-  };
+  });
 
   const confirmDeletion = () =>
     showAlert('本帳戶將會連同所有家庭成員資料一併刪除，是否確定刪除此帳戶', '', [

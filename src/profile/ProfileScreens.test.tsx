@@ -156,6 +156,44 @@ describe('ProfileEditorScreen', () => {
     expect(screen.queryByText('姓名不能留空。')).toBeNull();
   });
 
+  it('sends one save for a second press while the first is on its way', async () => {
+    const release = backend.hold('POST', '/api/membership/updateInfo');
+    await renderProfiles('MyProfiles');
+    fireEvent.press(screen.getByText('提交'));
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    release({ body: { success: true, payload: { id: 7 } } });
+    await settle();
+    expect(backend.requests.filter((r) => r.path === '/api/membership/updateInfo')).toHaveLength(1);
+    expect(fakeAlert().shown.filter((alert) => alert.title === '成功！')).toHaveLength(1);
+  });
+
+  it('adds the server’s own words to a failed save', async () => {
+    backend.on('POST', '/api/membership/updateInfo', {
+      status: 429,
+      body: { message: '請求次數過多，請稍後再試。' },
+    });
+    await renderProfiles('MyProfiles');
+    await press('提交');
+    expect(fakeAlert().last()?.message).toBe('個人檔案未能成功更新。\n請求次數過多，請稍後再試。');
+  });
+
+  it('sends one deletion when "確認" is pressed twice while it is on its way', async () => {
+    const release = backend.hold('POST', '/api/auth/7/delete');
+    await renderProfiles('MyProfiles');
+    await press('刪除帳戶');
+    const confirm = fakeAlert()
+      .last()!
+      .buttons!.find((button) => button.text === '確認')!;
+    await act(async () => {
+      confirm.onPress?.();
+      confirm.onPress?.();
+    });
+    release({ body: { success: true, payload: { deleted: true } } });
+    await settle();
+    expect(backend.requests.filter((r) => r.path === '/api/auth/7/delete')).toHaveLength(1);
+  });
+
   it('deletes the account after both alerts, then signs out to Home', async () => {
     backend.ok('POST', '/api/auth/7/delete', { deleted: true });
     // The deleted member's session is gone already; signing out asks all the same.
@@ -182,7 +220,8 @@ describe('ProfileEditorScreen', () => {
       { status: 403, body: { success: false, message: '你只可以刪除自己的帳戶。' } },
       '你只可以刪除自己的帳戶。',
     ],
-    ['a refused form', { status: 422, body: { message: '資料有誤', errors: {} } }, undefined],
+    ['a refused form', { status: 422, body: { message: '資料有誤', errors: {} } }, '資料有誤'],
+    ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
   ])('after %s stays signed in on the screen', async (_case, reply, title) => {
     backend.on('POST', '/api/auth/7/delete', reply);
     const view = await renderProfiles('MyProfiles');

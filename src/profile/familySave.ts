@@ -1,5 +1,6 @@
 import type { ProfileUpdateBody, ValidationErrors } from '@corvanta/records';
-import { apiFailure, memberProfileUpdate } from '../core/api';
+import { apiFailure, memberProfileUpdate, withServerReason } from '../core/api';
+import { afterProfileUpdate } from '../core/query';
 import { showAlert } from '../platform/alert';
 
 /**
@@ -15,10 +16,11 @@ export async function sendFamilyMember(
   try {
     await memberProfileUpdate(body);
   } catch (rejection) {
-    showAlert('Oh no!', texts.failure, [{ text: '返回' }]);
     const failure = apiFailure(rejection);
-    return failure.kind === 'validation' ? (failure.errors ?? {}) : {};
+    showAlert('Oh no!', withServerReason(texts.failure, failure), [{ text: '返回' }]);
+    return failure.kind === 'refused' ? failure.errors : {};
   }
+  afterProfileUpdate().catch(() => undefined);
   showAlert('成功！', texts.success, [{ text: 'OK', onPress: backToLanding }]);
   return {};
 }

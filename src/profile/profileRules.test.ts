@@ -1,7 +1,5 @@
 import type { FamilyMemberRecord, MemberRecord } from '@corvanta/records';
-import type { ApiFailure } from '../core/api';
 import { memberRecord } from '../testing/records';
-import { deletionFailureMessage } from './deletionFailure';
 import { canAddFamilyMember, familyFieldErrors } from './familyFieldErrors';
 import {
   familyFormValues,
@@ -152,37 +150,5 @@ describe('family member bodies', () => {
       ],
     });
     expect(body.sub_member[0]).not.toHaveProperty('id');
-  });
-});
-
-describe('deletionFailureMessage', () => {
-  it.each<[string, ApiFailure, string | undefined]>([
-    [
-      'an error status with the server message',
-      { kind: 'other', status: 403, connectionLost: false, message: '你只可以刪除自己的帳戶。' },
-      '你只可以刪除自己的帳戶。',
-    ],
-    [
-      'an error status without a message',
-      { kind: 'other', status: 500, connectionLost: false },
-      undefined,
-    ],
-    [
-      'a refusal in the envelope',
-      { kind: 'envelope', message: '找不到此帳戶。' },
-      '找不到此帳戶。',
-    ],
-    [
-      'no answer at all',
-      { kind: 'other', connectionLost: true, message: 'Network Error' },
-      'Network Error',
-    ],
-    [
-      'a refused form, message only in its body',
-      { kind: 'validation', message: '資料有誤' },
-      undefined,
-    ],
-  ])('%s', (_case, failure, expected) => {
-    expect(deletionFailureMessage(failure)).toBe(expected);
   });
 });

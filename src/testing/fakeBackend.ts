@@ -26,7 +26,14 @@ export function takeStrayRequests(): string[] {
   return strayRequests.splice(0);
 }
 
-export type Reply = { status?: number; body?: unknown } | 'network-error';
+/**
+ * An answer of the fake back-end: a status, body and headers; a lost connection; or a request
+ * that outlasted the client's time limit.
+ */
+export type Reply =
+  | { status?: number; body?: unknown; headers?: Record<string, string> }
+  | 'network-error'
+  | 'timeout';
 type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 /**
@@ -71,11 +78,17 @@ export function installFakeBackend() {
     const reply = await route.responder(request);
     if (reply === 'network-error')
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (reply === 'timeout')
+      throw new AxiosError(
+        `timeout of ${config.timeout}ms exceeded`,
+        AxiosError.ECONNABORTED,
+        config,
+      );
     const response: AxiosResponse = {
       status: reply.status ?? 200,
       statusText: String(reply.status ?? 200),
       data: reply.body,
-      headers: {},
+      headers: reply.headers ?? {},
       config,
     };
     if (response.status < 200 || response.status > 299) {

@@ -146,7 +146,6 @@ describe('endpoints with store effects', () => {
   it.each([
     ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }],
     ['an answer that the member is gone', { body: { success: false } }],
-    ['a server error', { status: 500, body: {} }],
   ])('checkAuth on %s rejects and signs the device out', async (_name, reply) => {
     await set(STORAGE_KEY_AUTH_TOKEN, 't');
     await set(STORAGE_KEY_MEMBER, member);
@@ -160,10 +159,14 @@ describe('endpoints with store effects', () => {
     await expect(storeGet(bookmarkKey('practice', 4))).resolves.toBeUndefined();
   });
 
-  it('checkAuth without a connection rejects and keeps the sign-in', async () => {
+  it.each([
+    ['a server error', { status: 500, body: {} }],
+    ['a lost connection', 'network-error' as const],
+    ['a request that timed out', 'timeout' as const],
+  ])('checkAuth on %s rejects and keeps the sign-in', async (_name, reply) => {
     await set(STORAGE_KEY_AUTH_TOKEN, 't');
     await set(STORAGE_KEY_MEMBER, member);
-    backend.on('GET', '/api/auth', 'network-error');
+    backend.on('GET', '/api/auth', reply);
     await expect(checkAuth()).rejects.toBeTruthy();
     await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe('t');
     await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual(member);

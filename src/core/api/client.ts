@@ -1,7 +1,7 @@
 import type { Envelope } from '@corvanta/records';
 import axios, { type AxiosResponse, isAxiosError } from 'axios';
 
-import { API_ENDPOINT } from '../../config';
+import { API_ENDPOINT, REQUEST_TIMEOUT_MS } from '../../config';
 import { deviceDescription } from '../../platform/device';
 import { get as storeGet, STORAGE_KEY_AUTH_TOKEN } from '../store';
 import type { Query } from './types';
@@ -55,6 +55,7 @@ export async function fetch(target: string, options: RequestOptions = {}): Promi
     url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
     method: options.method ?? 'GET',
     headers,
+    timeout: REQUEST_TIMEOUT_MS,
     data: options.body === undefined ? undefined : JSON.stringify(options.body),
     // The body is already JSON text; keep axios from transforming it again.
     transformRequest: [(data) => data],

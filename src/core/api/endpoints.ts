@@ -30,7 +30,7 @@ import type {
 } from '@corvanta/records';
 import { clearMemberData, keepBookmark, keepMember, keepSession, signInStamp } from '../memberData';
 import { get, post } from './client';
-import { apiFailure } from './failure';
+import { apiFailure, isUnanswered } from './failure';
 import type { Query } from './types';
 
 type Id = number | string;
@@ -38,9 +38,9 @@ type Id = number | string;
 /**
  * Refreshes the stored member record. When the back-end answers with a refusal (the token is
  * unknown, expired or its member is gone) the device is signed out: the token and every other
- * key of the member go. When no answer came at all (no network, back-end unreachable) the
- * sign-in is kept for the next check. Rejects either way. An answer to a check made before a
- * sign-out changes nothing.
+ * key of the member go. When no answer came at all (no network, back-end unreachable, too slow)
+ * or the back-end failed on its side (5xx), the sign-in is kept for the next check. Rejects
+ * either way. An answer to a check made before a sign-out changes nothing.
  */
 export async function checkAuth(): Promise<void> {
   const stamp = signInStamp();
@@ -49,7 +49,7 @@ export async function checkAuth(): Promise<void> {
     await keepMember(payload?.member, stamp);
   } catch (error) {
     const failure = apiFailure(error);
-    if (!(failure.kind === 'other' && failure.connectionLost) && stamp === signInStamp())
+    if (!isUnanswered(failure) && failure.kind !== 'server' && stamp === signInStamp())
       await clearMemberData();
     throw error;
   }

@@ -3,25 +3,29 @@ import { isAxiosError } from 'axios';
 
 /**
  * What a failed request comes down to, whatever shape the client rejected with:
- * - `envelope`: the server answered 2xx but without `success`;
- * - `validation`: a POST refused with status 422, with the server's field errors;
- * - `other`: any other failed exchange. `status` is the server's status when it answered;
- *   `connectionLost` is set when no answer came at all; `description` is the HTTP client's own
- *   (English) description of an exchange that failed.
- * `message` is the first non-empty text the failure carries: the server's own (inside `payload`,
- * then beside it), or for a failure without an answer the HTTP client's (or the error's)
- * description.
+ * - `offline`: no answer came (no network, the back-end unreachable);
+ * - `timeout`: the answer took longer than the client waits;
+ * - `signedOut`: 401, the token is unknown, expired or gone;
+ * - `refused`: 422, a form the back-end refused, with its field errors;
+ * - `tooMany`: 429, with the back-end's message and its `Retry-After` in seconds;
+ * - `server`: a 5xx, whose details are never shown;
+ * - `envelope`: a 2xx answer without `success` (an empty answer included);
+ * - `rejected`: any other status the back-end refused with (403, 404, 409...);
+ * - `broken`: a fault of the app's own, no request failed.
+ * `message` is the back-end's own text where it sent one, inside `payload` first, then beside it.
  */
 export type ApiFailure =
+  | { kind: 'offline' }
+  | { kind: 'timeout' }
+  | { kind: 'signedOut'; message?: string }
+  | { kind: 'refused'; message?: string; errors: ValidationErrors }
+  | { kind: 'tooMany'; message?: string; retryAfter?: number }
+  | { kind: 'server'; status: number }
   | { kind: 'envelope'; message?: string; errors?: ValidationErrors }
-  | { kind: 'validation'; message?: string; errors?: ValidationErrors }
-  | {
-      kind: 'other';
-      status?: number;
-      connectionLost: boolean;
-      message?: string;
-      description?: string;
-    };
+  | { kind: 'rejected'; status: number; message?: string }
+  | { kind: 'broken' };
+
+export type ApiFailureKind = ApiFailure['kind'];
 
 type Loose = Record<string, unknown>;
 
@@ -35,39 +39,67 @@ function errorsOf(value: unknown): ValidationErrors | undefined {
   return isObject(value) ? (value as ValidationErrors) : undefined;
 }
 
-/** Decodes a rejection of `get`, `post` or `fetch` into one of the three kinds. */
+function messageOf(data: unknown): string | undefined {
+  if (!isObject(data)) return undefined;
+  const payload = data.payload;
+  return (isObject(payload) ? textOf(payload.message) : undefined) ?? textOf(data.message);
+}
+
+/** `Retry-After` in seconds; an HTTP date is turned into the seconds still to wait. */
+function retryAfterOf(value: unknown, now = Date.now()): number | undefined {
+  const text =
+    typeof value === 'string' ? value.trim() : typeof value === 'number' ? `${value}` : '';
+  if (!text) return undefined;
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
+function headerOf(headers: unknown, name: string): unknown {
+  if (!isObject(headers)) return undefined;
+  const get = (headers as { get?: unknown }).get;
+  if (typeof get === 'function') {
+    const value: unknown = get.call(headers, name);
+    if (value !== undefined && value !== null) return value;
+  }
+  const match = Object.keys(headers).find((key) => key.toLowerCase() === name);
+  return match === undefined ? undefined : headers[match];
+}
+
+/** The kind of a refusal by status, from the status and body the back-end answered with. */
+function byStatus(status: number, data: unknown, headers: unknown): ApiFailure {
+  const message = messageOf(data);
+  if (status === 401) return { kind: 'signedOut', message };
+  if (status === 422)
+    return { kind: 'refused', message, errors: (isObject(data) && errorsOf(data.errors)) || {} };
+  if (status === 429)
+    return { kind: 'tooMany', message, retryAfter: retryAfterOf(headerOf(headers, 'retry-after')) };
+  if (status >= 500) return { kind: 'server', status };
+  return { kind: 'rejected', status, message };
+}
+
+/** Decodes a rejection of `get`, `post` or `fetch` into its kind. */
 export function apiFailure(rejection: unknown): ApiFailure {
   if (isAxiosError(rejection)) {
     const { response } = rejection;
-    const description = textOf(rejection.message);
-    if (!response)
-      return { kind: 'other', connectionLost: true, message: description, description };
-    const data: unknown = response.data;
-    const payload = isObject(data) ? data.payload : undefined;
-    return {
-      kind: 'other',
-      status: response.status,
-      connectionLost: false,
-      message:
-        (isObject(payload) ? textOf(payload.message) : undefined) ??
-        (isObject(data) ? textOf(data.message) : undefined),
-      description,
-    };
+    if (response) return byStatus(response.status, response.data, response.headers);
+    if (rejection.code === 'ECONNABORTED' || rejection.code === 'ETIMEDOUT')
+      return { kind: 'timeout' };
+    return { kind: 'offline' };
   }
-  if (isObject(rejection) && rejection.status === 422 && isObject(rejection.data)) {
-    const { data } = rejection;
-    return { kind: 'validation', message: textOf(data.message), errors: errorsOf(data.errors) };
-  }
-  if (isObject(rejection) && !(rejection instanceof Error)) {
+  // `post` rejects with the response itself for a 422.
+  if (isObject(rejection) && typeof rejection.status === 'number' && 'data' in rejection)
+    return byStatus(rejection.status, rejection.data, rejection.headers);
+  // `get` and `post` reject with the envelope itself for a 2xx without `success`.
+  if (isObject(rejection) && !(rejection instanceof Error))
     return {
       kind: 'envelope',
       message: textOf(rejection.message),
       errors: errorsOf(rejection.errors),
     };
-  }
-  return {
-    kind: 'other',
-    connectionLost: false,
-    message: isObject(rejection) ? textOf(rejection.message) : undefined,
-  };
+  return { kind: 'broken' };
 }
+
+/** Whether no answer came at all: the member's own connection, not the back-end, is at fault. */
+export const isUnanswered = (failure: ApiFailure): boolean =>
+  failure.kind === 'offline' || failure.kind === 'timeout';

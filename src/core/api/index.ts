@@ -1,4 +1,5 @@
 export * from './endpoints';
 export { fetch, get, post, type RequestOptions } from './client';
 export type * from './types';
-export { apiFailure, type ApiFailure } from './failure';
+export { apiFailure, isUnanswered, type ApiFailure, type ApiFailureKind } from './failure';
+export { FAILURE_TEXTS, failureText, serverMessage, withServerReason } from './failureText';

@@ -4,3 +4,4 @@ export { useThrottle, useThrottledEffect, type Throttled } from './useThrottle';
 export { useDelay, useInterval, type IntervalHolder } from './timers';
 export { useCountDown } from './useCountDown';
 export { useForwardRef } from './useForwardRef';
+export { useSubmit } from './useSubmit';

@@ -1,0 +1,7 @@
+/** Whether the app is in front of the member and whether the device has a connection. */
+export interface AppStateService {
+  /** Calls the listener with each change of focus (app in front or not); returns the unsubscribe. */
+  onFocusChange(listener: (focused: boolean) => void): () => void;
+  /** Calls the listener with each change of connectivity; returns the unsubscribe. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
+}

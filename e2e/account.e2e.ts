@@ -177,7 +177,7 @@ test.describe('sign-in', () => {
     await form.getByRole('button', { name: '登入' }).click();
     await expect(page.getByText('帳號或密碼輸入錯誤，請重新輸入', { exact: true })).toBeVisible();
     await checkA11y(page, 'the alert');
-    await answerAlert(page, '帳號或密碼輸入錯誤，請重新輸入', 'OK');
+    await answerAlert(page, '帳號或密碼輸入錯誤，請重新輸入', '確定');
     await expect(form.getByLabel('帳戶', { exact: true })).toHaveValue('demo@corvanta.hk');
     await expect(page.getByRole('tab', { name: '登入' })).toBeVisible();
   });

@@ -62,6 +62,7 @@ export function CoverOverlay({
       key="shield"
       style={StyleSheet.absoluteFill}
       onPress={() => setTouchedAt(Date.now())}
+      accessibilityRole="button"
       accessibilityLabel="顯示播放控制"
       testID="cover-overlay"
     />

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../keys';
+import { alertButtons } from './buttons';
 import type { AlertButton, AlertHostProps, ShowAlert } from './types';
 
 // React Native's Alert does nothing in a browser, so the web build draws its own dialog.
@@ -16,7 +17,7 @@ const queue: PendingAlert[] = [];
 let notify: (() => void) | null = null;
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  queue.push({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] });
+  queue.push({ title, message, buttons: alertButtons(buttons) });
   notify?.();
 };
 

@@ -1,11 +1,20 @@
 import type { ValidationErrors } from '@corvanta/records';
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  type CompositeNavigationProp,
+  type NavigationProp,
+  useNavigation,
+} from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { apiFailure, forgetPassword } from '../core/api';
 import { useSubmit } from '../core/hooks';
+import {
+  type PasswordStackParamList,
+  ROUTE_FORGOT_PASSWORD,
+  type RootStackParamList,
+} from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
@@ -22,7 +31,13 @@ import { submitFailureAlert } from './submitFailure';
 
 /** Asks the server to send the password-reset e-mail to the account's address. */
 export function ForgotPasswordScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<
+      CompositeNavigationProp<
+        NavigationProp<PasswordStackParamList, typeof ROUTE_FORGOT_PASSWORD>,
+        NavigationProp<RootStackParamList>
+      >
+    >();
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<ValidationErrors>({});
 

@@ -2,7 +2,6 @@ import type { ValidationErrors } from '@corvanta/records';
 import {
   CommonActions,
   type NavigationProp,
-  type ParamListBase,
   type RouteProp,
   useNavigation,
   useRoute,
@@ -33,7 +32,8 @@ import { ERROR_RED, FIELD_TEXT_PROPS } from '../ui/memberFields';
 
 /** The sign-in form: the root route "Login" and, for a visitor, the fifth tab. */
 export function LoginScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // Every route it opens is the root stack's; in the fifth tab they are reached through the parent.
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, typeof ROUTE_LOGIN>>();
   const redirect = route.params?.redirect;
 

@@ -154,6 +154,25 @@ describe('ResetPasswordScreen', () => {
     expect(view.rootRoutes()).toEqual(['App', 'Login']);
   });
 
+  it('opens the route it was given as redirect, and takes the flow off the root stack', async () => {
+    backend.ok('POST', '/api/auth/reset-password', { status: 'passwords.reset' });
+    const view = renderAccount({
+      index: 2,
+      routes: [
+        { name: 'App' },
+        { name: 'Login' },
+        {
+          name: 'Passwords',
+          params: { redirect: 'Registration' },
+          state: { routes: [{ name: 'ResetPassword', params: { username: EMAIL, token: '1' } }] },
+        },
+      ],
+    });
+    fireEvent.press(screen.getByText('提交'));
+    await settle();
+    expect(view.rootRoutes()).toEqual(['App', 'Login', 'Registration']);
+  });
+
   it('closes onto sign-in above the tabs when a link opened the flow alone', async () => {
     backend.ok('POST', '/api/auth/reset-password', { status: 'passwords.reset' });
     const view = renderAccount({

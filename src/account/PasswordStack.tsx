@@ -1,7 +1,6 @@
 import {
   CommonActions,
   type NavigationProp,
-  type ParamListBase,
   type RouteProp,
   useNavigation,
   useRoute,
@@ -33,7 +32,7 @@ type PartialRoute = { name: string; key?: string; params?: object };
  * the flow's own entry off the root stack, so the user is back where they came from.
  */
 function useFinish() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList, typeof ROUTE_PASSWORDS>>();
   const route = useRoute<RouteProp<RootStackParamList, typeof ROUTE_PASSWORDS>>();
   const redirect = route.params?.redirect;
   return useCallback(() => {

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFakeBackend } from '../testing/fakeBackend';
@@ -149,5 +150,21 @@ describe('RegistrationScreen', () => {
     await settle();
     expect(view.rootRoutes()).toEqual(['App']);
     expect(screen.getByTestId('stub-Home')).toBeVisible();
+  });
+
+  it('runs the action it was given as redirect on 確定, in place of showing Home', async () => {
+    backend.ok('POST', '/api/auth/registration', { token: 't', member: { id: 9 } });
+    const view = renderAccount({
+      index: 1,
+      routes: [
+        { name: 'App' },
+        { name: 'Registration', params: { redirect: CommonActions.navigate('Opener', { id: 3 }) } },
+      ],
+    });
+    await submit();
+    act(() => fakeAlert().press('確定'));
+    await settle();
+    expect(view.rootRoutes()).toEqual(['App', 'Registration', 'Opener']);
+    expect(screen.getByTestId('stub-Opener')).toHaveTextContent('{"id":3}');
   });
 });

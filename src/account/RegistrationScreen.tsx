@@ -1,7 +1,6 @@
 import type { ValidationErrors } from '@corvanta/records';
 import {
   type NavigationProp,
-  type ParamListBase,
   type RouteProp,
   useNavigation,
   useRoute,
@@ -45,7 +44,7 @@ import { submitFailureAlert } from './submitFailure';
 
 /** A visitor creates a member account and is signed in at once. */
 export function RegistrationScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList, typeof ROUTE_REGISTRATION>>();
   const route = useRoute<RouteProp<RootStackParamList, typeof ROUTE_REGISTRATION>>();
   const redirect = route.params?.redirect;
 

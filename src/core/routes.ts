@@ -122,8 +122,16 @@ export type RootStackParamList = {
   [ROUTE_LOGIN]: { redirect?: NavigatorScreenParams<MainTabsParamList> } | undefined;
   /** `redirect`: an action to run after registering, instead of showing Home. */
   [ROUTE_REGISTRATION]: { redirect?: NavigationAction } | undefined;
+  /** `redirect`: a root route to open when the flow finishes, one that needs no parameters. */
   [ROUTE_PASSWORDS]:
-    (NavigatorScreenParams<PasswordStackParamList> & { redirect?: string }) | undefined;
+    | (NavigatorScreenParams<PasswordStackParamList> & {
+        redirect?:
+          | typeof ROUTE_APP
+          | typeof ROUTE_LOGIN
+          | typeof ROUTE_REGISTRATION
+          | typeof ROUTE_CONTACT_US;
+      })
+    | undefined;
   [ROUTE_CONTENT]: { slug: string };
   [ROUTE_CONTACT_US]: undefined;
 };

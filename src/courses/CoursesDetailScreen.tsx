@@ -1,7 +1,7 @@
 import type { MemberRecord } from '@corvanta/records';
 import {
+  type CompositeNavigationProp,
   type NavigationProp,
-  type ParamListBase,
   type RouteProp,
   useNavigation,
   useRoute,
@@ -10,6 +10,7 @@ import {
 import { coursesItem } from '../core/api';
 import { queryKeys, useRecordQuery } from '../core/query';
 import {
+  type AppParamList,
   type CoursesStackParamList,
   ROUTE_DETAIL,
   ROUTE_LOGIN,
@@ -23,7 +24,13 @@ import { CourseDetailBody, CourseStatusButton } from './CourseDetailBody';
 
 /** One course with the button that starts the enrolment when it is open. */
 export function CoursesDetailScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<
+      CompositeNavigationProp<
+        NavigationProp<CoursesStackParamList, typeof ROUTE_DETAIL>,
+        NavigationProp<AppParamList>
+      >
+    >();
   const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_DETAIL>>();
   const id = route.params?.id ?? '';
   const query = useRecordQuery(queryKeys.course(id), async () => (await coursesItem(id))?.course, {

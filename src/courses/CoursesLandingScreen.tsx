@@ -1,7 +1,7 @@
 import type { CourseMonthGroup, CourseRecord } from '@corvanta/records';
 import {
+  type CompositeNavigationProp,
   type NavigationProp,
-  type ParamListBase,
   type RouteProp,
   useNavigation,
   useRoute,
@@ -14,6 +14,7 @@ import { ClickListByYear } from '../core/actions';
 import { coursesLanding } from '../core/api';
 import { queryKeys, useRecordQuery } from '../core/query';
 import {
+  type AppParamList,
   type CoursesStackParamList,
   ROUTE_COURSES,
   ROUTE_LANDING,
@@ -44,7 +45,13 @@ const renderCourse = (item: CourseRecord) => (
 
 /** The courses tab: one year's courses by month, a row of years and the search field. */
 export function CoursesLandingScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation =
+    useNavigation<
+      CompositeNavigationProp<
+        NavigationProp<CoursesStackParamList, typeof ROUTE_LANDING>,
+        NavigationProp<AppParamList>
+      >
+    >();
   const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_LANDING>>();
   const year: Year = route.params?.year ?? APP_START_YEAR;
 

@@ -55,6 +55,7 @@ type ListRoute = RouteProp<Record<string, { search?: string } | undefined>, stri
 
 /** The search text of the field, and the text the list asks for (null: not asked yet). */
 function useSearch(timing: SearchTiming): [string, (text: string) => void, string | null] {
+  // Each stack mounts this screen under its own list route; setParams({ search }) is all it asks.
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const routeSearch = useRoute<ListRoute>().params?.search ?? '';
   const [search, setSearch] = useState(routeSearch);

@@ -16,7 +16,7 @@ import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
 import { ContentPager } from './ContentPager';
 import type { InformationRecord } from '@corvanta/records';
-import { AudioPlayer } from './media/AudioPlayer';
+import { AudioPlayer } from './media/lazyAudioPlayer';
 import { useBookmark } from './useBookmark';
 
 /** Room at the bottom so that the docked audio player covers nothing. */

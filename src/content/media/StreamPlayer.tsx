@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { PracticeStream } from '@corvanta/records';
-import { AudioPlayer } from './AudioPlayer';
+import { AudioPlayer } from './lazyAudioPlayer';
 import type { ProgressReport } from './useProgressPoll';
 import { YoutubeStreamPlayer } from './YoutubeStreamPlayer';
 

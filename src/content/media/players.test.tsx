@@ -220,9 +220,9 @@ describe('StreamPlayer', () => {
   it.each([
     ['youtube', 'youtube-stream-player'],
     ['audio', 'audio-player'],
-  ])('plays a %s stream', (type, testID) => {
+  ])('plays a %s stream', async (type, testID) => {
     host(<StreamPlayer stream={{ type, path: 'https://cdn.test/a.mp3' }} />);
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(await screen.findByTestId(testID)).toBeTruthy();
   });
 
   it('shows nothing for another kind of stream', () => {

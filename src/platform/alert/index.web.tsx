@@ -8,6 +8,8 @@ import type { AlertButton, AlertHostProps, ShowAlert } from './types';
 // React Native's Alert does nothing in a browser, so the web build draws its own dialog.
 
 interface PendingAlert {
+  /** Each alert gets a dialog of its own (see the `key` below). */
+  id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
@@ -15,9 +17,11 @@ interface PendingAlert {
 
 const queue: PendingAlert[] = [];
 let notify: (() => void) | null = null;
+let shown = 0;
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  queue.push({ title, message, buttons: alertButtons(buttons) });
+  shown += 1;
+  queue.push({ id: shown, title, message, buttons: alertButtons(buttons) });
   notify?.();
 };
 
@@ -43,7 +47,14 @@ export function AlertHost({ dialogStyle }: AlertHostProps) {
 
   return (
     <Portal>
-      <Dialog visible={current !== null} onDismiss={() => close()} style={dialogStyle}>
+      {/* A new alert mounts a dialog of its own rather than reversing the fade-out of the one
+          before, which could swallow a press made while the two animations crossed. */}
+      <Dialog
+        key={current?.id ?? 'none'}
+        visible={current !== null}
+        onDismiss={() => close()}
+        style={dialogStyle}
+      >
         {current ? (
           <>
             <Dialog.Title>{current.title}</Dialog.Title>

@@ -37,3 +37,27 @@ test('analytics collection is switched on at the first tracking attempt', async 
   await page.clock.runFor(5100);
   await expect.poll(() => lines).toContain('[analytics] collection on');
 });
+
+test("a visitor's first visit loads Home's answer once, whatever the sign-in check says", async ({
+  page,
+}) => {
+  const homeLoads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/home') homeLoads.push(request.url());
+  });
+  const checked = page.waitForResponse((response) => response.url().endsWith('/api/auth'));
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(5100);
+  expect((await checked).status()).toBe(401);
+  await expect(
+    page
+      .getByTestId('section-課程')
+      .getByTestId(/^course-card-/)
+      .first(),
+  ).toBeVisible();
+  // The courses tab loads its own answers after the check's refusal has been handled.
+  await page.getByRole('tab', { name: '課程' }).click();
+  await expect(page.getByTestId('courses-landing')).toBeVisible();
+  expect(homeLoads).toHaveLength(1);
+});

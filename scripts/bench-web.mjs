@@ -18,6 +18,19 @@ const SPLASH_MS = 5000;
 const ROWS = '[data-testid="section-課程"] [data-testid^="course-card-"]';
 // Content-hashed build files, which a warm visit takes from the cache without asking.
 const HASHED = /\/(_expo\/static|assets)\/.*[-.][0-9a-f]{32}\.[a-z0-9]+$/;
+// Run in the page before its scripts: notes the time of the first frame that shows a row.
+const ROWS_SEEN = `(() => {
+  const look = () => {
+    if (window.__rowsShownAt) return;
+    const row = document.querySelector(${JSON.stringify(ROWS)});
+    if (row && row.getClientRects().length > 0) {
+      window.__rowsShownAt = performance.timeOrigin + performance.now();
+    } else {
+      requestAnimationFrame(look);
+    }
+  };
+  requestAnimationFrame(look);
+})();`;
 const TARGETS = { first: 450 * 1024, script: 250 * 1024, warm: 30 * 1024 };
 
 const executablePath = findChromium();
@@ -38,18 +51,16 @@ function kindOf(type, mimeType) {
 /** Opens Home in `page` and sums what came over the network, seen through the DevTools protocol. */
 async function visit(page) {
   const cdp = await page.context().newCDPSession(page);
-  let shownAt = 0;
   await cdp.send('Network.enable');
   const requests = new Map();
-  cdp.on('Network.requestWillBeSent', ({ requestId, type, request }) => {
+  cdp.on('Network.requestWillBeSent', ({ requestId, type, request, wallTime }) => {
     if (!requests.has(requestId)) {
       requests.set(requestId, {
         type,
         network: true,
         bytes: 0,
         hashed: HASHED.test(request.url),
-        // Requests started before the rows showed are what the first screen waited for.
-        beforeScreen: !shownAt,
+        startedAt: wallTime * 1000,
       });
     }
   });
@@ -79,8 +90,11 @@ async function visit(page) {
   const started = Date.now();
   await page.goto(`${base}/`);
   await page.locator(ROWS).first().waitFor({ state: 'visible', timeout: 60_000 });
-  shownAt = Date.now();
-  const rowsAfter = shownAt - started - SPLASH_MS;
+  // The page's own record of the frame that first drew a row (see ROWS_SEEN), on the clock
+  // of the requests' wall times: polling from here would see the rows a while after they were
+  // drawn, and count what the app fetched in between as waited for.
+  const shownAt = await page.evaluate(() => window.__rowsShownAt);
+  const rowsAfter = Math.round(shownAt - started - SPLASH_MS);
   // Requests started by the first screen (pictures of the rows) settle before counting.
   await page.waitForLoadState('networkidle');
   await cdp.detach();
@@ -97,7 +111,8 @@ async function visit(page) {
     if (entry.hashed) hashed += 1;
     const kind = kindOf(entry.type, entry.mimeType ?? '');
     bytes[kind] += entry.bytes;
-    if (kind === 'js' && entry.beforeScreen) scriptBeforeScreen += entry.bytes;
+    // Requests started before the rows showed are what the first screen waited for.
+    if (kind === 'js' && entry.startedAt < shownAt) scriptBeforeScreen += entry.bytes;
   }
   const total = Object.values(bytes).reduce((sum, value) => sum + value, 0);
   return { bytes, total, scriptBeforeScreen, sent, notModified, hashed, rowsAfter };
@@ -122,6 +137,7 @@ try {
     locale: 'zh-HK',
     timezoneId: 'Asia/Hong_Kong',
   });
+  await context.addInitScript(ROWS_SEEN);
   const first = await visit(await context.newPage());
   const warm = await visit(await context.newPage());
   await context.close();

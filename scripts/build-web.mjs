@@ -10,6 +10,9 @@ import { join, relative, sep } from 'node:path';
 import { compressWebBuild } from './compress-web.mjs';
 import { writeIconSubset } from './icon-subset.mjs';
 
+// The name the app looks for (src/platform/sharedCode/index.web.ts).
+const SHARED_CODE_META = 'corvanta-shared-code';
+
 const out = process.argv[2] || 'dist';
 
 const icons = await writeIconSubset();
@@ -69,6 +72,31 @@ function drawSplashInPage(root) {
   );
 }
 drawSplashInPage(out);
+
+/**
+ * Takes the bundle of the code that the on-demand bundles share out of the page's scripts: the
+ * first screen needs none of it (the bundler leaves in it only what the entry lacks). A meta tag
+ * names it instead, and the app loads it with the first on-demand bundle
+ * (`src/platform/sharedCode`).
+ */
+function deferSharedBundle(root) {
+  const index = join(root, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = html.match(tag);
+  // Without on-demand bundles that share code, the bundler writes no such bundle.
+  if (!found) return;
+  writeFileSync(
+    index,
+    html
+      .replace(tag, '')
+      .replace(
+        /<meta charset="utf-8" ?\/?>/,
+        (meta) => `${meta}<meta name="${SHARED_CODE_META}" content="${found[1]}" />`,
+      ),
+  );
+}
+deferSharedBundle(out);
 
 const { raw, brotli } = compressWebBuild(out);
 console.log(

@@ -21,7 +21,7 @@ import {
   LoginScreen,
   PracticesStack,
   ProfilesStack,
-  usePrefetchNextTab,
+  NextTabPrefetch,
 } from './tabScreens';
 import { useAuthCheck } from './useAuthCheck';
 
@@ -90,49 +90,52 @@ export function MainStack() {
   );
   const token = useAuthCheck(tabsState);
   const profileTab = profileTabForm(token);
-  usePrefetchNextTab(tabsState, profileTab.signedIn);
   const insets = useSafeAreaInsets();
 
   return (
-    <Tab.Navigator
-      initialRouteName={ROUTE_HOME}
-      backBehavior="initialRoute"
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: TAB_LABEL_SELECTED_COLOR,
-        tabBarInactiveTintColor: TAB_LABEL_COLOR,
-        tabBarLabelStyle: styles.label,
-        // The navigator's own bar is sized for small glyphs; the icon and a full line of label
-        // need this much, or the bar cuts the lower part of every label away.
-        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-      }}
-    >
-      <Tab.Screen
-        name={ROUTE_PRACTICES}
-        component={PracticesStack}
-        options={{ title: '練習', tabBarIcon: tabIcons[ROUTE_PRACTICES] }}
-      />
-      <Tab.Screen
-        name={ROUTE_INFORMATION}
-        component={InformationStack}
-        options={{ title: '資訊', tabBarIcon: tabIcons[ROUTE_INFORMATION] }}
-      />
-      <Tab.Screen
-        name={ROUTE_HOME}
-        component={HomeScreen}
-        options={{ title: '主頁', tabBarIcon: tabIcons[ROUTE_HOME] }}
-      />
-      <Tab.Screen
-        name={ROUTE_COURSES}
-        component={CoursesStack}
-        options={{ title: '課程', tabBarIcon: tabIcons[ROUTE_COURSES] }}
-      />
-      <Tab.Screen
-        name={ROUTE_PROFILES}
-        component={profileTab.signedIn ? ProfilesStack : LoginScreen}
-        options={{ title: profileTab.label, tabBarIcon: tabIcons[ROUTE_PROFILES] }}
-      />
-    </Tab.Navigator>
+    <>
+      {/* Apart from the navigator, so that a load starting or ending redraws no tab. */}
+      <NextTabPrefetch tabsState={tabsState} signedIn={profileTab.signedIn} />
+      <Tab.Navigator
+        initialRouteName={ROUTE_HOME}
+        backBehavior="initialRoute"
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: TAB_LABEL_SELECTED_COLOR,
+          tabBarInactiveTintColor: TAB_LABEL_COLOR,
+          tabBarLabelStyle: styles.label,
+          // The navigator's own bar is sized for small glyphs; the icon and a full line of label
+          // need this much, or the bar cuts the lower part of every label away.
+          tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        }}
+      >
+        <Tab.Screen
+          name={ROUTE_PRACTICES}
+          component={PracticesStack}
+          options={{ title: '練習', tabBarIcon: tabIcons[ROUTE_PRACTICES] }}
+        />
+        <Tab.Screen
+          name={ROUTE_INFORMATION}
+          component={InformationStack}
+          options={{ title: '資訊', tabBarIcon: tabIcons[ROUTE_INFORMATION] }}
+        />
+        <Tab.Screen
+          name={ROUTE_HOME}
+          component={HomeScreen}
+          options={{ title: '主頁', tabBarIcon: tabIcons[ROUTE_HOME] }}
+        />
+        <Tab.Screen
+          name={ROUTE_COURSES}
+          component={CoursesStack}
+          options={{ title: '課程', tabBarIcon: tabIcons[ROUTE_COURSES] }}
+        />
+        <Tab.Screen
+          name={ROUTE_PROFILES}
+          component={profileTab.signedIn ? ProfilesStack : LoginScreen}
+          options={{ title: profileTab.label, tabBarIcon: tabIcons[ROUTE_PROFILES] }}
+        />
+      </Tab.Navigator>
+    </>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { useAnswersPending } from '../core/query';
 import {
   ROUTE_COURSES,
   ROUTE_HOME,
@@ -90,12 +91,16 @@ interface TabsState {
 
 /**
  * Each time a tab is shown, fetches the code of one more tab when the device is idle, so that
- * the tab a member opens next is usually there at once. A failed fetch is tried again later.
+ * the tab a member opens next is usually there at once. It waits until the answers the shown
+ * screen asked for have arrived: on a slow connection the code of a tab not on show must not
+ * hold up what the member is looking at. A failed fetch is tried again later.
  */
-export function usePrefetchNextTab(tabsState: TabsState | undefined, signedIn: boolean) {
+function usePrefetchNextTab(tabsState: TabsState | undefined, signedIn: boolean) {
   const shown = tabsState ? tabsState.routes[tabsState.index ?? 0]?.name : ROUTE_HOME;
+  const waiting = useAnswersPending();
   useEffect(() => {
     if (shown) fetched.add(shown);
+    if (waiting) return;
     const next = nextTabToFetch(shown, fetched);
     if (!next) return;
     const handle = whenIdle(() => {
@@ -105,5 +110,17 @@ export function usePrefetchNextTab(tabsState: TabsState | undefined, signedIn: b
         .catch(() => fetched.delete(next));
     });
     return () => handle.cancel();
-  }, [shown, signedIn]);
+  }, [shown, signedIn, waiting]);
+}
+
+/** Fetches the next tab's code (`usePrefetchNextTab`) without drawing anything. */
+export function NextTabPrefetch({
+  tabsState,
+  signedIn,
+}: {
+  tabsState: TabsState | undefined;
+  signedIn: boolean;
+}) {
+  usePrefetchNextTab(tabsState, signedIn);
+  return null;
 }

@@ -27,6 +27,24 @@ describe('the query cache', () => {
     expect(queryClient.getQueryData(queryKeys.home)).toEqual({ banners: [] });
   });
 
+  // A fresh cache and store per case: what counts is the token found when the app starts.
+  it.each([
+    ['a visitor whose check removes no token', null, false],
+    ['a member whose stored token the check refuses', 'token-1', true],
+  ])('at start, for %s, forgets answers: %s', async (_case, stored, forgets) => {
+    await jest.isolateModulesAsync(async () => {
+      const store: typeof import('../store') = require('../store');
+      await store.set(STORAGE_KEY_AUTH_TOKEN, stored);
+      const client: typeof import('./client') = require('./client');
+      client.queryClient.setQueryData(queryKeys.home, { banners: [] });
+      await store.set(STORAGE_KEY_AUTH_TOKEN, null);
+      expect(client.queryClient.getQueryData(queryKeys.home)).toEqual(
+        forgets ? undefined : { banners: [] },
+      );
+      client.queryClient.clear();
+    });
+  });
+
   it('follows the app coming to the front and the connection through the platform layer', () => {
     fake.setFocused(false);
     expect(focusManager.isFocused()).toBe(false);

@@ -1,7 +1,7 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 
 import { appState } from '../../platform/appState';
-import { listen, STORAGE_KEY_AUTH_TOKEN } from '../store';
+import { get, listen, STORAGE_KEY_AUTH_TOKEN } from '../store';
 
 /**
  * The one cache of server data. Nothing is retried on its own: a failed load shows its failure
@@ -28,10 +28,31 @@ export function forgetServerData(): void {
 }
 
 // Signing in, signing out and a token dropped by the authentication check all change who the
-// answers belong to.
-let token: unknown;
-listen(STORAGE_KEY_AUTH_TOKEN, (next) => {
+// answers belong to. The first answers belong to the token stored at start: a visitor's check
+// that removes a token never stored (the 401 at start) changes nobody, so Home is not loaded
+// twice. The store runs its operations in order, so the first read sees the token as it was
+// before any change announced later; a change announced before that read ends waits for it.
+const UNKNOWN = Symbol('unknown');
+let token: string | null | typeof UNKNOWN = UNKNOWN;
+const firstRead = get<string>(STORAGE_KEY_AUTH_TOKEN).then(
+  (stored) => {
+    token = stored || null;
+  },
+  // Unreadable: every change counts.
+  () => undefined,
+);
+let started = false;
+void firstRead.then(() => {
+  started = true;
+});
+
+function follow(next: string | null): void {
   if (next === token) return;
   token = next;
   forgetServerData();
+}
+
+listen<string>(STORAGE_KEY_AUTH_TOKEN, (next) => {
+  if (started) follow(next || null);
+  else void firstRead.then(() => follow(next || null));
 });

@@ -2,13 +2,11 @@ import { registerRootComponent } from 'expo';
 
 import { ONESIGINAL_APP_ID } from './src/config';
 import { installAnimationDriver } from './src/platform/animation';
-import { deferSharedCode } from './src/platform/sharedCode';
 import { initOneSignal } from './src/shell/initOneSignal';
 import { CorvantaAppBase } from './src/shell/CorvantaAppBase';
 import { holdEarlyLinks } from './src/shell/linking';
 
 installAnimationDriver();
-deferSharedCode();
 initOneSignal(ONESIGINAL_APP_ID);
 holdEarlyLinks();
 registerRootComponent(CorvantaAppBase);

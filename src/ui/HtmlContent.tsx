@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { MixedStyleRecord } from 'react-native-render-html';
 
 import { useOpenLink } from '../core/useOpenLink';
+import { loadSharedCode } from '../platform/sharedCode';
 import { useAppColumn } from './AppColumn';
 import { theme } from './theme';
 
@@ -28,7 +29,7 @@ const tagsStyles: MixedStyleRecord = {
 
 // The renderer and its HTML parser are most of a detail screen's code: the web build fetches
 // them once, apart, whichever screen first shows a fragment.
-const RenderHtml = lazy(() => import('react-native-render-html'));
+const RenderHtml = lazy(() => loadSharedCode().then(() => import('react-native-render-html')));
 
 /** An HTML fragment laid out as native text and pictures. */
 export const HtmlContent = memo(function HtmlContent({ html, width }: HtmlContentProps) {

@@ -2,6 +2,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { loadSharedCode } from '../platform/sharedCode';
 import { LoadingScreen } from './LoadingScreen';
 
 /** A screen whose code is fetched the first time it opens, or earlier through `preload`. */
@@ -50,10 +51,13 @@ class LoadFailure extends Component<
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    // The code that on-demand bundles share comes first: the screen's own bundle builds on it.
+    loading ??= loadSharedCode()
+      .then(load)
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
     return loading;
   };
   // React keeps a lazy component's failure for good; a retry needs a new one.

@@ -1,4 +1,4 @@
-import type { DeferSharedCode } from './types';
+import type { LoadSharedCode } from './types';
 
 /** The phone apps carry all their code in one bundle: nothing is loaded on demand. */
-export const deferSharedCode: DeferSharedCode = () => {};
+export const loadSharedCode: LoadSharedCode = () => Promise.resolve();

@@ -1,41 +1,37 @@
-import { deferSharedCode, SHARED_CODE_META } from './index.web';
+import { loadSharedCode, SHARED_CODE_META } from './index.web';
 
 const SHARED = '/_expo/static/js/web/__common-1.js';
-const SCREEN = '/_expo/static/js/web/CoursesStack-2.js';
 
-/** The bundler's loader: remembers what loaded, forgets what failed, as the real one does. */
-function fakeLoader(failing: Set<string>) {
-  const order: string[] = [];
-  const loaded = new Set<string>();
-  const load = jest.fn(async (path: string) => {
-    order.push(path);
-    if (loaded.has(path)) return;
-    if (failing.has(path)) throw new Error(`could not load ${path}`);
-    loaded.add(path);
-  });
-  return { load, order, loaded };
-}
+type Global = { __loadBundleAsync?: (path: string) => Promise<void> };
 
-it('loads the shared bundle before each on-demand bundle, and again after it failed', async () => {
+afterEach(() => {
+  delete (globalThis as Global).__loadBundleAsync;
+  document.head.innerHTML = '';
+});
+
+it('loads the bundle the page names, through the bundler’s loader', async () => {
   const meta = document.createElement('meta');
   meta.name = SHARED_CODE_META;
   meta.content = SHARED;
   document.head.appendChild(meta);
-  const failing = new Set([SHARED]);
-  const loader = fakeLoader(failing);
-  const global = globalThis as unknown as { __loadBundleAsync: (path: string) => Promise<void> };
-  global.__loadBundleAsync = loader.load;
+  const load = jest.fn(async () => undefined);
+  (globalThis as Global).__loadBundleAsync = load;
+  await loadSharedCode();
+  expect(load).toHaveBeenCalledWith(SHARED);
+});
 
-  deferSharedCode();
-  // The shared code fails to arrive: the screen's bundle is not run without it.
-  await expect(global.__loadBundleAsync(SCREEN)).rejects.toThrow(SHARED);
-  expect(loader.loaded.has(SCREEN)).toBe(false);
-  // Fetched beside the shared one, so it is in the cache when its turn comes.
-  const hints = document.head.querySelectorAll(`link[rel="preload"][href="${SCREEN}"]`);
-  expect(hints).toHaveLength(1);
-
-  failing.clear();
-  await global.__loadBundleAsync(SCREEN);
-  expect(loader.order).toEqual([SHARED, SHARED, SCREEN]);
-  expect(document.head.querySelectorAll('link[rel="preload"]')).toHaveLength(1);
+it.each([
+  ['the page names no shared bundle', false, true],
+  ['the bundler has no loader (the development server)', true, false],
+])('waits for nothing when %s', async (_case, named, withLoader) => {
+  if (named) {
+    const meta = document.createElement('meta');
+    meta.name = SHARED_CODE_META;
+    meta.content = SHARED;
+    document.head.appendChild(meta);
+  }
+  const load = jest.fn(async () => undefined);
+  if (withLoader) (globalThis as Global).__loadBundleAsync = load;
+  await expect(loadSharedCode()).resolves.toBeUndefined();
+  expect(load).not.toHaveBeenCalled();
 });

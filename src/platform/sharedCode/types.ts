@@ -1,2 +1,2 @@
-/** Makes the screens loaded on demand bring the code they share with them. */
-export type DeferSharedCode = () => void;
+/** Resolves once the code shared by the on-demand bundles has been loaded. */
+export type LoadSharedCode = () => Promise<void>;

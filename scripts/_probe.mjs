@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/chromium.mjs';
+const b = await chromium.launch({ executablePath: findChromium() });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+p.on('console', (m) => console.log('console', m.type(), m.text().slice(0, 300)));
+p.on('pageerror', (e) => console.log('pageerror', e.message.slice(0, 300)));
+p.on('request', (r) => { if (/\.js$/.test(r.url())) console.log('req', r.url().split('/').pop()); });
+await p.goto(process.argv[2]);
+await p.waitForTimeout(9000);
+console.log((await p.locator('body').innerText()).slice(0, 300));
+await b.close();

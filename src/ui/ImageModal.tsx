@@ -10,7 +10,13 @@ export interface ImageModalProps {
 export function ImageModal({ source, onDismiss }: ImageModalProps) {
   return (
     <Portal>
-      <Modal visible={Boolean(source)} onDismiss={onDismiss} contentContainerStyle={styles.frame}>
+      <Modal
+        visible={Boolean(source)}
+        onDismiss={onDismiss}
+        contentContainerStyle={styles.frame}
+        // The backdrop closes the picture too; paper would name it in English.
+        overlayAccessibilityLabel="關閉圖片"
+      >
         <View style={styles.closeRow}>
           <IconButton
             icon="close"

@@ -5,6 +5,13 @@ import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
 import { blockAllocator } from '../lib/bufferBlocks.ts';
 import { cacheKey } from '../lib/cache.ts';
+import {
+  COMPRESS_MIN_BYTES,
+  compress,
+  type Encoding,
+  encodingFor,
+  markEncoded,
+} from '../lib/compression.ts';
 import { ok } from '../lib/http.ts';
 import { viewerRegistrations } from '../repositories/courses.ts';
 
@@ -32,6 +39,8 @@ interface PublicAnswer {
   parts: Buffer[];
   ids: number[];
   visitorValues: string[];
+  /** `body` compressed, made the first time a client asks for each encoding. */
+  encoded: Partial<Record<Encoding, Buffer>>;
 }
 
 // Stands in for a member field while encoding; random, so no stored text can contain it.
@@ -67,6 +76,7 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
       parts: [],
       ids: [],
       visitorValues: [],
+      encoded: {},
     };
   }
   const ids: number[] = [];
@@ -82,7 +92,8 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
   });
   const parts = text.split(SLOT_JSON).map((part) => Buffer.from(part));
   // The visitor's text is kept for as long as the cache holds it: room of its own.
-  return { body: interleave(parts, visitorValues, Buffer.alloc), parts, ids, visitorValues };
+  const body = interleave(parts, visitorValues, Buffer.alloc);
+  return { body, parts, ids, visitorValues, encoded: {} };
 }
 
 /**
@@ -91,7 +102,7 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
  * answer differs (`member`), their values are loaded and spliced into the cached text.
  * `reads` holds the checked query values that `build` uses; with the path's parameters they
  * make the cache key. A cached answer for a visitor is handed back at once rather than as a
- * promise: it is the busiest path of the service.
+ * promise: it is the busiest path of the service. Its compressed bytes are kept with it.
  */
 export function publicRead(
   ctx: AppContext,
@@ -106,30 +117,48 @@ export function publicRead(
   reply.type('application/json; charset=utf-8');
   const answer = ctx.cache.get(key, async () => encode(await build(), member));
   return answer instanceof Promise
-    ? answer.then((built) => answerFor(ctx, request, built, member))
-    : answerFor(ctx, request, answer, member);
+    ? answer.then((built) => answerFor(ctx, request, reply, built, member))
+    : answerFor(ctx, request, reply, answer, member);
 }
 
 function answerFor(
   ctx: AppContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   answer: PublicAnswer,
   member: MemberField | undefined,
 ): Buffer | Promise<Buffer> {
-  if (!member || answer.ids.length === 0 || isVisitor(request)) return answer.body;
-  return memberAnswer(ctx, request, answer, member);
+  if (!member || answer.ids.length === 0 || isVisitor(request))
+    return shared(request, reply, answer);
+  return memberAnswer(ctx, request, answer, member).then(
+    (own) => own ?? shared(request, reply, answer),
+  );
 }
 
+/**
+ * The visitor's answer, compressed at most once per encoding for everyone who asks for it
+ * (a member's own answer is compressed on its way out, `compressAnswers`).
+ */
+function shared(request: FastifyRequest, reply: FastifyReply, answer: PublicAnswer): Buffer {
+  const { body } = answer;
+  if (body.length < COMPRESS_MIN_BYTES) return body;
+  const encoding = encodingFor(request);
+  markEncoded(reply, encoding);
+  if (!encoding) return body;
+  return (answer.encoded[encoding] ??= compress(body, encoding, 'kept'));
+}
+
+/** The member's own answer, or null where theirs is the visitor's. */
 async function memberAnswer(
   ctx: AppContext,
   request: FastifyRequest,
   answer: PublicAnswer,
   member: MemberField,
-): Promise<Buffer> {
+): Promise<Buffer | null> {
   const viewer = await optionalMember(ctx, request);
-  if (!viewer) return answer.body;
+  if (!viewer) return null;
   const values = await member.load(viewer, [...new Set(answer.ids)]);
-  if (values.size === 0) return answer.body;
+  if (values.size === 0) return null;
   return interleave(
     answer.parts,
     answer.ids.map((id, i) => {

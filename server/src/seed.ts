@@ -43,7 +43,7 @@ async function main(): Promise<void> {
         const copies = await addMissingCopies(config.mediaDir, await storedPictureFiles(db));
         console.log(
           `The database ${where} already holds data; nothing loaded` +
-            (copies > 0 ? `; wrote the WebP copies of ${copies} stored pictures.` : '.'),
+            (copies > 0 ? `; wrote ${copies} WebP copies of stored pictures.` : '.'),
         );
         return;
       }

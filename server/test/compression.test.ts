@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, mock, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import type { RegistrationRecord } from '@corvanta/records';
+import { deflateParts, gzipJoined } from '../src/lib/compression.ts';
 import { addCourse, addFamilyMember, call, makeApp, signUp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -54,13 +55,19 @@ const varies = (response: LightMyRequestResponse) =>
     .map((name) => name.trim());
 
 describe('large answers', () => {
+  // A member's answer with their own values is joined in gzip's form wherever gzip is taken.
   const readers = [
-    { name: 'a visitor', token: () => undefined },
-    { name: 'a member, with their own registration spliced in', token: () => member.token },
-    { name: 'another member', token: () => other.token },
+    { name: 'a visitor', token: () => undefined, own: false },
+    {
+      name: 'a member, with their own registration spliced in',
+      token: () => member.token,
+      own: true,
+    },
+    { name: 'another member', token: () => other.token, own: false },
   ];
-  const asked: { header: string | null; encoding: string | undefined }[] = [
-    { header: 'gzip, deflate, br, zstd', encoding: 'br' },
+  const asked: { header: string | null; encoding: string | undefined; own?: string }[] = [
+    { header: 'gzip, deflate, br, zstd', encoding: 'br', own: 'gzip' },
+    { header: 'br', encoding: 'br' },
     { header: 'gzip', encoding: 'gzip' },
     { header: 'br;q=0, gzip;q=0.5', encoding: 'gzip' },
     { header: 'identity', encoding: undefined },
@@ -68,11 +75,16 @@ describe('large answers', () => {
     { header: null, encoding: undefined },
   ];
   for (const reader of readers) {
-    for (const { header, encoding } of asked) {
-      test(`to ${reader.name}, asking ${header ?? 'nothing'}: ${encoding ?? 'plain'}, the same JSON`, async () => {
+    for (const c of asked) {
+      const encoding = reader.own && c.own ? c.own : c.encoding;
+      test(`to ${reader.name}, asking ${c.header ?? 'nothing'}: ${encoding ?? 'plain'}, the same JSON`, async () => {
         const url = `/api/course/${courseId}`;
         const plain = await get(url, {}, reader.token());
-        const answer = await get(url, header ? { 'accept-encoding': header } : {}, reader.token());
+        const answer = await get(
+          url,
+          c.header ? { 'accept-encoding': c.header } : {},
+          reader.token(),
+        );
         assert.equal(answer.statusCode, 200);
         assert.equal(answer.headers['content-encoding'], encoding);
         assert.equal(decoded(answer), plain.body);
@@ -85,11 +97,10 @@ describe('large answers', () => {
   }
 
   test("members' answers are their own, however many ask at once", async () => {
-    const headers = { 'accept-encoding': 'br' };
     const url = `/api/course/${courseId}`;
     const answers = await Promise.all(
-      [member.token, other.token, undefined, member.token, other.token].map((token) =>
-        get(url, headers, token),
+      [member.token, other.token, undefined, member.token, other.token].flatMap((token) =>
+        ['br', 'gzip'].map((encoding) => get(url, { 'accept-encoding': encoding }, token)),
       ),
     );
     const registrations = answers.map(
@@ -100,7 +111,7 @@ describe('large answers', () => {
           }
         ).payload.course.course.auth_course_registration.length,
     );
-    assert.deepEqual(registrations, [1, 0, 0, 1, 0]);
+    assert.deepEqual(registrations, [1, 1, 0, 0, 0, 0, 1, 1, 0, 0]);
   });
 
   test("a member's own route is compressed too", async () => {
@@ -160,4 +171,29 @@ describe('what stays plain', () => {
     assert.equal(head.headers['content-length'], String(plain.rawPayload.length));
     assert.equal(head.rawPayload.length, 0);
   });
+});
+
+describe('an answer joined in gzip form', () => {
+  const cases: { name: string; parts: string[]; values: string[] }[] = [
+    { name: 'values between parts', parts: ['{"a":', ',"b":', '}'], values: ['[1]', 'null'] },
+    { name: 'empty parts at either end and between', parts: ['', '', ''], values: ['"x"', '"y"'] },
+    {
+      name: 'text beyond ASCII',
+      parts: ['{"名稱":"', '","備註":"', '"}'],
+      values: ['課程', '已確認'],
+    },
+    {
+      name: 'a value over one stored block',
+      parts: ['[', ']'],
+      values: [`"${'報'.repeat(30000)}"`],
+    },
+  ];
+  for (const c of cases) {
+    test(`decompresses to the joined text: ${c.name}`, () => {
+      const parts = c.parts.map((part) => Buffer.from(part));
+      const joined = gzipJoined(parts, deflateParts(parts), c.values);
+      const expected = c.parts.map((part, i) => part + (c.values[i] ?? '')).join('');
+      assert.equal(zlib.gunzipSync(joined).toString(), expected);
+    });
+  }
 });

@@ -35,25 +35,101 @@ export function compress(body: Buffer | string, encoding: Encoding, effort: Effo
 
 // Brotli first: it gives the smaller answers at the same cost.
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
+
+interface Accepted {
+  /** The encoding to answer with, or null for plain. */
+  preferred: Encoding | null;
+  gzip: boolean;
+}
+
 // Clients send a handful of different headers; any text may come, so the memory is bounded.
-const chosen = new Map<string, Encoding | null>();
-const CHOSEN_MAX = 100;
+const seen = new Map<string, Accepted>();
+const SEEN_MAX = 100;
+const PLAIN: Accepted = { preferred: null, gzip: false };
 
 /**
- * The encoding to answer `request` with, by its Accept-Encoding (q-values honoured), or null
- * for a plain answer. A HEAD request is answered as a plain GET would be, without compressing
- * a body that is never sent.
+ * What `request` accepts, by its Accept-Encoding (q-values honoured). A HEAD request is
+ * answered as a plain GET would be, without compressing a body that is never sent.
  */
-export function encodingFor(request: FastifyRequest): Encoding | null {
+export function acceptedBy(request: FastifyRequest): Accepted {
   const header = request.headers['accept-encoding'];
-  if (!header || request.method === 'HEAD') return null;
-  let encoding = chosen.get(header);
-  if (encoding === undefined) {
-    encoding = negotiate(header, ENCODINGS);
-    if (chosen.size >= CHOSEN_MAX) chosen.clear();
-    chosen.set(header, encoding);
+  if (!header || request.method === 'HEAD') return PLAIN;
+  let accepted = seen.get(header);
+  if (accepted === undefined) {
+    accepted = {
+      preferred: negotiate(header, ENCODINGS),
+      gzip: negotiate(header, ['gzip']) === 'gzip',
+    };
+    if (seen.size >= SEEN_MAX) seen.clear();
+    seen.set(header, accepted);
   }
-  return encoding;
+  return accepted;
+}
+
+/** The encoding to answer `request` with, or null for a plain answer. */
+export const encodingFor = (request: FastifyRequest): Encoding | null =>
+  acceptedBy(request).preferred;
+
+// Cut text in gzip's form (RFC 1951, 1952): deflate streams that end on a byte boundary
+// without a last block can follow each other, since none refers back beyond its own start.
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
+// An empty last block, with fixed codes.
+const LAST_BLOCK = Buffer.from([0x03, 0x00]);
+const STORED_MAX = 0xffff;
+
+/** Each part compressed on its own, ready to be joined by `gzipJoined`. */
+export function deflateParts(parts: Buffer[]): Buffer[] {
+  return parts.map((part) =>
+    zlib.deflateRawSync(part, {
+      level: LEVELS.kept.gzip,
+      finishFlush: zlib.constants.Z_SYNC_FLUSH,
+    }),
+  );
+}
+
+/** `bytes` as deflate's stored (uncompressed) blocks. */
+function storedBlocks(bytes: Buffer): Buffer[] {
+  const blocks: Buffer[] = [];
+  for (let start = 0; start < bytes.length; start += STORED_MAX) {
+    const chunk = bytes.subarray(start, start + STORED_MAX);
+    const header = Buffer.alloc(5);
+    header.writeUInt16LE(chunk.length, 1);
+    header.writeUInt16LE(~chunk.length & 0xffff, 3);
+    blocks.push(header, chunk);
+  }
+  return blocks;
+}
+
+/**
+ * The gzip answer of `parts` with `values` between them, from the parts compressed once
+ * (`deflateParts`): a member's answer is the visitor's with their own values spliced in, and
+ * this splices them into the compressed form, a few microseconds instead of compressing the
+ * whole answer again. The values go uncompressed; they are a few bytes each.
+ */
+export function gzipJoined(parts: Buffer[], deflated: Buffer[], values: string[]): Buffer {
+  const chunks: Buffer[] = [GZIP_HEADER];
+  let crc = 0;
+  let size = 0;
+  // Node's crc32 answers 0 for some empty buffers, whatever the value it continues.
+  const add = (bytes: Buffer) => {
+    if (bytes.length === 0) return;
+    crc = zlib.crc32(bytes, crc);
+    size += bytes.length;
+  };
+  parts.forEach((part, i) => {
+    chunks.push(deflated[i] ?? Buffer.alloc(0));
+    add(part);
+    const value = values[i];
+    if (value === undefined) return;
+    const bytes = Buffer.from(value);
+    chunks.push(...storedBlocks(bytes));
+    add(bytes);
+  });
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc >>> 0, 0);
+  trailer.writeUInt32LE(size >>> 0, 4);
+  chunks.push(LAST_BLOCK, trailer);
+  return Buffer.concat(chunks);
 }
 
 /** Marks `reply` as the `encoding` of its body, and as one that differs by Accept-Encoding. */

@@ -83,6 +83,7 @@ export function addAnswerHeaders(app: FastifyInstance, config: Config): void {
 export function varyBy(reply: FastifyReply, name: string): FastifyReply {
   const vary = reply.getHeader('vary');
   if (vary === 'Origin') return reply.header('Vary', `Origin, ${name}`);
+  if (vary === `Origin, ${name}`) return reply;
   const listed = String(vary ?? '')
     .split(',')
     .map((each) => each.trim())

@@ -6,10 +6,13 @@ import type { MemberRow } from '../db/schema.ts';
 import { blockAllocator } from '../lib/bufferBlocks.ts';
 import { cacheKey } from '../lib/cache.ts';
 import {
+  acceptedBy,
   COMPRESS_MIN_BYTES,
   compress,
+  deflateParts,
   type Encoding,
   encodingFor,
+  gzipJoined,
   markEncoded,
 } from '../lib/compression.ts';
 import { ok } from '../lib/http.ts';
@@ -41,6 +44,8 @@ interface PublicAnswer {
   visitorValues: string[];
   /** `body` compressed, made the first time a client asks for each encoding. */
   encoded: Partial<Record<Encoding, Buffer>>;
+  /** `parts` compressed for gzip, made the first time a member asks for gzip. */
+  deflated?: Buffer[];
 }
 
 // Stands in for a member field while encoding; random, so no stored text can contain it.
@@ -92,8 +97,13 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
   });
   const parts = text.split(SLOT_JSON).map((part) => Buffer.from(part));
   // The visitor's text is kept for as long as the cache holds it: room of its own.
-  const body = interleave(parts, visitorValues, Buffer.alloc);
-  return { body, parts, ids, visitorValues, encoded: {} };
+  return {
+    body: interleave(parts, visitorValues, Buffer.alloc),
+    parts,
+    ids,
+    visitorValues,
+    encoded: {},
+  };
 }
 
 /**
@@ -130,15 +140,12 @@ function answerFor(
 ): Buffer | Promise<Buffer> {
   if (!member || answer.ids.length === 0 || isVisitor(request))
     return shared(request, reply, answer);
-  return memberAnswer(ctx, request, answer, member).then(
-    (own) => own ?? shared(request, reply, answer),
+  return memberValues(ctx, request, answer, member).then((values) =>
+    values ? own(request, reply, answer, values) : shared(request, reply, answer),
   );
 }
 
-/**
- * The visitor's answer, compressed at most once per encoding for everyone who asks for it
- * (a member's own answer is compressed on its way out, `compressAnswers`).
- */
+/** The visitor's answer, compressed at most once per encoding for everyone who asks for it. */
 function shared(request: FastifyRequest, reply: FastifyReply, answer: PublicAnswer): Buffer {
   const { body } = answer;
   if (body.length < COMPRESS_MIN_BYTES) return body;
@@ -148,23 +155,38 @@ function shared(request: FastifyRequest, reply: FastifyReply, answer: PublicAnsw
   return (answer.encoded[encoding] ??= compress(body, encoding, 'kept'));
 }
 
-/** The member's own answer, or null where theirs is the visitor's. */
-async function memberAnswer(
+/**
+ * A member's answer: the visitor's parts with the member's `values` between them. Where the
+ * client takes gzip they are joined in gzip's form, from parts compressed once; otherwise
+ * the text is put together here, and compressed on its way out if asked (`compressAnswers`).
+ */
+function own(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: PublicAnswer,
+  values: string[],
+): Buffer {
+  if (answer.body.length >= COMPRESS_MIN_BYTES && acceptedBy(request).gzip) {
+    markEncoded(reply, 'gzip');
+    answer.deflated ??= deflateParts(answer.parts);
+    return gzipJoined(answer.parts, answer.deflated, values);
+  }
+  return interleave(answer.parts, values, answerRoom);
+}
+
+/** The member's own values of the answer's fields, or null where theirs are the visitor's. */
+async function memberValues(
   ctx: AppContext,
   request: FastifyRequest,
   answer: PublicAnswer,
   member: MemberField,
-): Promise<Buffer | null> {
+): Promise<string[] | null> {
   const viewer = await optionalMember(ctx, request);
   if (!viewer) return null;
   const values = await member.load(viewer, [...new Set(answer.ids)]);
   if (values.size === 0) return null;
-  return interleave(
-    answer.parts,
-    answer.ids.map((id, i) => {
-      const own = values.get(id);
-      return own === undefined ? (answer.visitorValues[i] ?? 'null') : JSON.stringify(own);
-    }),
-    answerRoom,
-  );
+  return answer.ids.map((id, i) => {
+    const own = values.get(id);
+    return own === undefined ? (answer.visitorValues[i] ?? 'null') : JSON.stringify(own);
+  });
 }

@@ -191,7 +191,7 @@ describe('an answer joined in gzip form', () => {
   for (const c of cases) {
     test(`decompresses to the joined text: ${c.name}`, () => {
       const parts = c.parts.map((part) => Buffer.from(part));
-      const joined = gzipJoined(parts, deflateParts(parts), c.values);
+      const joined = gzipJoined(parts, deflateParts(parts), c.values, Buffer.alloc);
       const expected = c.parts.map((part, i) => part + (c.values[i] ?? '')).join('');
       assert.equal(zlib.gunzipSync(joined).toString(), expected);
     });

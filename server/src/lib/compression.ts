@@ -75,6 +75,7 @@ export const encodingFor = (request: FastifyRequest): Encoding | null =>
 const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
 // An empty last block, with fixed codes.
 const LAST_BLOCK = Buffer.from([0x03, 0x00]);
+// A stored block holds at most this many bytes.
 const STORED_MAX = 0xffff;
 
 /** Each part compressed on its own, ready to be joined by `gzipJoined`. */
@@ -87,49 +88,51 @@ export function deflateParts(parts: Buffer[]): Buffer[] {
   );
 }
 
-/** `bytes` as deflate's stored (uncompressed) blocks. */
-function storedBlocks(bytes: Buffer): Buffer[] {
-  const blocks: Buffer[] = [];
-  for (let start = 0; start < bytes.length; start += STORED_MAX) {
-    const chunk = bytes.subarray(start, start + STORED_MAX);
-    const header = Buffer.alloc(5);
-    header.writeUInt16LE(chunk.length, 1);
-    header.writeUInt16LE(~chunk.length & 0xffff, 3);
-    blocks.push(header, chunk);
-  }
-  return blocks;
-}
-
 /**
  * The gzip answer of `parts` with `values` between them, from the parts compressed once
- * (`deflateParts`): a member's answer is the visitor's with their own values spliced in, and
- * this splices them into the compressed form, a few microseconds instead of compressing the
- * whole answer again. The values go uncompressed; they are a few bytes each.
+ * (`deflateParts`), written into a buffer from `allocate`: a member's answer is the visitor's
+ * with their own values spliced in, and this splices them into the compressed form, a few
+ * microseconds instead of compressing the whole answer again. The values go as stored
+ * (uncompressed) blocks; they are a few bytes each.
  */
-export function gzipJoined(parts: Buffer[], deflated: Buffer[], values: string[]): Buffer {
-  const chunks: Buffer[] = [GZIP_HEADER];
+export function gzipJoined(
+  parts: Buffer[],
+  deflated: Buffer[],
+  values: string[],
+  allocate: (size: number) => Buffer,
+): Buffer {
+  const texts = values.map((value) => Buffer.from(value));
+  let size = GZIP_HEADER.length + LAST_BLOCK.length + 8;
+  for (const piece of deflated) size += piece.length;
+  for (const text of texts) size += text.length + 5 * Math.ceil(text.length / STORED_MAX);
+  const out = allocate(size);
+  let offset = GZIP_HEADER.copy(out, 0);
   let crc = 0;
-  let size = 0;
+  let textLength = 0;
   // Node's crc32 answers 0 for some empty buffers, whatever the value it continues.
-  const add = (bytes: Buffer) => {
-    if (bytes.length === 0) return;
-    crc = zlib.crc32(bytes, crc);
-    size += bytes.length;
+  const check = (text: Buffer) => {
+    if (text.length === 0) return;
+    crc = zlib.crc32(text, crc);
+    textLength += text.length;
   };
   parts.forEach((part, i) => {
-    chunks.push(deflated[i] ?? Buffer.alloc(0));
-    add(part);
-    const value = values[i];
-    if (value === undefined) return;
-    const bytes = Buffer.from(value);
-    chunks.push(...storedBlocks(bytes));
-    add(bytes);
+    offset += (deflated[i] ?? Buffer.alloc(0)).copy(out, offset);
+    check(part);
+    const text = texts[i];
+    if (!text) return;
+    check(text);
+    for (let from = 0; from < text.length; from += STORED_MAX) {
+      const chunk = text.subarray(from, from + STORED_MAX);
+      out[offset] = 0;
+      out.writeUInt16LE(chunk.length, offset + 1);
+      out.writeUInt16LE(~chunk.length & 0xffff, offset + 3);
+      offset += 5 + chunk.copy(out, offset + 5);
+    }
   });
-  const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(crc >>> 0, 0);
-  trailer.writeUInt32LE(size >>> 0, 4);
-  chunks.push(LAST_BLOCK, trailer);
-  return Buffer.concat(chunks);
+  offset += LAST_BLOCK.copy(out, offset);
+  out.writeUInt32LE(crc >>> 0, offset);
+  out.writeUInt32LE(textLength >>> 0, offset + 4);
+  return out;
 }
 
 /** Marks `reply` as the `encoding` of its body, and as one that differs by Accept-Encoding. */

@@ -169,7 +169,7 @@ function own(
   if (answer.body.length >= COMPRESS_MIN_BYTES && acceptedBy(request).gzip) {
     markEncoded(reply, 'gzip');
     answer.deflated ??= deflateParts(answer.parts);
-    return gzipJoined(answer.parts, answer.deflated, values);
+    return gzipJoined(answer.parts, answer.deflated, values, answerRoom);
   }
   return interleave(answer.parts, values, answerRoom);
 }

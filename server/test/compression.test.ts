@@ -114,16 +114,28 @@ describe('large answers', () => {
     assert.deepEqual(registrations, [1, 1, 0, 0, 0, 0, 1, 1, 0, 0]);
   });
 
-  test("a member's own route is compressed too", async () => {
-    const plain = await get('/api/membership/details', {}, member.token);
+  test("a member's details are compressed once for them, and never go to another member", async () => {
+    const url = '/api/membership/details';
+    const plain = await get(url, {}, member.token);
     assert.ok(plain.rawPayload.length > 1024, `the fixture is large: ${plain.rawPayload.length}`);
-    const answer = await get(
-      '/api/membership/details',
-      { 'accept-encoding': 'gzip, br' },
-      member.token,
-    );
-    assert.equal(answer.headers['content-encoding'], 'br');
-    assert.equal(decoded(answer), plain.body);
+    const otherPlain = await get(url, {}, other.token);
+    const compress = mock.method(zlib, 'brotliCompressSync');
+    try {
+      const answers = await Promise.all(
+        [member.token, other.token, member.token].map((token) =>
+          get(url, { 'accept-encoding': 'gzip, br' }, token),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((answer) => decoded(answer)),
+        [plain.body, otherPlain.body, plain.body],
+      );
+      assert.equal(answers[0]?.headers['content-encoding'], 'br');
+      // The other member's small answer goes plain.
+      assert.equal(compress.mock.callCount(), 1);
+    } finally {
+      compress.mock.restore();
+    }
   });
 
   test('a cached answer is compressed once for its readers, and again after a change', async () => {

@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { varyBy } from './headers.ts';
+import { ok } from './http.ts';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -133,6 +134,43 @@ export function gzipJoined(
   out.writeUInt32LE(crc >>> 0, offset);
   out.writeUInt32LE(textLength >>> 0, offset + 4);
   return out;
+}
+
+/** An answer's text, with its compressed forms made the first time a client asks for each. */
+export interface KeptAnswer {
+  body: Buffer;
+  encoded: Partial<Record<Encoding, Buffer>>;
+}
+
+/**
+ * The kept answer for `request`: compressed at most once per encoding for every request that
+ * is answered with it, plain where the client does not take it or the answer is small.
+ */
+export function keptFor(request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): Buffer {
+  const { body } = answer;
+  if (body.length < COMPRESS_MIN_BYTES) return body;
+  const encoding = encodingFor(request);
+  markEncoded(reply, encoding);
+  if (!encoding) return body;
+  return (answer.encoded[encoding] ??= compress(body, encoding, 'kept'));
+}
+
+// The texts of payloads that a cache holds, for as long as it holds them.
+const keptTexts = new WeakMap<object, KeptAnswer>();
+
+/**
+ * Answers with `payload`, an object that a cache holds and nobody changes (a member's own
+ * details in the member cache): it is serialised, and compressed, once for every request that
+ * the cache answers with it, and for nobody else, since the object is theirs alone.
+ */
+export function sendCached(request: FastifyRequest, reply: FastifyReply, payload: object): Buffer {
+  let kept = keptTexts.get(payload);
+  if (!kept) {
+    kept = { body: Buffer.from(JSON.stringify(ok(payload))), encoded: {} };
+    keptTexts.set(payload, kept);
+  }
+  reply.type('application/json; charset=utf-8');
+  return keptFor(request, reply, kept);
 }
 
 /** Marks `reply` as the `encoding` of its body, and as one that differs by Accept-Encoding. */

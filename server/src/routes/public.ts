@@ -8,11 +8,10 @@ import { cacheKey } from '../lib/cache.ts';
 import {
   acceptedBy,
   COMPRESS_MIN_BYTES,
-  compress,
   deflateParts,
-  type Encoding,
-  encodingFor,
   gzipJoined,
+  type KeptAnswer,
+  keptFor,
   markEncoded,
 } from '../lib/compression.ts';
 import { ok } from '../lib/http.ts';
@@ -37,13 +36,10 @@ export const courseRegistrations = (ctx: AppContext): MemberField => ({
  * field (`parts` has one more entry than `ids`), so that a member's answer is the visitor's
  * text with their own values spliced in, without building or serialising the payload again.
  */
-interface PublicAnswer {
-  body: Buffer;
+interface PublicAnswer extends KeptAnswer {
   parts: Buffer[];
   ids: number[];
   visitorValues: string[];
-  /** `body` compressed, made the first time a client asks for each encoding. */
-  encoded: Partial<Record<Encoding, Buffer>>;
   /** `parts` compressed for gzip, made the first time a member asks for gzip. */
   deflated?: Buffer[];
 }
@@ -139,20 +135,10 @@ function answerFor(
   member: MemberField | undefined,
 ): Buffer | Promise<Buffer> {
   if (!member || answer.ids.length === 0 || isVisitor(request))
-    return shared(request, reply, answer);
+    return keptFor(request, reply, answer);
   return memberValues(ctx, request, answer, member).then((values) =>
-    values ? own(request, reply, answer, values) : shared(request, reply, answer),
+    values ? own(request, reply, answer, values) : keptFor(request, reply, answer),
   );
-}
-
-/** The visitor's answer, compressed at most once per encoding for everyone who asks for it. */
-function shared(request: FastifyRequest, reply: FastifyReply, answer: PublicAnswer): Buffer {
-  const { body } = answer;
-  if (body.length < COMPRESS_MIN_BYTES) return body;
-  const encoding = encodingFor(request);
-  markEncoded(reply, encoding);
-  if (!encoding) return body;
-  return (answer.encoded[encoding] ??= compress(body, encoding, 'kept'));
 }
 
 /**

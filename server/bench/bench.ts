@@ -69,6 +69,8 @@ interface Target {
   method?: 'GET' | 'POST';
   token?: string;
   body?: string;
+  /** Sent as Accept-Encoding, as a browser does; without it the answers go plain. */
+  encodings?: string;
 }
 
 function start(script: string, env: Record<string, string>): Promise<ChildProcess> {
@@ -120,6 +122,7 @@ async function load(base: string, target: Target, clientWorkers = CLIENT_WORKERS
   const headers: Record<string, string> = {};
   if (target.token) headers.authorization = `Bearer ${target.token}`;
   if (target.body !== undefined) headers['content-type'] = 'application/json';
+  if (target.encodings) headers['accept-encoding'] = target.encodings;
   const options = {
     url: `${base}${target.path}`,
     method: target.method ?? 'GET',
@@ -233,12 +236,22 @@ try {
 
   const visitorHome: Target = { name: 'GET /api/home, visitor', path: '/api/home' };
   const memberHome: Target = { name: 'GET /api/home, signed in', path: '/api/home', token };
+  // What Chromium sends.
+  const encodings = 'gzip, deflate, br, zstd';
   const targets: Target[] = [
     visitorHome,
+    { ...visitorHome, name: 'GET /api/home, visitor, compressed', encodings },
     { name: 'GET /api/course?page=1, visitor', path: '/api/course?page=1' },
     { name: 'GET /api/auth, signed in', path: '/api/auth', token },
     memberHome,
+    { ...memberHome, name: 'GET /api/home, signed in, compressed', encodings },
     { name: 'GET /api/membership/details, signed in', path: '/api/membership/details', token },
+    {
+      name: 'GET /api/membership/details, signed in, compressed',
+      path: '/api/membership/details',
+      token,
+      encodings,
+    },
     {
       name: 'POST /api/tracking/practice/1/progress',
       path: '/api/tracking/practice/1/progress',

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Config } from './config.ts';
 import type { AppContext } from './context.ts';
 import { databaseLocation, openDatabase } from './db/index.ts';
 import { ResponseCache } from './lib/cache.ts';
+import { compressAnswers } from './lib/compression.ts';
 import { missingAppLinkSettings } from './lib/appLinks.ts';
 import { addAnswerHeaders, contentSecurityPolicy } from './lib/headers.ts';
 import { ClientGoneError, failure, HttpError, refusalStatus, statusMessage } from './lib/http.ts';
@@ -22,6 +22,7 @@ import { membershipRoutes } from './routes/membership.ts';
 import { Envelope, openApiOptions, openApiRoutes } from './routes/openapi.ts';
 import { trackingRoutes } from './routes/tracking.ts';
 import { wellKnownRoutes } from './routes/wellKnown.ts';
+import { registerMedia } from './mediaFiles.ts';
 import { registerWebApp } from './webApp.ts';
 
 export const BODY_LIMIT = 5 * 1024 * 1024;
@@ -153,6 +154,7 @@ export async function buildApp({
 
   await app.register(
     async (api) => {
+      api.addHook('onSend', compressAnswers);
       await api.register(openApiRoutes);
       await api.register(authRoutes(ctx));
       await api.register(courseRoutes(ctx));
@@ -172,16 +174,7 @@ export async function buildApp({
     );
   }
 
-  // Stored file names are random or content hashes, so a name never changes meaning.
-  await app.register(fastifyStatic, {
-    root: config.mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: '30d',
-  });
+  await registerMedia(app, config.mediaDir);
 
   const webApp = await registerWebApp(app, config.webRoot, contentSecurityPolicy(config));
   if (!webApp) app.log.warn(`no web app at ${config.webRoot}; only the API is served`);

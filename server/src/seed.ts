@@ -10,13 +10,16 @@ import {
 import { importDataFile } from './importer.ts';
 import { ImportError } from './importer/fail.ts';
 import { isDatabaseEmpty } from './importer/write.ts';
+import { addMissingCopies } from './lib/media.ts';
+import { storedPictureFiles } from './repositories/media.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEMO_DATA_FILE = path.resolve(here, '../demo/demo-data.json');
 
 /**
  * `seed [FILE] [--if-empty]`: loads FILE (the bundled demo data by default) into an empty
- * database. With --if-empty a database that already holds data is left alone quietly.
+ * database. With --if-empty a database that already holds data is left alone quietly, but
+ * for the WebP copies missing beside its pictures.
  */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -36,7 +39,12 @@ async function main(): Promise<void> {
   try {
     if (!(await isDatabaseEmpty(db))) {
       if (ifEmpty) {
-        console.log(`The database ${where} already holds data; nothing loaded.`);
+        // Pictures stored before WebP copies were made get theirs now.
+        const copies = await addMissingCopies(config.mediaDir, await storedPictureFiles(db));
+        console.log(
+          `The database ${where} already holds data; nothing loaded` +
+            (copies > 0 ? `; wrote ${copies} WebP copies of stored pictures.` : '.'),
+        );
         return;
       }
       console.error(

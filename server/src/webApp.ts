@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { varyBy } from './lib/headers.ts';
 
 /** Content-hashed build files: a new build gives them new names, so a copy never goes stale. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -15,19 +16,6 @@ const HASHED =
 /** The caching of a file of the web build, by its path below the build's root. */
 export function cacheControlFor(relativePath: string): string {
   return HASHED.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
-}
-
-/** Caches keep one copy per encoding: the same address answers brotli, gzip or plain. */
-function varyByEncoding(reply: FastifyReply): FastifyReply {
-  const vary = reply.getHeader('vary');
-  const listed = String(vary ?? '')
-    .split(',')
-    .map((name) => name.trim())
-    .filter(Boolean);
-  if (!listed.some((name) => name.toLowerCase() === 'accept-encoding')) {
-    reply.header('Vary', [...listed, 'Accept-Encoding'].join(', '));
-  }
-  return reply;
 }
 
 export interface WebApp {
@@ -47,8 +35,9 @@ export async function registerWebApp(
   policy: string,
 ): Promise<WebApp | null> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) return null;
+  // The same address answers brotli, gzip or plain.
   const ownFile = (reply: FastifyReply) =>
-    varyByEncoding(reply).header('Content-Security-Policy', policy);
+    varyBy(reply, 'Accept-Encoding').header('Content-Security-Policy', policy);
   await app.register(async (scope) => {
     scope.addHook('onRequest', (_request, reply, done) => {
       ownFile(reply);

@@ -374,7 +374,8 @@ describe('an upload whose client has gone', () => {
       assert.equal((await gone).level, 30, 'a client leaving is no fault of the server');
       held.release();
       assert.equal((await first).status, 200);
-      assert.equal(held.calls(), 3, 'only the first picture was decoded');
+      // Three renditions and their three WebP copies.
+      assert.equal(held.calls(), 6, 'only the first picture was decoded');
       // The retry finds the address free.
       assert.equal((await register(t, avatar, { email })).status, 200);
     } finally {

@@ -92,7 +92,7 @@ describe('a disk that is full', () => {
 });
 
 describe('pictures sent together', () => {
-  test('are decoded one at a time, each stored in its three sizes', async () => {
+  test('are decoded one at a time, each stored in its three sizes with their WebP copies', async () => {
     let running = 0;
     let most = 0;
     let calls = 0;
@@ -118,7 +118,7 @@ describe('pictures sent together', () => {
     } finally {
       toBuffer.mock.restore();
     }
-    assert.equal(calls, 18);
+    assert.equal(calls, 6 * 6);
     assert.equal(most, 1);
   });
 });

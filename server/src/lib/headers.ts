@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../config.ts';
 
 /**
@@ -74,4 +74,20 @@ export function addAnswerHeaders(app: FastifyInstance, config: Config): void {
     // Safari waits for a body on a 204 without a length.
     reply.code(204).header('Content-Length', '0').send();
   });
+}
+
+/**
+ * Adds `name` to the answer's Vary, so that a cache keeps one copy per value of that request
+ * header. Every answer already varies by Origin (above): that case is the common one.
+ */
+export function varyBy(reply: FastifyReply, name: string): FastifyReply {
+  const vary = reply.getHeader('vary');
+  if (vary === 'Origin') return reply.header('Vary', `Origin, ${name}`);
+  if (vary === `Origin, ${name}`) return reply;
+  const listed = String(vary ?? '')
+    .split(',')
+    .map((each) => each.trim())
+    .filter(Boolean);
+  if (listed.some((each) => each.toLowerCase() === name.toLowerCase())) return reply;
+  return reply.header('Vary', [...listed, name].join(', '));
 }

@@ -92,8 +92,9 @@ export interface UploadLimits {
 /**
  * Refuses a picture by the sizes its header states, before anything is decoded: a thin
  * picture (1 × 39,000,000 is 76 KB as a PNG) takes a decoder row by row for many seconds.
+ * Returns its number of pixels.
  */
-async function checkDimensions(bytes: Buffer, limits: UploadLimits): Promise<void> {
+async function checkDimensions(bytes: Buffer, limits: UploadLimits): Promise<number> {
   let width: number;
   let height: number;
   try {
@@ -107,21 +108,71 @@ async function checkDimensions(bytes: Buffer, limits: UploadLimits): Promise<voi
   if (longest > limits.maxSide) throw new ImageRefusedError('side');
   if (width * height > MAX_INPUT_PIXELS) throw new ImageRefusedError('pixels');
   if (longest / shortest > limits.maxAspectRatio) throw new ImageRefusedError('proportion');
+  return width * height;
 }
 
 const RENDITIONS = ['original', 'image800', 'image200'] as const;
 
 /**
- * The three renditions, encoded: the picture is decoded in full once for the original and
- * once for the 800-pixel copy, and the 200-pixel copy is made from that. Each of them stops
- * after `timeoutS` seconds (0: no limit). A picture that does not decode in time, or at all,
- * is an ImageRefusedError.
+ * A JPEG or PNG picture is stored with a WebP copy beside it, under its name and `.webp`,
+ * which clients that draw WebP get at the picture's own address (`mediaFiles.ts`).
+ */
+export const copyPathOf = (relativePath: string): string => `${relativePath}.webp`;
+
+/** The pictures that get a copy: those stored as JPEG or PNG. */
+export const HAS_COPY = /\.(jpe?g|png)$/i;
+
+// Photos at the quality that looks like the JPEG at 85 in half the bytes; a PNG's copy keeps
+// its pixels exactly.
+const COPY_QUALITY = 78;
+
+/**
+ * A member's upload larger than this gets no copy of its original: the copy of a 12-megapixel
+ * photo takes about 1.2 s, seven times its three renditions, in the one turn every upload
+ * waits for. (The app sends photos of 400 pixels, and draws avatars from the 200-pixel copy.)
+ */
+const UPLOAD_COPY_MAX_PIXELS = 2_000_000;
+
+interface Encoded {
+  bytes: Buffer;
+  /** The WebP copy, when one was made and is smaller. */
+  copy: Buffer | null;
+}
+
+/**
+ * The WebP copy of what `pipeline` draws, or null when it is no smaller than `size` bytes, or
+ * takes longer than `timeoutS`: the picture is then served as it is.
+ */
+async function webpCopy(
+  pipeline: sharp.Sharp,
+  lossless: boolean,
+  size: number,
+  timeoutS: number,
+): Promise<Buffer | null> {
+  try {
+    const copy = await pipeline
+      .webp(lossless ? { lossless: true } : { quality: COPY_QUALITY })
+      .timeout({ seconds: timeoutS })
+      .toBuffer();
+    return copy.length < size ? copy : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The three renditions, encoded, with their copies: the picture is decoded in full once for
+ * the original and once for the 800-pixel copy, and the 200-pixel copy is made from that; a
+ * JPEG or PNG is decoded once more for each WebP copy. Each of them stops after `timeoutS`
+ * seconds (0: no limit). A picture that does not decode in time, or at all, is an
+ * ImageRefusedError.
  */
 async function encodeRenditions(
   bytes: Buffer,
   format: ImageFormat,
   timeoutS: number,
-): Promise<Buffer[]> {
+  copyOriginal: boolean,
+): Promise<Encoded[]> {
   const encode = (pipeline: sharp.Sharp): Promise<Buffer> =>
     (format === 'png'
       ? pipeline.png()
@@ -135,21 +186,44 @@ async function encodeRenditions(
     sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
   const within = (size: number) =>
     ({ width: size, height: size, fit: 'inside', withoutEnlargement: true }) as const;
-  try {
-    const original = await encode(open(bytes).rotate());
-    const image800 = await encode(open(bytes).rotate().resize(within(800)));
-    const image200 = await encode(open(image800).resize(within(200)));
-    return [original, image800, image200];
-  } catch (error) {
-    // libvips stops a pipeline that runs out of time with "timeout: N% complete".
-    const slow = error instanceof Error && error.message.startsWith('timeout');
-    throw new ImageRefusedError(slow ? 'slow' : 'unreadable', { cause: error });
+  // Each rendition and its copy are drawn by the same steps from the same input.
+  const steps: ((input: Buffer) => sharp.Sharp)[] = [
+    (input) => open(input).rotate(),
+    (input) => open(input).rotate().resize(within(800)),
+    (input) => open(input).resize(within(200)),
+  ];
+  const encoded: Encoded[] = [];
+  for (const [index, draw] of steps.entries()) {
+    // The 200-pixel copy is made from the 800-pixel one.
+    const input = index === 2 ? (encoded[1]?.bytes ?? bytes) : bytes;
+    let rendition: Buffer;
+    try {
+      rendition = await encode(draw(input));
+    } catch (error) {
+      // libvips stops a pipeline that runs out of time with "timeout: N% complete".
+      const slow = error instanceof Error && error.message.startsWith('timeout');
+      throw new ImageRefusedError(slow ? 'slow' : 'unreadable', { cause: error });
+    }
+    const copy =
+      format === 'webp' || (index === 0 && !copyOriginal)
+        ? null
+        : await webpCopy(draw(input), format === 'png', rendition.length, timeoutS);
+    encoded.push({ bytes: rendition, copy });
   }
+  return encoded;
+}
+
+/** Writes a file under a hidden temporary name first, so that it is never served half written. */
+async function writeWhole(file: string, bytes: Buffer): Promise<void> {
+  const partial = path.join(path.dirname(file), `.${path.basename(file)}.partial`);
+  await fs.writeFile(partial, bytes);
+  await fs.rename(partial, file);
 }
 
 /**
  * Writes the original (re-encoded: turned upright, metadata such as GPS dropped) and
- * two reduced copies under random names in `mediaDir/folder`. Returns media-relative paths.
+ * two reduced copies under random names in `mediaDir/folder`, each with its WebP copy (but
+ * for the original of a large upload). Returns media-relative paths.
  * With `limits` (a member's upload) the picture is checked first and its turn bounded; a data
  * file's pictures wait as long as they need. A failure to write (a full disk) is passed on as
  * it is: it is the server's, not the picture's.
@@ -161,9 +235,15 @@ export async function storeImage(
   format: ImageFormat,
   limits?: UploadLimits,
 ): Promise<StoredImage> {
-  if (limits) await checkDimensions(bytes, limits);
+  const pixels = limits ? await checkDimensions(bytes, limits) : 0;
   const encoded = await imageJobs.run(
-    () => encodeRenditions(bytes, format, limits?.decodeTimeoutS ?? 0),
+    () =>
+      encodeRenditions(
+        bytes,
+        format,
+        limits?.decodeTimeoutS ?? 0,
+        pixels <= UPLOAD_COPY_MAX_PIXELS,
+      ),
     { signal: limits?.signal, maxWaiting: limits?.queueLength },
   );
   limits?.signal.throwIfAborted();
@@ -175,24 +255,62 @@ export async function storeImage(
     image800: randomFileName(extension),
     image200: randomFileName(extension),
   };
-  try {
-    for (const [index, name] of RENDITIONS.entries()) {
-      await fs.writeFile(path.join(dir, names[name]), encoded[index] ?? Buffer.alloc(0));
-    }
-  } catch (error) {
-    await Promise.all(
-      Object.values(names).map((name) => fs.rm(path.join(dir, name), { force: true })),
-    );
-    throw error;
-  }
-  return {
+  const stored: StoredImage = {
     original_path: `${folder}/${names.original}`,
     image800_path: `${folder}/${names.image800}`,
     image200_path: `${folder}/${names.image200}`,
   };
+  try {
+    for (const [index, name] of RENDITIONS.entries()) {
+      const { bytes: rendition, copy } = encoded[index] ?? { bytes: Buffer.alloc(0), copy: null };
+      await fs.writeFile(path.join(dir, names[name]), rendition);
+      if (copy) await writeWhole(path.join(dir, copyPathOf(names[name])), copy);
+    }
+  } catch (error) {
+    await removeMediaFiles(mediaDir, Object.values(stored));
+    throw error;
+  }
+  return stored;
 }
 
-/** Removes stored files; a missing file is not an error. Paths come from the database only. */
+/**
+ * Writes the WebP copies missing beside stored pictures (those stored before copies were
+ * made), one picture at a time in the pictures' turn, from the stored JPEG or PNG itself.
+ * Paths come from the database only. Returns how many copies were written.
+ */
+export async function addMissingCopies(mediaDir: string, relativePaths: string[]): Promise<number> {
+  let written = 0;
+  for (const relative of new Set(relativePaths)) {
+    if (!HAS_COPY.test(relative)) continue;
+    const file = path.join(mediaDir, relative);
+    const copyFile = copyPathOf(file);
+    const exists = await fs.stat(copyFile).then(
+      () => true,
+      () => false,
+    );
+    if (exists) continue;
+    const bytes = await fs.readFile(file).catch(() => null);
+    const format = bytes && sniffImage(bytes);
+    if (!bytes || (format !== 'jpeg' && format !== 'png')) continue;
+    const copy = await imageJobs.run(() =>
+      webpCopy(
+        sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }),
+        format === 'png',
+        bytes.length,
+        0,
+      ),
+    );
+    if (!copy) continue;
+    await writeWhole(copyFile, copy);
+    written += 1;
+  }
+  return written;
+}
+
+/**
+ * Removes stored files with their WebP copies; a missing file is not an error. Paths come
+ * from the database only.
+ */
 export async function removeMediaFiles(
   mediaDir: string,
   relativePaths: (string | null)[],
@@ -200,6 +318,7 @@ export async function removeMediaFiles(
   await Promise.all(
     relativePaths
       .filter((p): p is string => typeof p === 'string' && p.length > 0)
+      .flatMap((p) => [p, copyPathOf(p)])
       .map((p) => fs.rm(path.join(mediaDir, p), { force: true })),
   );
 }

@@ -46,3 +46,16 @@ export async function insertMedia(db: DB, image: StoredImage, now: number): Prom
     .executeTakeFirstOrThrow();
   return row.id;
 }
+
+/** The files of every stored picture. */
+export async function storedPictureFiles(db: DB): Promise<string[]> {
+  const rows = await db
+    .selectFrom('media')
+    .select(['original_path', 'image800_path', 'image200_path'])
+    .execute();
+  return rows.flatMap((row) =>
+    [row.original_path, row.image800_path, row.image200_path].filter(
+      (file): file is string => !!file,
+    ),
+  );
+}

@@ -20,6 +20,7 @@ import {
   text,
   textOf,
 } from '../lib/fields.ts';
+import { sendCached } from '../lib/compression.ts';
 import { HttpError, notFound, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
 import { removeMediaFiles } from '../lib/media.ts';
 import { normalizeEmail, parseId, Refusal, throwIfAny } from '../lib/validation.ts';
@@ -265,12 +266,12 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/membership/details',
       { schema: { ...member, summary: 'The member, their family and their figures' } },
-      async (request) => {
+      async (request, reply) => {
         const viewer = await requireMember(ctx, request);
-        const details = await ctx.memberCache.get(`details:${viewer.id}`, () =>
+        const details: MemberDetails = await ctx.memberCache.get(`details:${viewer.id}`, () =>
           memberDetails(ctx.db, ctx.config, viewer),
         );
-        return ok<MemberDetails>(details);
+        return sendCached(request, reply, details);
       },
     );
 

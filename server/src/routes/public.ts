@@ -5,6 +5,15 @@ import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
 import { blockAllocator } from '../lib/bufferBlocks.ts';
 import { cacheKey } from '../lib/cache.ts';
+import {
+  acceptedBy,
+  COMPRESS_MIN_BYTES,
+  deflateParts,
+  gzipJoined,
+  type KeptAnswer,
+  keptFor,
+  markEncoded,
+} from '../lib/compression.ts';
 import { ok } from '../lib/http.ts';
 import { viewerRegistrations } from '../repositories/courses.ts';
 
@@ -27,11 +36,12 @@ export const courseRegistrations = (ctx: AppContext): MemberField => ({
  * field (`parts` has one more entry than `ids`), so that a member's answer is the visitor's
  * text with their own values spliced in, without building or serialising the payload again.
  */
-interface PublicAnswer {
-  body: Buffer;
+interface PublicAnswer extends KeptAnswer {
   parts: Buffer[];
   ids: number[];
   visitorValues: string[];
+  /** `parts` compressed for gzip, made the first time a member asks for gzip. */
+  deflated?: Buffer[];
 }
 
 // Stands in for a member field while encoding; random, so no stored text can contain it.
@@ -67,6 +77,7 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
       parts: [],
       ids: [],
       visitorValues: [],
+      encoded: {},
     };
   }
   const ids: number[] = [];
@@ -82,7 +93,13 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
   });
   const parts = text.split(SLOT_JSON).map((part) => Buffer.from(part));
   // The visitor's text is kept for as long as the cache holds it: room of its own.
-  return { body: interleave(parts, visitorValues, Buffer.alloc), parts, ids, visitorValues };
+  return {
+    body: interleave(parts, visitorValues, Buffer.alloc),
+    parts,
+    ids,
+    visitorValues,
+    encoded: {},
+  };
 }
 
 /**
@@ -91,7 +108,7 @@ function encode(payload: unknown, member: MemberField | undefined): PublicAnswer
  * answer differs (`member`), their values are loaded and spliced into the cached text.
  * `reads` holds the checked query values that `build` uses; with the path's parameters they
  * make the cache key. A cached answer for a visitor is handed back at once rather than as a
- * promise: it is the busiest path of the service.
+ * promise: it is the busiest path of the service. Its compressed bytes are kept with it.
  */
 export function publicRead(
   ctx: AppContext,
@@ -106,36 +123,56 @@ export function publicRead(
   reply.type('application/json; charset=utf-8');
   const answer = ctx.cache.get(key, async () => encode(await build(), member));
   return answer instanceof Promise
-    ? answer.then((built) => answerFor(ctx, request, built, member))
-    : answerFor(ctx, request, answer, member);
+    ? answer.then((built) => answerFor(ctx, request, reply, built, member))
+    : answerFor(ctx, request, reply, answer, member);
 }
 
 function answerFor(
   ctx: AppContext,
   request: FastifyRequest,
+  reply: FastifyReply,
   answer: PublicAnswer,
   member: MemberField | undefined,
 ): Buffer | Promise<Buffer> {
-  if (!member || answer.ids.length === 0 || isVisitor(request)) return answer.body;
-  return memberAnswer(ctx, request, answer, member);
+  if (!member || answer.ids.length === 0 || isVisitor(request))
+    return keptFor(request, reply, answer);
+  return memberValues(ctx, request, answer, member).then((values) =>
+    values ? own(request, reply, answer, values) : keptFor(request, reply, answer),
+  );
 }
 
-async function memberAnswer(
+/**
+ * A member's answer: the visitor's parts with the member's `values` between them. Where the
+ * client takes gzip they are joined in gzip's form, from parts compressed once; otherwise
+ * the text is put together here, and compressed on its way out if asked (`compressAnswers`).
+ */
+function own(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: PublicAnswer,
+  values: string[],
+): Buffer {
+  if (answer.body.length >= COMPRESS_MIN_BYTES && acceptedBy(request).gzip) {
+    markEncoded(reply, 'gzip');
+    answer.deflated ??= deflateParts(answer.parts);
+    return gzipJoined(answer.parts, answer.deflated, values, answerRoom);
+  }
+  return interleave(answer.parts, values, answerRoom);
+}
+
+/** The member's own values of the answer's fields, or null where theirs are the visitor's. */
+async function memberValues(
   ctx: AppContext,
   request: FastifyRequest,
   answer: PublicAnswer,
   member: MemberField,
-): Promise<Buffer> {
+): Promise<string[] | null> {
   const viewer = await optionalMember(ctx, request);
-  if (!viewer) return answer.body;
+  if (!viewer) return null;
   const values = await member.load(viewer, [...new Set(answer.ids)]);
-  if (values.size === 0) return answer.body;
-  return interleave(
-    answer.parts,
-    answer.ids.map((id, i) => {
-      const own = values.get(id);
-      return own === undefined ? (answer.visitorValues[i] ?? 'null') : JSON.stringify(own);
-    }),
-    answerRoom,
-  );
+  if (values.size === 0) return null;
+  return answer.ids.map((id, i) => {
+    const own = values.get(id);
+    return own === undefined ? (answer.visitorValues[i] ?? 'null') : JSON.stringify(own);
+  });
 }

@@ -18,6 +18,9 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
 }
 
+/** Files a browser renders as a document, where a policy takes effect. */
+const DOCUMENT = /\.(html?|svg)$/i;
+
 export interface WebApp {
   /** Answers with the app's index.html, for addresses that belong to the app's own router. */
   sendIndex(reply: FastifyReply): FastifyReply;
@@ -26,8 +29,10 @@ export interface WebApp {
 /**
  * Serves the web build at `/`: the `.br` and `.gz` files made beside each file at build time
  * go to browsers that accept them, hashed files are cached for good and the rest revalidated.
- * Every file of the build, and the index for the app's own addresses, carries `policy`
- * (the page's Content-Security-Policy). Returns null when there is no build at `webRoot`.
+ * The files a browser may open as a page (the index, for the app's own addresses too, and
+ * pictures in SVG, which can hold scripts) carry `policy`, the page's Content-Security-Policy;
+ * scripts, fonts and raster pictures are governed by the page's and go without its 500 bytes.
+ * Returns null when there is no build at `webRoot`.
  */
 export async function registerWebApp(
   app: FastifyInstance,
@@ -35,12 +40,10 @@ export async function registerWebApp(
   policy: string,
 ): Promise<WebApp | null> {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) return null;
-  // The same address answers brotli, gzip or plain.
-  const ownFile = (reply: FastifyReply) =>
-    varyBy(reply, 'Accept-Encoding').header('Content-Security-Policy', policy);
   await app.register(async (scope) => {
+    // The same address answers brotli, gzip or plain.
     scope.addHook('onRequest', (_request, reply, done) => {
-      ownFile(reply);
+      varyBy(reply, 'Accept-Encoding');
       done();
     });
     await scope.register(fastifyStatic, {
@@ -54,10 +57,14 @@ export async function registerWebApp(
       setHeaders: (res, filePath) => {
         const relative = path.relative(webRoot, filePath).replace(/\.(br|gz)$/, '');
         res.setHeader('Cache-Control', cacheControlFor(relative));
+        if (DOCUMENT.test(relative)) res.setHeader('Content-Security-Policy', policy);
       },
     });
   });
   return {
-    sendIndex: (reply) => ownFile(reply).sendFile('index.html', webRoot),
+    sendIndex: (reply) =>
+      varyBy(reply, 'Accept-Encoding')
+        .header('Content-Security-Policy', policy)
+        .sendFile('index.html', webRoot),
   };
 }

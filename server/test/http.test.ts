@@ -19,6 +19,10 @@ before(async () => {
         '<!doctype html><title>app</title>',
       );
       await fs.writeFile(path.join(config.webRoot, 'app.js'), 'console.log(1)');
+      await fs.writeFile(
+        path.join(config.webRoot, 'logo.svg'),
+        '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      );
       await fs.writeFile(path.join(config.webRoot, '.secret'), 'not for visitors');
     },
     undefined,
@@ -300,6 +304,17 @@ describe('headers', () => {
         /frame-src https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com(;|$)/,
       );
       assert.match(policy, /img-src 'self' data: blob: http:\/\/media\.test(;|$)/);
+    }
+  });
+
+  test('files a browser opens as a page carry the policy; scripts do not need it', async () => {
+    for (const [url, carries] of [
+      ['/', true],
+      ['/index.html', true],
+      ['/logo.svg', true],
+      ['/app.js', false],
+    ] as const) {
+      assert.equal((await policyOf(url)) !== '', carries, url);
     }
   });
 

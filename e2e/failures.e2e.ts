@@ -56,6 +56,26 @@ test('a course that cannot load says why instead of spinning, and 重試 loads i
   await expect(page.getByTestId('course-detail').getByText('活動詳情：')).toBeVisible();
 });
 
+test.describe('a tab whose code cannot arrive says so, and 重試 loads it', () => {
+  for (const [part, pattern] of [
+    ['the code the on-demand screens share', '**/_expo/static/js/web/__common-*.js'],
+    ["the tab's own code", '**/_expo/static/js/web/CoursesStack-*.js'],
+  ]) {
+    test(part, async ({ page }) => {
+      const heal = await failWhile(page, pattern, 'abort');
+      await openApp(page);
+      await page.getByRole('tab', { name: '課程' }).click();
+      await expect(page.getByText('未能載入此頁，請檢查網絡連線。')).toBeVisible();
+
+      await heal();
+      await page.getByRole('button', { name: '重試' }).click();
+      await expect(
+        page.getByTestId('courses-landing').locator('[data-testid^="course-card-"]').first(),
+      ).toBeVisible();
+    });
+  }
+});
+
 test.describe('the contact form says why a send failed and keeps what was typed', () => {
   for (const [reason, fail, text] of [
     ['no connection', 'abort', '未能連線，請檢查網絡後再試'],

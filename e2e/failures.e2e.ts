@@ -76,6 +76,30 @@ test.describe('a tab whose code cannot arrive says so, and 重試 loads it', () 
   }
 });
 
+test('an article whose HTML renderer cannot arrive says so, and 重試 loads it', async ({
+  page,
+}) => {
+  await openApp(page);
+  // The renderer is a bundle of its own, named like the entry: only the entry may pass.
+  const entry = await page.locator('script[src*="/index-"]').getAttribute('src');
+  let failing = true;
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) =>
+    failing &&
+    !route
+      .request()
+      .url()
+      .endsWith(entry ?? '')
+      ? route.abort('internetdisconnected')
+      : route.continue(),
+  );
+  await openApp(page, '/information/1');
+  await expect(page.getByText('未能載入此頁，請檢查網絡連線。')).toBeVisible();
+
+  failing = false;
+  await page.getByRole('button', { name: '重試' }).click();
+  await expect(page.getByTestId('information-page-html')).toContainText('預早熟習校園');
+});
+
 test.describe('the contact form says why a send failed and keeps what was typed', () => {
   for (const [reason, fail, text] of [
     ['no connection', 'abort', '未能連線，請檢查網絡後再試'],

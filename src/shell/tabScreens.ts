@@ -93,9 +93,15 @@ interface TabsState {
  * Each time a tab is shown, fetches the code of one more tab when the device is idle, so that
  * the tab a member opens next is usually there at once. It waits until the answers the shown
  * screen asked for have arrived: on a slow connection the code of a tab not on show must not
- * hold up what the member is looking at. A failed fetch is tried again later.
+ * hold up what the member is looking at. A failed fetch is tried again later. Draws nothing.
  */
-function usePrefetchNextTab(tabsState: TabsState | undefined, signedIn: boolean) {
+export function NextTabPrefetch({
+  tabsState,
+  signedIn,
+}: {
+  tabsState: TabsState | undefined;
+  signedIn: boolean;
+}) {
   const shown = tabsState ? tabsState.routes[tabsState.index ?? 0]?.name : ROUTE_HOME;
   const waiting = useAnswersPending();
   useEffect(() => {
@@ -111,16 +117,5 @@ function usePrefetchNextTab(tabsState: TabsState | undefined, signedIn: boolean)
     });
     return () => handle.cancel();
   }, [shown, signedIn, waiting]);
-}
-
-/** Fetches the next tab's code (`usePrefetchNextTab`) without drawing anything. */
-export function NextTabPrefetch({
-  tabsState,
-  signedIn,
-}: {
-  tabsState: TabsState | undefined;
-  signedIn: boolean;
-}) {
-  usePrefetchNextTab(tabsState, signedIn);
   return null;
 }

@@ -28,8 +28,20 @@ const tagsStyles: MixedStyleRecord = {
 };
 
 // The renderer and its HTML parser are most of a detail screen's code: the web build fetches
-// them once, apart, whichever screen first shows a fragment.
-const RenderHtml = lazy(() => loadSharedCode().then(() => import('react-native-render-html')));
+// them once, apart, whichever screen first shows a fragment. React keeps a lazy component's
+// failure for good, so a failed fetch puts a new one in its place: the screen's "重試" then
+// fetches again instead of meeting the same failure.
+function lazyRenderer() {
+  return lazy(() =>
+    loadSharedCode()
+      .then(() => import('react-native-render-html'))
+      .catch((error: unknown) => {
+        RenderHtml = lazyRenderer();
+        throw error;
+      }),
+  );
+}
+let RenderHtml = lazyRenderer();
 
 /** An HTML fragment laid out as native text and pictures. */
 export const HtmlContent = memo(function HtmlContent({ html, width }: HtmlContentProps) {

@@ -41,18 +41,12 @@ const firstRead = get<string>(STORAGE_KEY_AUTH_TOKEN).then(
   // Unreadable: every change counts.
   () => undefined,
 );
-let started = false;
-void firstRead.then(() => {
-  started = true;
-});
-
-function follow(next: string | null): void {
-  if (next === token) return;
-  token = next;
-  forgetServerData();
-}
 
 listen<string>(STORAGE_KEY_AUTH_TOKEN, (next) => {
-  if (started) follow(next || null);
-  else void firstRead.then(() => follow(next || null));
+  void firstRead.then(() => {
+    const signedInAs = next || null;
+    if (signedInAs === token) return;
+    token = signedInAs;
+    forgetServerData();
+  });
 });

@@ -34,8 +34,8 @@ export function ResetPasswordScreen() {
     } catch (rejection) {
       const failure = apiFailure(rejection);
       setErrors(failure.kind === 'refused' ? failure.errors : {});
-      const message = failure.kind === 'refused' ? failure.message : failureText(failure);
-      if (message) showAlert(message, undefined, [{ text: '確定' }]);
+      // A refusal's own words only when they are Chinese (failureText), like every failure.
+      showAlert(failureText(failure), undefined, [{ text: '確定' }]);
       return;
     }
     finish?.();

@@ -37,7 +37,7 @@ export function ResetPasswordVerifyScreen() {
         await resetPassword({ username, token: typed, validate: true });
       } catch (rejection) {
         const failure = apiFailure(rejection);
-        if (failure.kind === 'refused') setError(failure.message);
+        if (failure.kind === 'refused') setError(failureText(failure));
         else showAlert(failureText(failure), undefined, [{ text: '確定' }]);
         return;
       }

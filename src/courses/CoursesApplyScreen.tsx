@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { type CoursesStackParamList, ROUTE_APPLY } from '../core/routes';
 import { HtmlContent } from '../ui/HtmlContent';
+import { RecordFallback } from '../ui/RecordFallback';
 import { useContent } from '../core/useContent';
 
 const PADDING = 20;
@@ -12,10 +13,12 @@ export function CoursesApplyScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_APPLY>>();
   const { width } = useWindowDimensions();
-  const { content } = useContent(navigation, route.params?.slug ?? '');
+  const { content, query } = useContent(navigation, route.params?.slug ?? '');
+  // Loading, a failed load (with "重試") and a missing page each say so.
+  if (!content) return <RecordFallback query={query} />;
   return (
     <ScrollView contentContainerStyle={styles.page} testID="course-apply">
-      {content ? <HtmlContent html={content.html ?? ''} width={width - PADDING * 2} /> : null}
+      <HtmlContent html={content.html ?? ''} width={width - PADDING * 2} />
     </ScrollView>
   );
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { AuthPayload, MemberRecord } from '@corvanta/records';
+import type { AuthPayload, MemberRecord } from '@corvanta/contract';
 import {
   addCourse,
   call,

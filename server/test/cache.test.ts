@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { HomePayload, MemberDetails, MemberRecord } from '@corvanta/records';
+import type { HomePayload, MemberDetails, MemberRecord } from '@corvanta/contract';
 import {
   addCourse,
   addFamilyMember,

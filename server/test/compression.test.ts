@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
 import { after, before, describe, mock, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
-import type { RegistrationRecord } from '@corvanta/records';
+import type { RegistrationRecord } from '@corvanta/contract';
 import { deflateParts, gzipJoined } from '../src/lib/compression.ts';
 import { addCourse, addFamilyMember, call, makeApp, signUp, type TestApp } from './helpers.ts';
 

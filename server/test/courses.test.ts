@@ -8,7 +8,7 @@ import type {
   PageMeta,
   RegistrationRecord,
   RegStatusItem,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import { addCourse, addFamilyMember, call, makeApp, signUp, type TestApp } from './helpers.ts';
 
 let t: TestApp;

@@ -7,7 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
 import type { CourseTable } from '../src/db/schema.ts';
 import type { Envelope } from '../src/lib/http.ts';
-import type { AuthPayload } from '@corvanta/records';
+import type { AuthPayload } from '@corvanta/contract';
 
 export interface TestApp {
   app: FastifyInstance;

@@ -12,7 +12,7 @@ import type {
   HomePayload,
   InformationRecord,
   RegistrationRecord,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import { call, makeApp, type TestApp } from './helpers.ts';
 
 const demoFile = path.resolve(

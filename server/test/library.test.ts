@@ -7,7 +7,7 @@ import type {
   PageMeta,
   PracticeGroup,
   PracticeRecord,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import {
   addCourse,
   addInformation,

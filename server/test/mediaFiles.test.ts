@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import type { AuthPayload, MediaRecord } from '@corvanta/records';
+import type { AuthPayload, MediaRecord } from '@corvanta/contract';
 import { addMissingCopies } from '../src/lib/media.ts';
 import { call, makeApp, registrationBody, signUp, type TestApp } from './helpers.ts';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import type { MemberDetails } from '@corvanta/records';
+import type { MemberDetails } from '@corvanta/contract';
 import { addFamilyMember, call, makeApp, signUp, type TestApp, uniqueEmail } from './helpers.ts';
 
 let t: TestApp;

@@ -16,7 +16,7 @@ import {
   uniqueAddress,
   uniqueEmail,
 } from './helpers.ts';
-import type { MemberDetails } from '@corvanta/records';
+import type { MemberDetails } from '@corvanta/contract';
 
 // A test that waits for an answer or a log line fails, rather than hangs, when none comes.
 const WAITS = { timeout: 20_000 };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { CourseDetail, CourseRecord, HomePayload } from '@corvanta/records';
+import type { CourseDetail, CourseRecord, HomePayload } from '@corvanta/contract';
 import { buildApp } from '../src/app.ts';
 import { addCourse, call, makeApp, signUp, type TestApp } from './helpers.ts';
 

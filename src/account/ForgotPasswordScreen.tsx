@@ -1,4 +1,4 @@
-import type { ValidationErrors } from '@corvanta/records';
+import type { ValidationErrors } from '@corvanta/contract';
 import {
   type CompositeNavigationProp,
   type NavigationProp,

@@ -1,4 +1,4 @@
-import type { ValidationErrors } from '@corvanta/records';
+import type { ValidationErrors } from '@corvanta/contract';
 import {
   type NavigationProp,
   type RouteProp,

@@ -1,4 +1,4 @@
-import type { ValidationErrors } from '@corvanta/records';
+import type { ValidationErrors } from '@corvanta/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { CREDENTIALS_MESSAGE, type ValidationErrors } from '@corvanta/records';
+import { CREDENTIALS_MESSAGE, type ValidationErrors } from '@corvanta/contract';
 import { type ApiFailure, failureText } from '../core/api';
 
 export const LOGIN_ALERT_TITLE = '提示';

@@ -1,4 +1,4 @@
-import type { RegistrationBody } from '@corvanta/records';
+import type { RegistrationBody } from '@corvanta/contract';
 
 import type { PickedPhoto } from '../platform/imagePicker/types';
 import { avatarField } from '../ui/avatar';

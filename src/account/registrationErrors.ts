@@ -3,7 +3,7 @@ import {
   PASSWORD_REQUIRED_MESSAGE,
   PHONE_REQUIRED_MESSAGE,
   type ValidationErrors,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 
 export const PASSWORD_MIN_LENGTH = 8;
 

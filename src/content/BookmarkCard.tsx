@@ -7,7 +7,7 @@ import { mediaSource } from '../core/media';
 import { cardStyles } from '../ui/CardPicture';
 import { bookmarkCardHeading, bookmarkCardRoute } from './bookmarkCard';
 import { BookmarkButton } from './BookmarkButton';
-import type { BookmarkType, InformationRecord, PracticeRecord } from '@corvanta/records';
+import type { BookmarkType, InformationRecord, PracticeRecord } from '@corvanta/contract';
 import { useBookmark } from './useBookmark';
 
 export interface BookmarkCardProps {

@@ -4,7 +4,7 @@ import { Chip } from 'react-native-paper';
 
 import { ClickTagInContent } from '../core/actions';
 import type { SearchTabRoute } from '../core/routes';
-import type { LabelRecord } from '@corvanta/records';
+import type { LabelRecord } from '@corvanta/contract';
 
 export interface ContentChipsProps {
   tab: SearchTabRoute;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { mediaSource } from '../core/media';
-import type { ContentPageRecord } from '@corvanta/records';
+import type { ContentPageRecord } from '@corvanta/contract';
 
 export interface ContentPagerProps {
   pages: ContentPageRecord[];

@@ -15,7 +15,7 @@ import { RecordFallback } from '../ui/RecordFallback';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
 import { ContentPager } from './ContentPager';
-import type { InformationRecord } from '@corvanta/records';
+import type { InformationRecord } from '@corvanta/contract';
 import { AudioPlayer } from './media/lazyAudioPlayer';
 import { useBookmark } from './useBookmark';
 

@@ -1,4 +1,4 @@
-import type { InformationRecord } from '@corvanta/records';
+import type { InformationRecord } from '@corvanta/contract';
 
 import { informationList } from '../core/api';
 import { queryKeys } from '../core/query';

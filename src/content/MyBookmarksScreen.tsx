@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { bookmarks } from '../core/api';
 import { queryKeys, usePagedQuery } from '../core/query';
-import type { BookmarkEntry } from '@corvanta/records';
+import type { BookmarkEntry } from '@corvanta/contract';
 import { AppScreen } from '../ui/AppScreen';
 import { PagedListEmpty, PagedListFooter } from '../ui/PagedListStates';
 import { RefreshControl } from '../ui/RefreshControl';

@@ -16,7 +16,7 @@ import { CardPicture } from '../ui/CardPicture';
 import { RecordFallback } from '../ui/RecordFallback';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
-import type { PracticeRecord } from '@corvanta/records';
+import type { PracticeRecord } from '@corvanta/contract';
 import { StreamPlayer } from './media/StreamPlayer';
 import { useBookmark } from './useBookmark';
 import { useProgressRecorder } from './useProgressRecorder';

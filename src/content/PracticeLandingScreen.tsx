@@ -12,7 +12,7 @@ import { LoadFailure } from '../ui/LoadFailure';
 import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
-import type { PracticeGroup } from '@corvanta/records';
+import type { PracticeGroup } from '@corvanta/contract';
 import { PracticeCard } from '../ui/PracticeCard';
 import { practiceIdsOf } from './practiceIds';
 import { useProgressResync } from '../core/useProgressResync';

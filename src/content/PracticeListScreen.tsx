@@ -1,4 +1,4 @@
-import type { PracticeRecord } from '@corvanta/records';
+import type { PracticeRecord } from '@corvanta/contract';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 

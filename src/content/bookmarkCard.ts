@@ -1,5 +1,5 @@
 import { ROUTE_MY_BOOKMARKS_INFORMARTION, ROUTE_MY_BOOKMARKS_PRACTICE } from '../core/routes';
-import type { LabelRecord } from '@corvanta/records';
+import type { LabelRecord } from '@corvanta/contract';
 
 /** The profile-stack route that a bookmark card opens; anything but a practice is an article. */
 export function bookmarkCardRoute(type: string) {

@@ -1,4 +1,4 @@
-import type { PracticeGroup } from '@corvanta/records';
+import type { PracticeGroup } from '@corvanta/contract';
 
 /** The ids of every practice of the groups, in order, each once, without missing ones. */
 export function practiceIdsOf(groups: PracticeGroup[]): number[] {

@@ -1,7 +1,7 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { BookmarkType, MemberRecord } from '@corvanta/records';
+import type { BookmarkType, MemberRecord } from '@corvanta/contract';
 import { refreshBookmark, ToggleBookmark } from '../core/actions';
 import { afterBookmarkToggle } from '../core/query';
 import { ROUTE_LOGIN, type RootStackParamList } from '../core/routes';

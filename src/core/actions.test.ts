@@ -1,4 +1,4 @@
-import type { CourseRecord, InformationRecord, PracticeRecord } from '@corvanta/records';
+import type { CourseRecord, InformationRecord, PracticeRecord } from '@corvanta/contract';
 
 import { fakeAnalytics } from '../testing/fakes';
 import { installFakeBackend } from '../testing/fakeBackend';

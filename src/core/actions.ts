@@ -6,7 +6,7 @@ import type {
   MemberRecord,
   PracticeRecord,
   RegistrationRecord,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 
 import { analytics } from '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics/types';

@@ -1,4 +1,4 @@
-import type { MediaRecord } from '@corvanta/records';
+import type { MediaRecord } from '@corvanta/contract';
 import type { ImageURISource } from 'react-native';
 
 /** The image source of a rendition, falling back to the original when the record lacks it. */

@@ -1,4 +1,4 @@
-import type { BookmarkType, MemberRecord } from '@corvanta/records';
+import type { BookmarkType, MemberRecord } from '@corvanta/contract';
 
 import {
   bookmarkKey,

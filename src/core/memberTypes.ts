@@ -1,4 +1,4 @@
-import type { AgeGroup, MemberRecord } from '@corvanta/records';
+import type { AgeGroup, MemberRecord } from '@corvanta/contract';
 
 export const AGE_GROUP_OPTIONS: { label: string; value: AgeGroup }[] = [
   { label: '6至14歲', value: '6to14' },

@@ -3,7 +3,7 @@ import type {
   InformationRecord,
   LabelRecord,
   PracticeRecord,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import type { NavigationAction, NavigatorScreenParams } from '@react-navigation/native';
 
 export const ROUTE_APP = 'App';

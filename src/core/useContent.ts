@@ -1,4 +1,4 @@
-import type { ContentRecord } from '@corvanta/records';
+import type { ContentRecord } from '@corvanta/contract';
 
 import { content as fetchContent } from './api';
 import { queryKeys, useRecordQuery } from './query';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/contract';
 import { syncPracticeProgress } from './actions';
 import { get, listen, STORAGE_KEY_MEMBER } from './store';
 

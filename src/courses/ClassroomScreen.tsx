@@ -1,4 +1,4 @@
-import type { CourseRecord } from '@corvanta/records';
+import type { CourseRecord } from '@corvanta/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import { queryKeys, useRecordQuery } from '../core/query';

@@ -1,4 +1,4 @@
-import type { RegistrationRecord } from '@corvanta/records';
+import type { RegistrationRecord } from '@corvanta/contract';
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';

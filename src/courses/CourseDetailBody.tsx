@@ -1,4 +1,4 @@
-import type { CourseRecord } from '@corvanta/records';
+import type { CourseRecord } from '@corvanta/contract';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import type { MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/contract';
 import {
   type CompositeNavigationProp,
   type NavigationProp,

@@ -1,4 +1,4 @@
-import type { CourseMonthGroup, CourseRecord } from '@corvanta/records';
+import type { CourseMonthGroup, CourseRecord } from '@corvanta/contract';
 import {
   type CompositeNavigationProp,
   type NavigationProp,

@@ -1,4 +1,4 @@
-import type { CourseRecord } from '@corvanta/records';
+import type { CourseRecord } from '@corvanta/contract';
 
 import { coursesList } from '../core/api';
 import { queryKeys } from '../core/query';

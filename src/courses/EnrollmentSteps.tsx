@@ -1,4 +1,4 @@
-import type { CourseRecord } from '@corvanta/records';
+import type { CourseRecord } from '@corvanta/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';

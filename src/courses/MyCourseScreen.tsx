@@ -1,4 +1,4 @@
-import type { RegistrationRecord } from '@corvanta/records';
+import type { RegistrationRecord } from '@corvanta/contract';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';

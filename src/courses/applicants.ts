@@ -1,4 +1,4 @@
-import type { FamilyMemberRecord, MemberRecord } from '@corvanta/records';
+import type { FamilyMemberRecord, MemberRecord } from '@corvanta/contract';
 
 type Id = number | string;
 

@@ -1,4 +1,4 @@
-import type { RegistrationRecord } from '@corvanta/records';
+import type { RegistrationRecord } from '@corvanta/contract';
 
 import { memberCourse } from '../core/api';
 

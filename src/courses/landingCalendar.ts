@@ -1,4 +1,4 @@
-import type { CourseMonthGroup } from '@corvanta/records';
+import type { CourseMonthGroup } from '@corvanta/contract';
 
 /** Where the device is in the calendar: the year and its month (1 to 12). */
 export interface CalendarToday {

@@ -1,4 +1,4 @@
-import type { CourseRecord, MemberRecord } from '@corvanta/records';
+import type { CourseRecord, MemberRecord } from '@corvanta/contract';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import {

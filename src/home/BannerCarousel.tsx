@@ -1,4 +1,4 @@
-import type { BannerRecord } from '@corvanta/records';
+import type { BannerRecord } from '@corvanta/contract';
 import { useRef, useState } from 'react';
 import {
   FlatList,

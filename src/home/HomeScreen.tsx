@@ -1,4 +1,4 @@
-import type { HomePayload } from '@corvanta/records';
+import type { HomePayload } from '@corvanta/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';

@@ -1,4 +1,4 @@
-import type { BannerRecord } from '@corvanta/records';
+import type { BannerRecord } from '@corvanta/contract';
 
 export const BANNER_INTERVAL_MS = 10_000;
 export const BANNER_ASPECT_RATIO = 16 / 9;

@@ -1,4 +1,4 @@
-import type { ValidationErrors } from '@corvanta/records';
+import type { ValidationErrors } from '@corvanta/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';

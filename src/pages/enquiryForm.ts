@@ -1,4 +1,4 @@
-import type { EnquiryBody, ValidationErrors } from '@corvanta/records';
+import type { EnquiryBody, ValidationErrors } from '@corvanta/contract';
 
 /** The form holds only the fields typed into; what was never touched is not sent. */
 export type EnquiryForm = Partial<EnquiryBody>;

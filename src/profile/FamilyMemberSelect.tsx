@@ -1,4 +1,4 @@
-import type { FamilyMemberRecord } from '@corvanta/records';
+import type { FamilyMemberRecord } from '@corvanta/contract';
 import { SelectField } from '../ui/SelectField';
 
 /** The drop-down "家庭成員檔案": shows the chosen family member, lists all of them by name. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FamilyMemberRecord } from '@corvanta/records';
+import type { FamilyMemberRecord } from '@corvanta/contract';
 import { memberRecord } from '../testing/records';
 import { set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';

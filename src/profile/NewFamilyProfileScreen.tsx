@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/contract';
 import {
   type ProfilesStackParamList,
   ROUTE_LANDING,

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'r
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import { avatarSource } from '../ui/avatar';
-import type { MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/contract';
 import { ClickLogout } from '../core/actions';
 import {
   type ProfilesStackParamList,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DefaultAvatar } from '../ui/avatar';
-import type { MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/contract';
 import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { memberRecord } from '../testing/records';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';

@@ -1,4 +1,4 @@
-import { MAX_FAMILY_MEMBERS, type ValidationErrors } from '@corvanta/records';
+import { MAX_FAMILY_MEMBERS, type ValidationErrors } from '@corvanta/contract';
 
 /** The server reports a family member's fields under this prefix: one member per request. */
 export const FAMILY_ERROR_PREFIX = 'sub_member.0.';

@@ -1,4 +1,4 @@
-import type { ProfileUpdateBody, ValidationErrors } from '@corvanta/records';
+import type { ProfileUpdateBody, ValidationErrors } from '@corvanta/contract';
 import { apiFailure, memberProfileUpdate, withServerReason } from '../core/api';
 import { afterProfileUpdate } from '../core/query';
 import { showAlert } from '../platform/alert';

@@ -3,7 +3,7 @@ import type {
   MemberRecord,
   PersonFields,
   ProfileUpdateBody,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 
 import { avatarField } from '../ui/avatar';
 import type { MemberImages } from '../core/memberTypes';

@@ -1,4 +1,4 @@
-import type { FamilyMemberRecord, MemberRecord } from '@corvanta/records';
+import type { FamilyMemberRecord, MemberRecord } from '@corvanta/contract';
 import { memberRecord } from '../testing/records';
 import { canAddFamilyMember, familyFieldErrors } from './familyFieldErrors';
 import {

@@ -1,4 +1,4 @@
-import type { MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/contract';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { type ImageSourcePropType, StatusBar } from 'react-native';

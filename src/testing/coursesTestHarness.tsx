@@ -1,5 +1,5 @@
 // The course screens in the courses and profile tabs, a stub for the login route, and course records.
-import type { CourseRecord, RegistrationRecord } from '@corvanta/records';
+import type { CourseRecord, RegistrationRecord } from '@corvanta/contract';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import {

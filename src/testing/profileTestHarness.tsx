@@ -1,7 +1,7 @@
 // The profile tab as the shell builds it, beside a Home stub, and a stub for the login route.
 import type { NavigationState } from '@react-navigation/native';
 
-import type { MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/contract';
 import { ROUTE_APP, ROUTE_HOME, ROUTE_LOGIN, ROUTE_PROFILES } from '../core/routes';
 import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { ProfilesStack } from '../shell/ProfilesStack';

@@ -1,4 +1,4 @@
-import type { MemberRecord } from '@corvanta/records';
+import type { MemberRecord } from '@corvanta/contract';
 
 /** A member record as the back-end sends it, with the given fields laid over. */
 export function memberRecord(

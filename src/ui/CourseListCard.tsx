@@ -1,4 +1,4 @@
-import type { CourseRecord } from '@corvanta/records';
+import type { CourseRecord } from '@corvanta/contract';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 

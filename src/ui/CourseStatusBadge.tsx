@@ -1,4 +1,4 @@
-import type { CourseRecord } from '@corvanta/records';
+import type { CourseRecord } from '@corvanta/contract';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 

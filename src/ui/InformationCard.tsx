@@ -1,4 +1,4 @@
-import type { InformationRecord } from '@corvanta/records';
+import type { InformationRecord } from '@corvanta/contract';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 

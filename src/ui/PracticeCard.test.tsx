@@ -1,4 +1,4 @@
-import type { PracticeRecord } from '@corvanta/records';
+import type { PracticeRecord } from '@corvanta/contract';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

@@ -1,4 +1,4 @@
-import type { PracticeRecord } from '@corvanta/records';
+import type { PracticeRecord } from '@corvanta/contract';
 import { useNavigation } from '@react-navigation/native';
 import {
   type ImageStyle,

@@ -1,4 +1,4 @@
-import type { CourseRecord } from '@corvanta/records';
+import type { CourseRecord } from '@corvanta/contract';
 
 export const STATUS_ORANGE = '#FFA318';
 export const STATUS_GREEN = '#3CA135';

@@ -1,4 +1,4 @@
-import type { BookmarkType, CourseRunStatus, CourseStatus, RegStatus } from '@corvanta/records';
+import type { BookmarkType, CourseRunStatus, CourseStatus, RegStatus } from '@corvanta/contract';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** Flags are kept as 0/1 integers, the way SQLite stores booleans. */

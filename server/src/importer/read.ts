@@ -1,6 +1,6 @@
 // Reading a data file's records: each reader names the offending field when the file is wrong.
 
-import type { CourseRunStatus, CourseStatus, RegStatus } from '@corvanta/records';
+import type { CourseRunStatus, CourseStatus, RegStatus } from '@corvanta/contract';
 import { hashPassword } from '../lib/crypto.ts';
 import { AGE_GROUPS, isEmail, isRecord } from '../lib/validation.ts';
 import type { AssetStore } from './assets.ts';

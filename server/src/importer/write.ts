@@ -1,6 +1,6 @@
 // Writing a data file's checked records, in one transaction: a faulty file stores nothing.
 
-import { MAX_FAMILY_MEMBERS } from '@corvanta/records';
+import { MAX_FAMILY_MEMBERS } from '@corvanta/contract';
 import { continueIdsAfterHighest, type DB } from '../db/index.ts';
 import type { StoredImage } from '../lib/media.ts';
 import { bookmarkExists } from '../repositories/bookmarks.ts';

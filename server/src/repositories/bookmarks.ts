@@ -2,7 +2,7 @@
 
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
-import type { BookmarkEntry, BookmarkType, PageMeta } from '@corvanta/records';
+import type { BookmarkEntry, BookmarkType, PageMeta } from '@corvanta/contract';
 import { presentInformation, presentPractices } from './library.ts';
 import { pagedQuery } from './paging.ts';
 

@@ -14,7 +14,7 @@ import type {
   RegistrationRecord,
   RegStatus,
   RegStatusItem,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import { loadMedia, pick } from './media.ts';
 import { pagedQuery } from './paging.ts';
 

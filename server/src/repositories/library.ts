@@ -14,7 +14,7 @@ import type {
   PageMeta,
   PracticeGroup,
   PracticeRecord,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import { loadMedia, pick } from './media.ts';
 import { contains } from '../db/engine.ts';
 import { pagedQuery } from './paging.ts';

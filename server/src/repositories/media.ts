@@ -4,7 +4,7 @@ import { inIdList } from '../db/engine.ts';
 import { type DB, preparedRows } from '../db/index.ts';
 import type { MediaRow } from '../db/schema.ts';
 import type { StoredImage } from '../lib/media.ts';
-import type { MediaRecord } from '@corvanta/records';
+import type { MediaRecord } from '@corvanta/contract';
 
 export type MediaLookup = Map<number, MediaRecord>;
 

@@ -7,7 +7,7 @@ import { ValidationError } from '../lib/http.ts';
 import { newToken, sha256 } from '../lib/crypto.ts';
 import { removeMediaFiles, type StoredImage } from '../lib/media.ts';
 import { normalizeEmail } from '../lib/validation.ts';
-import { MAX_FAMILY_MEMBERS, type MemberDetails, type MemberRecord } from '@corvanta/records';
+import { MAX_FAMILY_MEMBERS, type MemberDetails, type MemberRecord } from '@corvanta/contract';
 import { insertMedia, loadMedia, pick } from './media.ts';
 
 const TOKEN_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { type SelectQueryBuilder, sql } from 'kysely';
-import type { PageMeta } from '@corvanta/records';
+import type { PageMeta } from '@corvanta/contract';
 
 export function pageMeta(page: number, perPage: number, total: number): PageMeta {
   return {

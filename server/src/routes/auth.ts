@@ -42,7 +42,7 @@ import {
   type MemberRecord,
   PASSWORD_REQUIRED_MESSAGE,
   PHONE_REQUIRED_MESSAGE,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import { BEARER, signedIn } from './access.ts';
 import { clientKey, LIMITS, spendAttempt, spendPhotoUpload } from './limits.ts';
 

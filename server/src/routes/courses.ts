@@ -13,7 +13,7 @@ import {
   searchCourses,
   yearList,
 } from '../repositories/courses.ts';
-import type { CourseDetail, RegistrationRecord } from '@corvanta/records';
+import type { CourseDetail, RegistrationRecord } from '@corvanta/contract';
 import { BEARER, signedIn } from './access.ts';
 import { courseRegistrations, publicRead } from './public.ts';
 

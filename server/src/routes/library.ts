@@ -19,7 +19,7 @@ import {
   searchInformation,
   searchPractices,
 } from '../repositories/library.ts';
-import type { HomePayload } from '@corvanta/records';
+import type { HomePayload } from '@corvanta/contract';
 import { clientKey, LIMITS, refuseWhileLocked, spendAttempt } from './limits.ts';
 import { courseRegistrations, publicRead } from './public.ts';
 

@@ -41,7 +41,7 @@ import {
   listBookmarks,
   removeBookmark,
 } from '../repositories/bookmarks.ts';
-import type { BookmarkType, MemberDetails, RegStatus } from '@corvanta/records';
+import type { BookmarkType, MemberDetails, RegStatus } from '@corvanta/contract';
 import { BEARER, signedIn } from './access.ts';
 import { memberPhotoKey, spendPhotoUpload } from './limits.ts';
 

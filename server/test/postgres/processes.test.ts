@@ -12,7 +12,7 @@ import {
   type HomePayload,
   MAX_FAMILY_MEMBERS,
   type MemberDetails,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import { type DB, openDatabase, type OpenedDatabase } from '../../src/db/index.ts';
 import type { Envelope } from '../../src/lib/http.ts';
 import {

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { PracticeStream } from '@corvanta/records';
+import type { PracticeStream } from '@corvanta/contract';
 import { AudioPlayer } from './lazyAudioPlayer';
 import type { ProgressReport } from './useProgressPoll';
 import { YoutubeStreamPlayer } from './YoutubeStreamPlayer';

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { YoutubePlayer } from '../../platform/youtube';
 import type { YoutubePlayerHandle, YoutubePlayState } from '../../platform/youtube/types';
-import type { PracticeStream } from '@corvanta/records';
+import type { PracticeStream } from '@corvanta/contract';
 import { progressPercent, resumePosition } from '../../ui/practiceProgress';
 import { CoverOverlay } from './CoverOverlay';
 import { type ProgressReport, useProgressPoll } from './useProgressPoll';

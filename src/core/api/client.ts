@@ -1,4 +1,4 @@
-import type { Envelope } from '@corvanta/records';
+import type { Envelope } from '@corvanta/contract';
 import axios, { type AxiosResponse, isAxiosError } from 'axios';
 
 import { API_ENDPOINT, REQUEST_TIMEOUT_MS } from '../../config';

@@ -27,7 +27,7 @@ import type {
   ProfileUpdateBody,
   RegistrationBody,
   ResetPasswordBody,
-} from '@corvanta/records';
+} from '@corvanta/contract';
 import { clearMemberData, keepBookmark, keepMember, keepSession, signInStamp } from '../memberData';
 import { get, post } from './client';
 import { apiFailure, isUnanswered } from './failure';

@@ -1,4 +1,4 @@
-import type { PageMeta } from '@corvanta/records';
+import type { PageMeta } from '@corvanta/contract';
 import { type InfiniteData, type QueryKey, useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
 

@@ -1,4 +1,4 @@
-import type { RegistrationRecord } from '@corvanta/records';
+import type { RegistrationRecord } from '@corvanta/contract';
 
 import { queryClient } from './client';
 import { queryKeys } from './keys';

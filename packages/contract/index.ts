@@ -329,4 +329,6 @@ export interface CourseRegistrationBody {
 
 export interface PracticeProgressBody {
   progress: number;
+  /** When the device recorded it (ms since 1970); an older report never replaces a newer one. */
+  recorded_at?: number;
 }

@@ -267,6 +267,37 @@ describe('bookmarks and progress', () => {
     assert.equal(await state('information', article), null);
   });
 
+  test('add and remove are states: repeated or racing, each answers the state it leaves', async () => {
+    const me = await signUp(t.app);
+    const article = await addInformation(t.app, { title: '反覆收藏' });
+    const change = (action: 'add' | 'remove') =>
+      call<{ bookmarked_at: string | null }>(
+        t.app,
+        'POST',
+        `/api/membership/bookmarks/information/${article}/${action}`,
+        { token: me.token },
+      );
+
+    const first = await change('add');
+    const again = await change('add');
+    assert.equal(again.body.payload?.bookmarked_at, first.body.payload?.bookmarked_at);
+    assert.equal((await change('remove')).status, 200);
+    const twice = await change('remove');
+    assert.deepEqual([twice.status, twice.body.payload?.bookmarked_at], [200, null]);
+
+    const actions = Array.from({ length: 40 }, (_, i): 'add' | 'remove' =>
+      i % 2 ? 'remove' : 'add',
+    );
+    const answers = await Promise.all(actions.map(change));
+    assert.deepEqual(
+      answers.filter((a) => a.status !== 200).map((a) => [a.status, a.body]),
+      [],
+    );
+    answers.forEach((a, i) =>
+      assert.equal(a.body.payload?.bookmarked_at === null, actions[i] === 'remove', String(i)),
+    );
+  });
+
   test('bookmark refusals', async () => {
     const me = await signUp(t.app);
     const article = await addInformation(t.app, { title: '文章' });
@@ -284,6 +315,62 @@ describe('bookmarks and progress', () => {
         status,
         `${method} ${url}`,
       );
+    }
+  });
+
+  test('a progress report older than the stored one changes nothing', async () => {
+    let now = Date.parse('2026-03-02T10:00:00Z');
+    const clocked = await makeApp({}, undefined, () => now);
+    try {
+      const me = await signUp(clocked.app);
+      const practice = await addPractice(clocked.app, { title: '離線練習' });
+      const report = async (progress: number, recordedAt?: number) => {
+        const answer = await call<{ progress: number }>(
+          clocked.app,
+          'POST',
+          `/api/tracking/practice/${practice}/progress`,
+          { token: me.token, body: { progress, recorded_at: recordedAt } },
+        );
+        assert.equal(answer.status, 200);
+        return answer.body.payload?.progress;
+      };
+      const stored = async () =>
+        (
+          await call<{ progress: Record<string, number> }>(
+            clocked.app,
+            'GET',
+            `/api/tracking/practices/progress?ids[]=${practice}`,
+            { token: me.token },
+          )
+        ).body.payload?.progress[practice];
+      const minute = 60_000;
+
+      // Each row: the report, when the device recorded it, what the server then holds.
+      const steps: [number, number | undefined, number][] = [
+        [60, now - 5 * minute, 60],
+        [20, now - 10 * minute, 60],
+        [70, now - 5 * minute, 70],
+        [80, undefined, 80],
+        [30, now - 1, 80],
+        // A device clock ahead of the server's counts as the server's now.
+        [90, now + 60 * minute, 90],
+        [95, now, 95],
+      ];
+      for (const [progress, at, holds] of steps) {
+        assert.equal(await report(progress, at), holds, `${progress} at ${at}`);
+        assert.equal(await stored(), holds);
+      }
+      now += minute;
+      assert.equal(await report(10, now - 30_000), 10);
+      const refused = await call(
+        clocked.app,
+        'POST',
+        `/api/tracking/practice/${practice}/progress`,
+        { token: me.token, body: { progress: 10, recorded_at: 'yesterday' } },
+      );
+      assert.equal(refused.status, 422);
+    } finally {
+      await clocked.close();
     }
   });
 

@@ -31,7 +31,10 @@ export async function bookmarkedAt(
   return row?.bookmarked_at ?? null;
 }
 
-/** Adding twice keeps the first time. */
+/**
+ * Adding is a state, not a toggle: adding twice keeps the first time. One statement answers
+ * the stored time, so a remove racing in between cannot leave the add without one.
+ */
 export async function addBookmark(
   db: DB,
   memberId: number,
@@ -39,7 +42,7 @@ export async function addBookmark(
   id: number,
   now: number,
 ): Promise<string> {
-  await db
+  const row = await db
     .insertInto('bookmarks')
     .values({
       member_id: memberId,
@@ -47,13 +50,17 @@ export async function addBookmark(
       bookmarkable_id: id,
       bookmarked_at: new Date(now).toISOString(),
     })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
-  const at = await bookmarkedAt(db, memberId, type, id);
-  if (!at) throw new Error('bookmark was not stored');
-  return at;
+    .onConflict((oc) =>
+      oc
+        .columns(['member_id', 'bookmarkable_type', 'bookmarkable_id'])
+        .doUpdateSet((eb) => ({ bookmarked_at: eb.ref('bookmarks.bookmarked_at') })),
+    )
+    .returning('bookmarked_at')
+    .executeTakeFirstOrThrow();
+  return row.bookmarked_at;
 }
 
+/** Removing what is not there is fine. */
 export async function removeBookmark(
   db: DB,
   memberId: number,

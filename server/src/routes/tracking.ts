@@ -18,6 +18,13 @@ const Progress = Type.Object({
     maximum: 100,
     'x-messages': { default: '進度必須是 0 至 100 的整數。' },
   }),
+  recorded_at: Type.Optional(
+    Type.Integer({
+      minimum: 0,
+      description: 'When the device recorded it, in milliseconds since 1970; now when not given',
+      'x-messages': { default: '進度時間不正確。' },
+    }),
+  ),
 });
 
 /** One id or a list of them, as `ids[]=1&ids[]=2` or `ids=1` give them. */
@@ -66,11 +73,13 @@ export function trackingRoutes(ctx: AppContext): FastifyPluginAsync {
       async (request) => {
         const viewer = await requireMember(ctx, request);
         const id = Number(request.params.id);
-        const { progress } = request.body;
-        if (!(await saveProgress(ctx.db, viewer.id, id, progress, ctx.now()))) {
-          throw notFound('找不到此練習。');
-        }
-        return ok({ practice_id: id, progress });
+        const { progress, recorded_at: recordedAt } = request.body;
+        // A device clock ahead of the server's cannot make a report outrank later ones.
+        const now = ctx.now();
+        const at = recordedAt === undefined ? now : Math.min(recordedAt, now);
+        const stored = await saveProgress(ctx.db, viewer.id, id, progress, at);
+        if (stored === null) throw notFound('找不到此練習。');
+        return ok({ practice_id: id, progress: stored });
       },
     );
 

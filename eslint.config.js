@@ -120,8 +120,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // The back-end runs on Node. Its floors: routes -> repositories -> database, with the
-    // shared helpers of lib/ beneath them all; nothing imports a floor above its own.
+    // The back-end runs on Node. Its floors: plugins (what buildApp sets up) -> routes ->
+    // repositories -> database, with the shared helpers of lib/ beneath them all; nothing
+    // imports a floor above its own.
     files: ['server/**/*.ts'],
     languageOptions: { globals: globals.node },
     rules: {
@@ -135,6 +136,11 @@ module.exports = defineConfig([
               from: './server/src/db',
               except: ['./schema.ts'],
               message: 'Routes reach the database through server/src/repositories.',
+            },
+            {
+              target: ['./server/src/routes', './server/src/repositories', './server/src/lib'],
+              from: './server/src/plugins',
+              message: 'The plugins put the service together: nothing below them imports them.',
             },
             {
               target: './server/src/repositories',

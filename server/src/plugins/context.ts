@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import fp from 'fastify-plugin';
+import type { Config } from '../config.ts';
+import type { AppContext } from '../context.ts';
+import { databaseLocation, openDatabase } from '../db/index.ts';
+import { ResponseCache } from '../lib/cache.ts';
+import { type Mailer, outboxMailer, smtpMailer } from '../lib/mailer.ts';
+import { resetCodeKey } from '../lib/secrets.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export interface ContextOptions {
+  config: Config;
+  mailer?: Mailer;
+  now: () => number;
+}
+
+/** Opens the database and the media folder and puts what every route needs on `app.ctx`. */
+export const contextPlugin = fp<ContextOptions>(
+  async (app, { config, mailer, now }) => {
+    const database = await openDatabase(databaseLocation(config), {
+      poolSize: config.databasePoolSize,
+    });
+    fs.mkdirSync(config.mediaDir, { recursive: true });
+
+    const ctx: AppContext = {
+      config,
+      db: database.db,
+      mailer:
+        mailer ??
+        (config.smtpUrl
+          ? smtpMailer(config.smtpUrl, config.mailFrom, app.log)
+          : outboxMailer(config.outboxDir, config.mailFrom, app.log)),
+      cache: new ResponseCache({ now, version: database.version }),
+      // Each member's own reads: a few entries per member, so room for the active ones.
+      memberCache: new ResponseCache({ now, version: database.version, maxEntries: 5000 }),
+      resetCodeKey: resetCodeKey(config),
+      now,
+      databaseAnswers: () => database.ping(),
+    };
+    app.decorate('ctx', ctx);
+    app.addHook('onClose', async () => {
+      await ctx.mailer.idle();
+      await database.close();
+    });
+  },
+  { name: 'context' },
+);

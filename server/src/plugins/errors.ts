@@ -1,0 +1,34 @@
+import fp from 'fastify-plugin';
+import { ClientGoneError, failure, HttpError, refusalStatus, statusMessage } from '../lib/http.ts';
+
+/** Every refusal and fault is answered in the envelope, with a Chinese message. */
+export const errorsPlugin = fp(
+  async (app) => {
+    app.setErrorHandler((error, request, reply) => {
+      if (error instanceof HttpError) {
+        if (error instanceof ClientGoneError)
+          request.log.info('the client left before its answer: its work was dropped');
+        reply
+          .headers(error.headers)
+          .code(error.statusCode)
+          .send(failure(error.message, error.errors));
+        return;
+      }
+      const status = refusalStatus(error);
+      if (status < 500) {
+        // A refusal of what a client asked for: no stack, and not at error level, which any
+        // visitor could otherwise flood.
+        request.log.info(
+          { statusCode: status, reason: error instanceof Error ? error.message : String(error) },
+          'request refused',
+        );
+        reply.code(status).send(failure(statusMessage(status)));
+        return;
+      }
+      // Details of a server fault stay in the log.
+      request.log.error({ err: error }, 'request failed');
+      reply.code(500).send(failure(statusMessage(500)));
+    });
+  },
+  { name: 'errors' },
+);

@@ -4,6 +4,7 @@
 
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,8 +43,30 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX || '2',
   },
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'pipe'],
 });
+// The server logs JSON lines for log collectors; a person at the terminal reads them as plain lines.
+const LEVELS = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warning', 50: 'error', 60: 'fatal' };
+function plainLine(line) {
+  let entry;
+  try {
+    entry = JSON.parse(line);
+  } catch {
+    return line;
+  }
+  if (typeof entry !== 'object' || entry === null || typeof entry.msg !== 'string') return line;
+  const request = entry.req ? ` (${entry.req.method} ${entry.req.url})` : '';
+  const error = entry.err?.message ? `: ${entry.err.message}` : '';
+  return `Server ${LEVELS[entry.level] ?? 'log'}: ${entry.msg}${request}${error}`;
+}
+for (const [from, to] of [
+  [server.stdout, process.stdout],
+  [server.stderr, process.stderr],
+]) {
+  createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) =>
+    to.write(`${plainLine(line)}\n`),
+  );
+}
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
 

@@ -31,7 +31,6 @@ describe('InformationListScreen', () => {
     backend.on('GET', '/api/information', answer('information', [record(1, '升中貼士')]));
     renderScreen(InformationListScreen);
     await advance(1999);
-    expect(screen.getByText('沒有相關資料...')).toBeTruthy();
     expect(queries('/api/information')).toEqual([]);
     await advance(1);
     expect(screen.getByText('升中貼士')).toBeTruthy();
@@ -45,14 +44,18 @@ describe('InformationListScreen', () => {
     expect(queries('/api/information')).toEqual(['', '睡眠']);
   });
 
-  it('shows "載入中..." while the first page loads', async () => {
+  it('shows "載入中..." from its first frame until the answer; the empty text only for an empty answer', async () => {
     const release = backend.hold('GET', '/api/information');
     renderScreen(InformationListScreen);
-    await advance(2000);
-    expect(screen.getByText('載入中...')).toBeTruthy();
+    for (const wait of [0, 1999, 1, 5000]) {
+      await advance(wait);
+      expect(screen.getByText('載入中...')).toBeTruthy();
+      expect(screen.queryByText('沒有相關資料...')).toBeNull();
+    }
     release(answer('information', []));
     await advance();
     expect(screen.getByText('沒有相關資料...')).toBeTruthy();
+    expect(screen.queryByText('載入中...')).toBeNull();
   });
 
   it('takes a new search from the route into the field and loads it', async () => {

@@ -212,6 +212,32 @@ describe('CourseEnrollmentWizard', () => {
     expect(screen.getByTestId('wizard-confirmation')).toBeTruthy();
   });
 
+  it.each<[string, Reply, string]>([
+    [
+      'Chinese words',
+      { status: 503, body: { success: false, message: '系統維護中，請於下午三時後再試' } },
+      '系統維護中，請於下午三時後再試',
+    ],
+    [
+      'English words',
+      { status: 500, body: { message: 'TypeError: undefined is not a function' } },
+      '伺服器暫時未能處理，請稍後再試',
+    ],
+    [
+      'a proxy page',
+      { status: 502, body: '<html><body>502 Bad Gateway</body></html>' },
+      '伺服器暫時未能處理，請稍後再試',
+    ],
+    ['no words', { status: 500, body: {} }, '伺服器暫時未能處理，請稍後再試'],
+  ])('a server fault with %s is told in its own Chinese words only', async (_c, reply, title) => {
+    backend.on('POST', '/api/course/11/registration', reply);
+    await openWizard();
+    await tickAndAgree(2);
+    fireEvent.press(screen.getByText('提交報名'));
+    await advance();
+    expect(fakeAlert().last()?.title).toBe(title);
+  });
+
   it.each<[string, Reply, string | undefined]>([
     [
       'a full course',

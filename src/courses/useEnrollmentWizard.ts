@@ -2,9 +2,9 @@ import type { CourseRecord, MemberRecord } from '@corvanta/contract';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import {
+  answerTitle,
   apiFailure,
   courseRegistration,
-  failureText,
   memberDetails,
   memberRegStatus,
 } from '../core/api';
@@ -87,7 +87,7 @@ export function useEnrollmentWizard(course: CourseRecord) {
         onEnrolled();
         events.emit(EVENT_COURSE_REGISTRATED, payload);
       } catch (failure) {
-        showAlert(failureText(apiFailure(failure)), undefined, CLOSE_BUTTON);
+        showAlert(answerTitle(apiFailure(failure)), undefined, CLOSE_BUTTON);
       } finally {
         submittingRef.current = false;
         setSubmitting(false);

@@ -5,9 +5,9 @@ import type { MemberRecord } from '@corvanta/contract';
 import { useMemberForm } from '../core/useMemberForm';
 import { ClickLogout } from '../core/actions';
 import {
+  answerTitle,
   apiFailure,
   deleteAccount,
-  failureText,
   memberProfileUpdate,
   withServerReason,
 } from '../core/api';
@@ -54,7 +54,7 @@ function ProfileEditor({ navigation, member }: Props & { member: MemberRecord })
     try {
       deleted = await deleteAccount(member.id);
     } catch (rejection) {
-      showAlert(failureText(apiFailure(rejection)), undefined, [{ text: '確定' }]);
+      showAlert(answerTitle(apiFailure(rejection)), undefined, [{ text: '確定' }]);
       return;
     }
     if (!deleted) return;

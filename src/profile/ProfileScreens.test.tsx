@@ -222,6 +222,22 @@ describe('ProfileEditorScreen', () => {
     ],
     ['a refused form', { status: 422, body: { message: '資料有誤', errors: {} } }, '資料有誤'],
     ['a lost connection', 'network-error', '未能連線，請檢查網絡後再試'],
+    [
+      "a server fault in the back-end's Chinese words",
+      { status: 503, body: { success: false, message: '系統維護中，請於下午三時後再試' } },
+      '系統維護中，請於下午三時後再試',
+    ],
+    [
+      'a server fault in English',
+      { status: 500, body: { message: 'Error: SQLITE_BUSY' } },
+      '伺服器暫時未能處理，請稍後再試',
+    ],
+    [
+      "a proxy's page",
+      { status: 502, body: '<html><body>502 Bad Gateway</body></html>' },
+      '伺服器暫時未能處理，請稍後再試',
+    ],
+    ['a server fault without words', { status: 500, body: {} }, '伺服器暫時未能處理，請稍後再試'],
   ])('after %s stays signed in on the screen', async (_case, reply, title) => {
     backend.on('POST', '/api/auth/7/delete', reply);
     const view = await renderProfiles('MyProfiles');

@@ -7,7 +7,7 @@ import { LoadFailure } from './LoadFailure';
 
 /**
  * What a paged list shows while it holds nothing: its failure with "重試" when the load
- * failed, else "載入中" while it loads and its own empty text when the answer was empty.
+ * failed, else "載入中" until an answer came and its own empty text when it was empty.
  */
 export function PagedListEmpty({
   list,
@@ -24,7 +24,9 @@ export function PagedListEmpty({
     return <LoadFailure failure={list.failure} onRetry={list.retry} style={style} />;
   return (
     <ListStatusLine
-      loading={list.state === 'loading'}
+      // A list that waits for the typing to rest is on its way too: its empty text is for an
+      // answer that came back empty.
+      loading={list.state === 'loading' || list.state === 'idle'}
       idle={idle}
       ellipsis={ellipsis}
       style={style}

@@ -55,17 +55,17 @@ describe('apiFailure of what the client rejects with', () => {
       '未能完成，請稍後再試',
     ],
     [
-      'a server error, whose words are never shown',
+      'a server error, whose words a failure line never shows',
       'POST',
-      { status: 500, body: { message: '伺服器發生錯誤：SQLITE_BUSY' } },
-      { kind: 'server', status: 500 },
+      { status: 500, body: { message: '系統維護中，請於下午三時後再試' } },
+      { kind: 'server', status: 500, message: '系統維護中，請於下午三時後再試' },
       '伺服器暫時未能處理，請稍後再試',
     ],
     [
       'a gateway that gave up',
       'GET',
       { status: 504, body: '<html>Gateway Timeout</html>' },
-      { kind: 'server', status: 504 },
+      { kind: 'server', status: 504, message: undefined },
       '伺服器暫時未能處理，請稍後再試',
     ],
     [

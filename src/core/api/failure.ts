@@ -8,7 +8,7 @@ import { isAxiosError } from 'axios';
  * - `signedOut`: 401, the token is unknown, expired or gone;
  * - `refused`: 422, a form the back-end refused, with its field errors;
  * - `tooMany`: 429, with the back-end's message and its `Retry-After` in seconds;
- * - `server`: a 5xx, whose details are never shown;
+ * - `server`: a 5xx; its `message` is shown only where a screen shows the back-end's own words;
  * - `envelope`: a 2xx answer without `success` (an empty answer included);
  * - `rejected`: any other status the back-end refused with (403, 404, 409...);
  * - `broken`: a fault of the app's own, no request failed.
@@ -20,7 +20,7 @@ export type ApiFailure =
   | { kind: 'signedOut'; message?: string }
   | { kind: 'refused'; message?: string; errors: ValidationErrors }
   | { kind: 'tooMany'; message?: string; retryAfter?: number }
-  | { kind: 'server'; status: number }
+  | { kind: 'server'; status: number; message?: string }
   | { kind: 'envelope'; message?: string; errors?: ValidationErrors }
   | { kind: 'rejected'; status: number; message?: string }
   | { kind: 'broken' };
@@ -74,7 +74,7 @@ function byStatus(status: number, data: unknown, headers: unknown): ApiFailure {
     return { kind: 'refused', message, errors: (isObject(data) && errorsOf(data.errors)) || {} };
   if (status === 429)
     return { kind: 'tooMany', message, retryAfter: retryAfterOf(headerOf(headers, 'retry-after')) };
-  if (status >= 500) return { kind: 'server', status };
+  if (status >= 500) return { kind: 'server', status, message };
   return { kind: 'rejected', status, message };
 }
 

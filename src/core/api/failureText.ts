@@ -14,13 +14,25 @@ export const FAILURE_TEXTS: Record<ApiFailureKind, string> = {
 };
 
 // The back-end writes its messages in Chinese; a text without a Chinese character (a proxy's or
-// a framework's English page) is never shown.
+// a framework's English page, a stack line) is never shown.
 const CHINESE = /[\u3400-\u9fff]/;
 
-/** The back-end's own message of a failure, when it sent one a member can read. */
+const chinese = (message: string | undefined): string | undefined =>
+  message && CHINESE.test(message) ? message : undefined;
+
+/** The back-end's own message of a failure, when it sent one a member can read; a 5xx's aside. */
 export function serverMessage(failure: ApiFailure): string | undefined {
-  const message = 'message' in failure ? failure.message : undefined;
-  return message && CHINESE.test(message) ? message : undefined;
+  if (failure.kind === 'server' || !('message' in failure)) return undefined;
+  return chinese(failure.message);
+}
+
+/**
+ * The title of an alert that shows what the back-end said (the enrolment, the account's
+ * deletion): its own Chinese words, a 5xx's included (a centre's "系統維護中"), else the text
+ * of the failure's kind.
+ */
+export function answerTitle(failure: ApiFailure): string {
+  return chinese('message' in failure ? failure.message : undefined) ?? FAILURE_TEXTS[failure.kind];
 }
 
 /**

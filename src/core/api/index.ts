@@ -2,4 +2,10 @@ export * from './endpoints';
 export { fetch, get, post, type RequestOptions } from './client';
 export type * from './types';
 export { apiFailure, isUnanswered, type ApiFailure, type ApiFailureKind } from './failure';
-export { FAILURE_TEXTS, failureText, serverMessage, withServerReason } from './failureText';
+export {
+  answerTitle,
+  FAILURE_TEXTS,
+  failureText,
+  serverMessage,
+  withServerReason,
+} from './failureText';

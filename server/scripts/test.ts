@@ -21,6 +21,7 @@ const BOTH_ENGINES = [
   'cache',
   'clock',
   'compression',
+  'controlCharacters',
   'courses',
   'health',
   'importer',

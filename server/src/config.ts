@@ -180,13 +180,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const corsOrigins = rawOrigins
     ? rawOrigins
         .split(',')
-        .map((origin) => origin.trim().replace(/\/+$/, ''))
+        .map((origin) => origin.trim())
         .filter(Boolean)
     : DEFAULT_CORS_ORIGINS;
   for (const origin of corsOrigins) {
     if (origin !== '*' && !isHttpUrl(origin)) {
       problems.push(
         `CORS_ORIGINS must be a comma-separated list of http(s) origins or * (got "${origin}")`,
+      );
+    } else if (origin !== '*' && new URL(origin).origin !== origin) {
+      // A browser's Origin header is scheme, host and port alone, in lower case: an entry
+      // with a path, a trailing slash or capitals would never match one.
+      problems.push(
+        `CORS_ORIGINS entries must be origins alone, such as https://app.example.hk, without a path or a trailing slash (got "${origin}")`,
       );
     }
   }

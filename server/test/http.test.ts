@@ -414,6 +414,8 @@ describe('settings', () => {
     ['PUBLIC_URL', { PUBLIC_URL: 'ftp://x' }],
     ['SMTP_URL', { SMTP_URL: 'http://mail' }],
     ['CORS_ORIGINS', { CORS_ORIGINS: 'localhost:8081' }],
+    ['CORS_ORIGINS', { CORS_ORIGINS: 'https://a.hk/x' }],
+    ['CORS_ORIGINS', { CORS_ORIGINS: 'http://localhost:8081, https://a.hk/' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['RESET_CODE_SECRET', { RESET_CODE_SECRET: 'too-short' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],

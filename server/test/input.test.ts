@@ -120,6 +120,28 @@ describe('characters that no text field takes', () => {
         call(t.app, 'POST', '/api/auth/registration', { body: registrationBody({ name: value }) }),
     },
     {
+      field: 'password',
+      send: (value) =>
+        call(t.app, 'POST', '/api/auth/registration', {
+          body: registrationBody({
+            password: `secret${value}`,
+            password_confirmation: `secret${value}`,
+          }),
+        }),
+    },
+    {
+      field: 'new_password',
+      send: (value) =>
+        call(t.app, 'POST', '/api/auth/reset-password', {
+          body: {
+            username: uniqueEmail('reset'),
+            token: '123456',
+            new_password: `secret${value}`,
+            new_password_confirmation: `secret${value}`,
+          },
+        }),
+    },
+    {
       field: 'subject',
       send: (value) => call(t.app, 'POST', '/api/enquiry', { body: enquiry({ subject: value }) }),
     },

@@ -87,6 +87,19 @@ describe('start-up with an unusable database', () => {
   });
 });
 
+describe('start-up with a data folder that cannot be made', () => {
+  test('stops within seconds with a message naming DATA_DIR', async () => {
+    const started = Date.now();
+    const { code, output } = await start({
+      DATABASE_PATH: path.join(dir, 'proc', 'app.db'),
+      DATA_DIR: '/proc/corvanta-data',
+    });
+    assert.equal(code, 1, output);
+    assert.match(output, /DATA_DIR \/proc\/corvanta-data cannot be made/);
+    assert.ok(Date.now() - started < 10_000, `${Date.now() - started} ms`);
+  });
+});
+
 describe('start-up with an unreachable PostgreSQL', () => {
   test('stops the server with a message naming DATABASE_URL, without its password', async () => {
     // Nothing listens on the port, so the connection is refused at once.

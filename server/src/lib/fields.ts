@@ -106,9 +106,11 @@ export function password(label: string, requiredMessage = `${label}不能留空�
     // Long inputs would make every hash expensive; no real password is this long.
     minLength: 8,
     maxLength: 200,
+    format: 'plain-text',
     'x-messages': {
       required: requiredMessage,
       type: `${label}格式不正確。`,
+      format: `${label}含有不允許的字元。`,
       minLength: `${label}最少須有8個字元。`,
       maxLength: `${label}不可多於200個字元。`,
     },
@@ -177,7 +179,11 @@ export const page = Type.Optional(
 
 /** An optional search text. */
 export const search = Type.Optional(
-  Type.String({ maxLength: 100, 'x-messages': { default: '搜尋字詞格式不正確。' } }),
+  Type.String({
+    maxLength: 100,
+    format: 'plain-text',
+    'x-messages': { format: '搜尋字詞含有不允許的字元。', default: '搜尋字詞格式不正確。' },
+  }),
 );
 
 export const pageOf = (value: string | undefined): number => (value ? Number(value) : 1);

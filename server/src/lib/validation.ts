@@ -25,7 +25,7 @@ export function parseId(raw: string | undefined): number | null {
 }
 
 export function isEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
+  return value.length <= 254 && EMAIL.test(value) && !UNSAFE_CHARACTER.test(value);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,9 +1,9 @@
-import fs from 'node:fs';
 import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 import type { AppContext } from '../context.ts';
 import { databaseLocation, openDatabase } from '../db/index.ts';
 import { ResponseCache } from '../lib/cache.ts';
+import { makeFolder } from '../lib/folders.ts';
 import { type Mailer, outboxMailer, smtpMailer } from '../lib/mailer.ts';
 import { resetCodeKey } from '../lib/secrets.ts';
 
@@ -12,6 +12,9 @@ declare module 'fastify' {
     ctx: AppContext;
   }
 }
+
+/** How long the data folder may take to be made before the start-up gives up. */
+const FOLDER_TIMEOUT_MS = 5000;
 
 export interface ContextOptions {
   config: Config;
@@ -25,7 +28,15 @@ export const contextPlugin = fp<ContextOptions>(
     const database = await openDatabase(databaseLocation(config), {
       poolSize: config.databasePoolSize,
     });
-    fs.mkdirSync(config.mediaDir, { recursive: true });
+    try {
+      await makeFolder(config.mediaDir, FOLDER_TIMEOUT_MS, {
+        setting: 'DATA_DIR',
+        folder: config.dataDir,
+      });
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
 
     const ctx: AppContext = {
       config,

@@ -8,8 +8,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
-import { apiFailure, forgetPassword } from '../core/api';
-import { useSubmit } from '../core/hooks';
+import { useForgetPassword } from '../core/query';
 import {
   type PasswordStackParamList,
   ROUTE_FORGOT_PASSWORD,
@@ -41,27 +40,28 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState('');
   const [errors, setErrors] = useState<ValidationErrors>({});
 
-  const [busy, request] = useSubmit(async () => {
-    setErrors({});
-    let status: string | undefined;
-    try {
-      ({ status } = await forgetPassword(email));
-    } catch (rejection) {
-      const failure = apiFailure(rejection);
-      if (failure.kind === 'refused' && Object.keys(failure.errors).length > 0)
-        setErrors(failure.errors);
-      else submitFailureAlert(failure);
-      return;
-    }
-    const outcome = forgotPasswordOutcome(status);
-    if (!outcome) return;
-    showAlert(FORGOT_PASSWORD_ALERT_TITLE, outcome.message, [
-      {
-        text: FORGOT_PASSWORD_ALERT_BUTTON,
-        onPress: outcome.goHome ? () => backToApp(navigation) : undefined,
-      },
-    ]);
+  const [busy, send] = useForgetPassword({
+    fieldErrors: setErrors,
+    // A refusal that names no field is told in the alert.
+    alert: (failure) =>
+      failure.kind === 'refused' && Object.keys(failure.errors).length > 0
+        ? null
+        : submitFailureAlert(failure),
+    onSuccess: ({ status }) => {
+      const outcome = forgotPasswordOutcome(status);
+      if (!outcome) return;
+      showAlert(FORGOT_PASSWORD_ALERT_TITLE, outcome.message, [
+        {
+          text: FORGOT_PASSWORD_ALERT_BUTTON,
+          onPress: outcome.goHome ? () => backToApp(navigation) : undefined,
+        },
+      ]);
+    },
   });
+  const request = () => {
+    setErrors({});
+    return send(email);
+  };
 
   return (
     <AppScreen showBackButton headerTitle="忘記密碼" testID="forgot-password-screen">

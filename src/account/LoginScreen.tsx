@@ -10,8 +10,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { apiFailure, auth } from '../core/api';
-import { useSubmit } from '../core/hooks';
+import { useSignIn } from '../core/query';
 import {
   ROUTE_APP,
   ROUTE_FORGOT_PASSWORD,
@@ -22,7 +21,6 @@ import {
   type RootStackParamList,
 } from '../core/routes';
 import { styles as shared } from '../core/styles';
-import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
@@ -43,30 +41,33 @@ export function LoginScreen() {
   const [failureLine, setFailureLine] = useState<string | null>(null);
   const [revealed, setRevealed] = useState(false);
 
-  const [busy, signIn] = useSubmit(async () => {
-    setErrors(null);
-    setFailureLine(null);
-    try {
-      await auth(username ?? '', password ?? '');
-    } catch (rejection) {
-      const failure = apiFailure(rejection);
+  const [busy, send] = useSignIn({
+    alert: (failure) => {
       const message = loginAlert(username, password, failure);
-      if (message) showAlert(LOGIN_ALERT_TITLE, message);
+      return message ? [LOGIN_ALERT_TITLE, message] : null;
+    },
+    onFailure: (failure) => {
       setErrors(loginFieldErrors(failure));
       setFailureLine(loginFailureLine(username, password, failure));
-      return;
-    }
-    if (redirect) backToApp(navigation, redirect);
-    else if (navigation.canGoBack()) navigation.goBack();
-    // Opened straight from a link, with nothing beneath: the tabs take its place.
-    else
-      navigation.dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: ROUTE_APP, params: { screen: ROUTE_HOME } }],
-        }),
-      );
+    },
+    onSuccess: () => {
+      if (redirect) backToApp(navigation, redirect);
+      else if (navigation.canGoBack()) navigation.goBack();
+      // Opened straight from a link, with nothing beneath: the tabs take its place.
+      else
+        navigation.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: ROUTE_APP, params: { screen: ROUTE_HOME } }],
+          }),
+        );
+    },
   });
+  const signIn = () => {
+    setErrors(null);
+    setFailureLine(null);
+    return send({ username: username ?? '', password: password ?? '' });
+  };
 
   return (
     <AppScreen bgImage="loginScreen" isFullScreen isSolidBackground testID="login-screen">

@@ -17,8 +17,8 @@ import {
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { apiFailure, registration } from '../core/api';
-import { useMerge, useSubmit } from '../core/hooks';
+import { useMerge } from '../core/hooks';
+import { useRegister } from '../core/query';
 import { ROUTE_REGISTRATION, type RootStackParamList } from '../core/routes';
 import { styles as shared } from '../core/styles';
 import { showAlert } from '../platform/alert';
@@ -58,27 +58,25 @@ export function RegistrationScreen() {
     onChangeText: (text: string) => update({ [name]: text } as Partial<RegistrationValues>),
   });
 
-  const [submitting, submit] = useSubmit(async () => {
-    setErrors({});
-    try {
-      await registration(registrationBody(values));
-    } catch (rejection) {
-      const failure = apiFailure(rejection);
-      // A refused form explains itself below the fields; anything else gets a short alert.
-      if (failure.kind === 'refused') setErrors(failure.errors);
-      else submitFailureAlert(failure);
-      return;
-    }
-    showAlert('註冊成功', undefined, [
-      {
-        text: '確定',
-        onPress: () => {
-          if (redirect) navigation.dispatch(redirect);
-          else backToApp(navigation);
+  const [submitting, send] = useRegister({
+    // A refused form explains itself below the fields; anything else gets a short alert.
+    fieldErrors: setErrors,
+    alert: (failure) => (failure.kind === 'refused' ? null : submitFailureAlert(failure)),
+    onSuccess: () =>
+      showAlert('註冊成功', undefined, [
+        {
+          text: '確定',
+          onPress: () => {
+            if (redirect) navigation.dispatch(redirect);
+            else backToApp(navigation);
+          },
         },
-      },
-    ]);
+      ]),
   });
+  const submit = () => {
+    setErrors({});
+    return send(registrationBody(values));
+  };
 
   return (
     <AppScreen isFullScreen testID="registration-screen">

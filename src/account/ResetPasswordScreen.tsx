@@ -5,12 +5,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiFailure, failureText, resetPassword } from '../core/api';
-import { useSubmit } from '../core/hooks';
+import { failureText } from '../core/api';
+import { useResetPassword } from '../core/query';
 import { useRedirect } from '../core/RedircetContext';
 import { type PasswordStackParamList, ROUTE_RESET_PASSWORD } from '../core/routes';
 import { styles as shared } from '../core/styles';
-import { showAlert } from '../platform/alert';
 import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
 import { FIELD_TEXT_PROPS } from '../ui/memberFields';
 
@@ -22,24 +21,21 @@ export function ResetPasswordScreen() {
   const [confirmation, setConfirmation] = useState<string>();
   const [errors, setErrors] = useState<ValidationErrors>({});
 
-  const [busy, submit] = useSubmit(async () => {
-    setErrors({});
-    try {
-      await resetPassword({
-        new_password: newPassword,
-        new_password_confirmation: confirmation,
-        username: route.params?.username,
-        token: route.params?.token,
-      });
-    } catch (rejection) {
-      const failure = apiFailure(rejection);
-      setErrors(failure.kind === 'refused' ? failure.errors : {});
-      // A refusal's own words only when they are Chinese (failureText), like every failure.
-      showAlert(failureText(failure), undefined, [{ text: '確定' }]);
-      return;
-    }
-    finish?.();
+  const [busy, send] = useResetPassword({
+    fieldErrors: setErrors,
+    // A refusal's own words only when they are Chinese (failureText), like every failure.
+    alert: (failure) => [failureText(failure), undefined, [{ text: '確定' }]],
+    onSuccess: () => finish?.(),
   });
+  const submit = () => {
+    setErrors({});
+    return send({
+      new_password: newPassword,
+      new_password_confirmation: confirmation,
+      username: route.params?.username,
+      token: route.params?.token,
+    });
+  };
 
   return (
     <SafeAreaView style={styles.root} testID="reset-password-screen">

@@ -9,15 +9,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiFailure, failureText, forgetPassword, resetPassword } from '../core/api';
-import { useLoading } from '../core/hooks';
+import { failureText } from '../core/api';
+import { useForgetPassword, useResetPassword } from '../core/query';
 import {
   type PasswordStackParamList,
   ROUTE_RESET_PASSWORD,
   ROUTE_RESET_PASSWORD_VERIFY,
 } from '../core/routes';
 import { styles as shared } from '../core/styles';
-import { showAlert } from '../platform/alert';
 import { ERROR_RED } from '../ui/memberFields';
 import { VerificationCodeInput } from './VerificationCodeInput';
 
@@ -30,28 +29,27 @@ export function ResetPasswordVerifyScreen() {
   const [error, setError] = useState<string>();
 
   // Each verification runs to its own end; a success moves on with the code it checked.
-  const [busy, verify] = useLoading(
-    async (typed: string) => {
-      setError(undefined);
-      try {
-        await resetPassword({ username, token: typed, validate: true });
-      } catch (rejection) {
-        const failure = apiFailure(rejection);
-        if (failure.kind === 'refused') setError(failureText(failure));
-        else showAlert(failureText(failure), undefined, [{ text: '確定' }]);
-        return;
-      }
-      navigation.navigate(ROUTE_RESET_PASSWORD, { username, token: typed });
+  const [busy, send] = useResetPassword({
+    exclusive: false,
+    alert: (failure) =>
+      failure.kind === 'refused' ? null : [failureText(failure), undefined, [{ text: '確定' }]],
+    onFailure: (failure) => {
+      if (failure.kind === 'refused') setError(failureText(failure));
     },
-    [username, navigation],
-  );
+    onSuccess: (_answer, { token }) =>
+      navigation.navigate(ROUTE_RESET_PASSWORD, { username, token: token ?? '' }),
+  });
+  const verify = (typed: string) => {
+    setError(undefined);
+    return send({ username, token: typed, validate: true });
+  };
 
+  const [, resendCode] = useForgetPassword({
+    exclusive: false,
+    alert: (failure) => [failureText(failure), undefined, [{ text: '確定' }]],
+  });
   const resend = async () => {
-    try {
-      await forgetPassword(username);
-    } catch (rejection) {
-      showAlert(failureText(apiFailure(rejection)), undefined, [{ text: '確定' }]);
-    }
+    await resendCode(username);
   };
 
   return (

@@ -1,7 +1,7 @@
+import type { ShowAlert } from '../platform/alert/types';
 import { type ApiFailure, failureText } from '../core/api';
-import { showAlert } from '../platform/alert';
 
-/** Tells the user that a form could not be sent, in one alert with the usual title. */
-export function submitFailureAlert(failure: ApiFailure): void {
-  showAlert('提示', failureText(failure), [{ text: '確認' }]);
+/** The alert telling the user that a form could not be sent, with the usual title. */
+export function submitFailureAlert(failure: ApiFailure): Parameters<ShowAlert> {
+  return ['提示', failureText(failure), [{ text: '確認' }]];
 }

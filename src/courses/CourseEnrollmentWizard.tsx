@@ -1,8 +1,7 @@
 import type { CourseRecord } from '@corvanta/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
-import { coursesItem } from '../core/api';
-import { queryKeys, useRecordQuery } from '../core/query';
+import { useCourse } from '../core/query';
 import { type CoursesStackParamList, ROUTE_WIZARD } from '../core/routes';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { RecordFallback } from '../ui/RecordFallback';
@@ -50,9 +49,7 @@ function EnrollmentWizardScreen() {
   const given = route.params?.course_item;
   const id = route.params?.id ?? '';
   const handedOver = typeof given === 'object' && given !== null;
-  const query = useRecordQuery(queryKeys.course(id), async () => (await coursesItem(id))?.course, {
-    enabled: !handedOver && id !== '',
-  });
+  const query = useCourse(id, !handedOver);
   const course = handedOver ? given : query.record?.course;
   if (!course) {
     return query.state === 'failed' || query.state === 'empty' ? (

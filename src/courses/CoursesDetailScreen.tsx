@@ -7,8 +7,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 
-import { coursesItem } from '../core/api';
-import { queryKeys, useRecordQuery } from '../core/query';
+import { useCourse } from '../core/query';
 import {
   type AppParamList,
   type CoursesStackParamList,
@@ -33,9 +32,7 @@ export function CoursesDetailScreen() {
     >();
   const route = useRoute<RouteProp<CoursesStackParamList, typeof ROUTE_DETAIL>>();
   const id = route.params?.id ?? '';
-  const query = useRecordQuery(queryKeys.course(id), async () => (await coursesItem(id))?.course, {
-    enabled: id !== '',
-  });
+  const query = useCourse(id);
   const held = query.record;
 
   if (!held?.course) return <RecordFallback query={query} />;

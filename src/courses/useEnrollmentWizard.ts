@@ -1,16 +1,9 @@
 import type { CourseRecord, MemberRecord } from '@corvanta/contract';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import {
-  answerTitle,
-  apiFailure,
-  courseRegistration,
-  memberDetails,
-  memberRegStatus,
-} from '../core/api';
-import { afterEnrolment, queryKeys, type RecordQuery, useRecordQuery } from '../core/query';
+import { answerTitle } from '../core/api';
+import { type RecordQuery, useEnrol, useMemberDetails, useRegStatus } from '../core/query';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
-import { showAlert } from '../platform/alert';
 import { events } from '../platform/events';
 import { type Applicant, enrolledIds, toggleApplicant, availableApplicants } from './applicants';
 
@@ -37,22 +30,16 @@ export const CLOSE_BUTTON = [{ text: '確定' }];
 export function useEnrollmentWizard(course: CourseRecord) {
   const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
   const known = Boolean(member && Object.keys(member).length > 0);
-  const details = useRecordQuery(queryKeys.memberDetails(member?.id ?? ''), memberDetails, {
-    enabled: known,
-    forgetOnLeave: true,
-  });
+  const details = useMemberDetails(member?.id, known);
   const family = details.record?.family_member;
-  const status = useRecordQuery(
-    queryKeys.regStatus(course.id),
-    () => memberRegStatus(course.id),
-    // Who is already enrolled is asked once the family is known, afresh at each opening.
-    { enabled: known && Array.isArray(family), forgetOnLeave: true },
-  );
+  // Who is already enrolled is asked once the family is known.
+  const status = useRegStatus(course.id, known && Array.isArray(family));
   const [ticks, setForm] = useState<EnrolmentForm>({ course_id: course.id, applicants: [] });
   const memberId = member?.id;
   const form = useMemo(() => ({ ...ticks, member_id: memberId }), [ticks, memberId]);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const [submitting, enrol] = useEnrol({
+    alert: (failure) => [answerTitle(failure), undefined, CLOSE_BUTTON],
+  });
 
   const applicants = useMemo<Applicant[]>(
     () => (member && Array.isArray(family) ? availableApplicants(member, family) : []),
@@ -78,22 +65,17 @@ export function useEnrollmentWizard(course: CourseRecord) {
    */
   const submit = useCallback(
     async (onEnrolled: () => void): Promise<void> => {
-      if (submittingRef.current || form.member_id === undefined) return;
-      submittingRef.current = true;
-      setSubmitting(true);
-      try {
-        const payload = await courseRegistration(form.course_id, form.member_id, form.applicants);
-        afterEnrolment().catch(() => undefined);
-        onEnrolled();
-        events.emit(EVENT_COURSE_REGISTRATED, payload);
-      } catch (failure) {
-        showAlert(answerTitle(apiFailure(failure)), undefined, CLOSE_BUTTON);
-      } finally {
-        submittingRef.current = false;
-        setSubmitting(false);
-      }
+      if (form.member_id === undefined) return;
+      const done = await enrol({
+        courseId: form.course_id,
+        memberId: form.member_id,
+        applicants: form.applicants,
+      });
+      if (!done) return;
+      onEnrolled();
+      events.emit(EVENT_COURSE_REGISTRATED, done.answer);
     },
-    [form],
+    [form, enrol],
   );
 
   return { member, loading, load, form, applicants, enrolled, toggle, submit, submitting };

@@ -6,8 +6,9 @@ import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
 import { ErrorText, FIELD_TEXT_PROPS } from '../ui/memberFields';
-import { apiFailure, enquiry, failureText } from '../core/api';
-import { useMerge, useSubmit } from '../core/hooks';
+import { failureText } from '../core/api';
+import { useMerge } from '../core/hooks';
+import { useSendEnquiry } from '../core/query';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { useAppColumn } from '../ui/AppColumn';
@@ -46,28 +47,27 @@ export function ContactUsScreen({ navigation }: Props) {
   const [errors, setErrors] = useState<ValidationErrors>({});
   const texts = enquiryErrorTexts(errors);
 
-  const [sending, send] = useSubmit(async () => {
-    setErrors({});
-    let answer: unknown;
-    try {
-      answer = await enquiry(body);
-    } catch (rejection) {
-      const failure = apiFailure(rejection);
-      // A refused form explains itself under its fields; anything else (no connection, a
-      // server fault, the hourly limit in the server's words) in an alert. What was typed stays.
-      if (failure.kind === 'refused') setErrors(failure.errors);
-      else showAlert('提交失敗', failureText(failure), [{ text: '確定' }]);
-      return;
-    }
-    if (!answer) return;
-    showAlert('提交成功', undefined, [
-      {
-        text: '確定',
-        // Back down the root stack to the tabs, so that the form closes.
-        onPress: () => navigation.navigate(ROUTE_APP, { screen: ROUTE_HOME }, { pop: true }),
-      },
-    ]);
+  const [sending, sendEnquiry] = useSendEnquiry({
+    // A refused form explains itself under its fields; anything else (no connection, a
+    // server fault, the hourly limit in the server's words) in an alert. What was typed stays.
+    fieldErrors: setErrors,
+    alert: (failure) =>
+      failure.kind === 'refused' ? null : ['提交失敗', failureText(failure), [{ text: '確定' }]],
+    onSuccess: (answer) => {
+      if (!answer) return;
+      showAlert('提交成功', undefined, [
+        {
+          text: '確定',
+          // Back down the root stack to the tabs, so that the form closes.
+          onPress: () => navigation.navigate(ROUTE_APP, { screen: ROUTE_HOME }, { pop: true }),
+        },
+      ]);
+    },
   });
+  const send = () => {
+    setErrors({});
+    return sendEnquiry(body);
+  };
 
   const fieldProps = (name: EnquiryField) => ({
     value: body[name] ?? '',

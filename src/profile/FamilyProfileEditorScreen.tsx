@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import type { MemberRecord } from '@corvanta/contract';
-import { memberDetails } from '../core/api';
-import { queryKeys, useRecordQuery } from '../core/query';
+import { useMemberDetails } from '../core/query';
 import {
   type ProfilesStackParamList,
   ROUTE_LANDING,
@@ -18,7 +17,7 @@ import { RecordFallback } from '../ui/RecordFallback';
 import { canAddFamilyMember } from './familyFieldErrors';
 import { FamilyMemberForm } from './FamilyMemberForm';
 import { FamilyMemberSelect } from './FamilyMemberSelect';
-import { sendFamilyMember } from './familySave';
+import { useFamilySave } from './familySave';
 import { PROFILE_KEYBOARD_OFFSET, ProfileCard } from './ProfileCard';
 import { familyFormValues, familyUpdateBody } from './profileBodies';
 
@@ -31,10 +30,11 @@ export function FamilyProfileEditorScreen({ navigation }: Props) {
   // Keyed by the member: the record written again (every authentication check does) keeps the
   // form and what was typed; another member loads their own family. Each opening loads the
   // family afresh, as another device may have changed it.
-  const query = useRecordQuery(queryKeys.memberDetails(memberId ?? ''), memberDetails, {
-    enabled: Boolean(memberId),
-    forgetOnLeave: true,
-  });
+  const query = useMemberDetails(memberId);
+  const save = useFamilySave(
+    { success: '已成功更新家庭成員檔案。', failure: '家庭成員檔案未能成功更新。' },
+    () => navigation.popTo(ROUTE_LANDING),
+  );
   const details = query.record;
   const [chosen, setChosen] = useState<{ memberId: unknown; id: number }>();
 
@@ -79,16 +79,7 @@ export function FamilyProfileEditorScreen({ navigation }: Props) {
           {selected ? (
             <FamilyMemberForm
               initialValues={familyFormValues(selected)}
-              save={(values) =>
-                sendFamilyMember(
-                  familyUpdateBody(values),
-                  {
-                    success: '已成功更新家庭成員檔案。',
-                    failure: '家庭成員檔案未能成功更新。',
-                  },
-                  () => navigation.popTo(ROUTE_LANDING),
-                )
-              }
+              save={(values) => save(familyUpdateBody(values))}
             />
           ) : null}
         </View>

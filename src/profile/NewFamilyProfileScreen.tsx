@@ -9,7 +9,7 @@ import {
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { FamilyMemberForm } from './FamilyMemberForm';
-import { sendFamilyMember } from './familySave';
+import { useFamilySave } from './familySave';
 import { NEW_FAMILY_KEYBOARD_OFFSET, ProfileCard } from './ProfileCard';
 import { NEW_FAMILY_MEMBER, newFamilyBody } from './profileBodies';
 
@@ -18,6 +18,10 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_NEW_FAM
 /** Adds a family member to the account; the form starts empty on every visit. */
 export function NewFamilyProfileScreen({ navigation }: Props) {
   const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
+  const save = useFamilySave(
+    { success: '已成功新增家庭成員檔案。', failure: '家庭成員檔案未能成功註冊。' },
+    () => navigation.popTo(ROUTE_LANDING),
+  );
   if (!member?.id) return <FullScreenLoader />;
   return (
     <ProfileCard
@@ -27,16 +31,7 @@ export function NewFamilyProfileScreen({ navigation }: Props) {
     >
       <FamilyMemberForm
         initialValues={NEW_FAMILY_MEMBER}
-        save={(values) =>
-          sendFamilyMember(
-            newFamilyBody(values),
-            {
-              success: '已成功新增家庭成員檔案。',
-              failure: '家庭成員檔案未能成功註冊。',
-            },
-            () => navigation.popTo(ROUTE_LANDING),
-          )
-        }
+        save={(values) => save(newFamilyBody(values))}
       />
     </ProfileCard>
   );

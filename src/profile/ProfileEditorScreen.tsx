@@ -4,15 +4,8 @@ import { Button } from 'react-native-paper';
 import type { MemberRecord } from '@corvanta/contract';
 import { useMemberForm } from '../core/useMemberForm';
 import { ClickLogout } from '../core/actions';
-import {
-  answerTitle,
-  apiFailure,
-  deleteAccount,
-  memberProfileUpdate,
-  withServerReason,
-} from '../core/api';
-import { useSubmit } from '../core/hooks';
-import { afterProfileUpdate } from '../core/query';
+import { answerTitle, withServerReason } from '../core/api';
+import { useDeleteAccount, useUpdateProfile } from '../core/query';
 import { type ProfilesStackParamList, ROUTE_LANDING, ROUTE_MY_PROFILES } from '../core/routes';
 import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -32,37 +25,32 @@ export function ProfileEditorScreen(props: Props) {
 }
 
 function ProfileEditor({ navigation, member }: Props & { member: MemberRecord }) {
-  const save = async (values: ProfileFormValues) => {
-    try {
-      await memberProfileUpdate(profileUpdateBody(values));
-    } catch (rejection) {
-      showAlert('Oh no!', withServerReason('個人檔案未能成功更新。', apiFailure(rejection)), [
-        { text: '返回' },
-      ]);
-      return;
-    }
-    afterProfileUpdate().catch(() => undefined);
-    showAlert('成功！', '已成功更新個人檔案。', [
-      { text: 'OK', onPress: () => navigation.popTo(ROUTE_LANDING) },
-    ]);
-  };
+  const [, update] = useUpdateProfile({
+    alert: (failure) => [
+      'Oh no!',
+      withServerReason('個人檔案未能成功更新。', failure),
+      [{ text: '返回' }],
+    ],
+    onSuccess: () =>
+      showAlert('成功！', '已成功更新個人檔案。', [
+        { text: 'OK', onPress: () => navigation.popTo(ROUTE_LANDING) },
+      ]),
+  });
+  const save = (values: ProfileFormValues) => update(profileUpdateBody(values));
   const form = useMemberForm(profileFormValues(member), save);
   const { values } = form;
 
-  const [, removeAccount] = useSubmit(async () => {
-    let deleted: unknown;
-    try {
-      deleted = await deleteAccount(member.id);
-    } catch (rejection) {
-      showAlert(answerTitle(apiFailure(rejection)), undefined, [{ text: '確定' }]);
-      return;
-    }
-    if (!deleted) return;
-    // The sign-in data stays until the member has read that the account is gone.
-    showAlert('已成功刪除帳戶', '', [
-      { text: '確認', onPress: () => void ClickLogout(navigation)() },
-    ]);
+  const [, deleteAccount] = useDeleteAccount({
+    alert: (failure) => [answerTitle(failure), undefined, [{ text: '確定' }]],
+    onSuccess: (deleted) => {
+      if (!deleted) return;
+      // The sign-in data stays until the member has read that the account is gone.
+      showAlert('已成功刪除帳戶', '', [
+        { text: '確認', onPress: () => void ClickLogout(navigation)() },
+      ]);
+    },
   });
+  const removeAccount = () => deleteAccount(member.id);
 
   const confirmDeletion = () =>
     showAlert('本帳戶將會連同所有家庭成員資料一併刪除，是否確定刪除此帳戶', '', [

@@ -1,6 +1,8 @@
 import type { ProfileUpdateBody, ValidationErrors } from '@corvanta/contract';
-import { apiFailure, memberProfileUpdate, withServerReason } from '../core/api';
-import { afterProfileUpdate } from '../core/query';
+import { useRef } from 'react';
+
+import { withServerReason } from '../core/api';
+import { useUpdateProfile } from '../core/query';
 import { showAlert } from '../platform/alert';
 
 /**
@@ -8,19 +10,21 @@ import { showAlert } from '../platform/alert';
  * `backToLanding`, on any failure the failure alert, with the server's field errors of a
  * refused form handed back.
  */
-export async function sendFamilyMember(
-  body: ProfileUpdateBody,
+export function useFamilySave(
   texts: { success: string; failure: string },
   backToLanding: () => void,
-): Promise<ValidationErrors> {
-  try {
-    await memberProfileUpdate(body);
-  } catch (rejection) {
-    const failure = apiFailure(rejection);
-    showAlert('Oh no!', withServerReason(texts.failure, failure), [{ text: '返回' }]);
-    return failure.kind === 'refused' ? failure.errors : {};
-  }
-  afterProfileUpdate().catch(() => undefined);
-  showAlert('成功！', texts.success, [{ text: 'OK', onPress: backToLanding }]);
-  return {};
+): (body: ProfileUpdateBody) => Promise<ValidationErrors> {
+  const refused = useRef<ValidationErrors>({});
+  const [, send] = useUpdateProfile({
+    alert: (failure) => ['Oh no!', withServerReason(texts.failure, failure), [{ text: '返回' }]],
+    fieldErrors: (errors) => {
+      refused.current = errors;
+    },
+    onSuccess: () => showAlert('成功！', texts.success, [{ text: 'OK', onPress: backToLanding }]),
+  });
+  return async (body) => {
+    refused.current = {};
+    await send(body);
+    return refused.current;
+  };
 }

@@ -1,4 +1,4 @@
-import { installFakeBackend } from '../../testing/fakeBackend';
+import { installFakeBackend, type Reply } from '../../testing/fakeBackend';
 import { memberRecord } from '../../testing/records';
 import {
   bookmarkKey,
@@ -11,6 +11,7 @@ import {
 import { clearMemberData } from '../memberData';
 import { checkAuth, auth, bookmarks, fetchPracticeProgress, toggleBookmark } from './endpoints';
 import { encodeQuery, fetch, get, post, resolveTarget } from './client';
+import { ApiError, type ApiFailure } from './failure';
 
 let backend: ReturnType<typeof installFakeBackend>;
 const member = memberRecord({ id: 8, name: '陳' });
@@ -83,31 +84,30 @@ describe('envelope unwrapping and rejections', () => {
     await expect(get('list')).resolves.toEqual(expected);
   });
 
-  it.each([
-    ['success false', { success: false, message: 'no' }],
-    ['a missing body', undefined],
-  ])('rejects with the envelope on %s', async (_name, body) => {
-    backend.on('POST', '/api/enquiry', { body });
-    backend.on('GET', '/api/home', { body });
-    await expect(post('enquiry', {})).rejects.toEqual(body ?? {});
-    await expect(get('home')).rejects.toEqual(body ?? {});
-  });
-
-  it('rejects a POST answered 422 with the response, and a GET answered 422 with the transport error', async () => {
-    const body = { success: false, message: 'bad', errors: { email: ['taken'] } };
-    backend.on('POST', '/api/auth/registration', { status: 422, body });
-    backend.on('GET', '/api/home', { status: 422, body });
-    await expect(post('auth/registration', {})).rejects.toMatchObject({ status: 422, data: body });
-    const failure = await get('home').catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect(failure).toMatchObject({ response: { status: 422 } });
-  });
-
-  it('rejects a lost connection and a server error with the transport error', async () => {
-    backend.on('GET', '/api/home', 'network-error');
-    backend.on('POST', '/api/enquiry', { status: 500, body: {} });
-    await expect(get('home')).rejects.toMatchObject({ message: 'Network Error' });
-    await expect(post('enquiry', {})).rejects.toMatchObject({ response: { status: 500 } });
+  // Every failure rejects with one error type, its kind decoded where the request failed.
+  it.each<[string, Reply, ApiFailure]>([
+    [
+      'success false',
+      { body: { success: false, message: '帳戶已停用' } },
+      { kind: 'envelope', message: '帳戶已停用', errors: undefined },
+    ],
+    ['a missing body', {}, { kind: 'envelope', message: undefined, errors: undefined }],
+    [
+      'a 422',
+      { status: 422, body: { success: false, message: 'bad', errors: { email: ['taken'] } } },
+      { kind: 'refused', message: 'bad', errors: { email: ['taken'] } },
+    ],
+    ['a server error', { status: 500, body: {} }, { kind: 'server', status: 500 }],
+    ['a lost connection', 'network-error', { kind: 'offline' }],
+    ['a request that timed out', 'timeout', { kind: 'timeout' }],
+  ])('GET and POST reject on %s with an ApiError of its kind', async (_name, reply, failure) => {
+    backend.on('POST', '/api/enquiry', reply);
+    backend.on('GET', '/api/home', reply);
+    for (const request of [post('enquiry', {}), get('home')]) {
+      const rejection = await request.catch((error: unknown) => error);
+      expect(rejection).toBeInstanceOf(ApiError);
+      expect((rejection as ApiError).failure).toEqual(failure);
+    }
   });
 
   it('sends the body as JSON text and no body when none is given', async () => {
@@ -131,7 +131,7 @@ describe('endpoints with store effects', () => {
 
   it('a failed auth stores nothing', async () => {
     backend.on('POST', '/api/auth/login', { status: 422, body: { message: 'x' } });
-    await expect(auth('a', 'b')).rejects.toMatchObject({ status: 422 });
+    await expect(auth('a', 'b')).rejects.toMatchObject({ failure: { kind: 'refused' } });
     await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
   });
 

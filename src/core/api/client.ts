@@ -1,9 +1,10 @@
 import type { Envelope } from '@corvanta/contract';
-import axios, { type AxiosResponse, isAxiosError } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 
 import { API_ENDPOINT, REQUEST_TIMEOUT_MS } from '../../config';
 import { deviceDescription } from '../../platform/device';
 import { get as storeGet, STORAGE_KEY_AUTH_TOKEN } from '../store';
+import { ApiError, apiFailure } from './failure';
 import type { Query } from './types';
 
 export interface RequestOptions {
@@ -34,8 +35,8 @@ export function encodeQuery(params: Query = {}): string {
 }
 
 /**
- * Sends one request. Yields the response for a 2xx status; otherwise rejects with axios's
- * error, which carries `response` when the server answered.
+ * Sends one request. Yields the response for a 2xx status; otherwise rejects with an
+ * `ApiError` carrying what the failure comes down to.
  */
 export async function fetch(target: string, options: RequestOptions = {}): Promise<AxiosResponse> {
   const { url, withToken } = resolveTarget(target);
@@ -51,20 +52,27 @@ export async function fetch(target: string, options: RequestOptions = {}): Promi
     if (token) headers.Authorization = `Bearer ${token}`;
   }
   const query = encodeQuery(options.params);
-  return axios.request({
-    url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
-    method: options.method ?? 'GET',
-    headers,
-    timeout: REQUEST_TIMEOUT_MS,
-    data: options.body === undefined ? undefined : JSON.stringify(options.body),
-    // The body is already JSON text; keep axios from transforming it again.
-    transformRequest: [(data) => data],
-  });
+  return axios
+    .request({
+      url: query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url,
+      method: options.method ?? 'GET',
+      headers,
+      timeout: REQUEST_TIMEOUT_MS,
+      data: options.body === undefined ? undefined : JSON.stringify(options.body),
+      // The body is already JSON text; keep axios from transforming it again.
+      transformRequest: [(data) => data],
+    })
+    .catch((error: unknown) => {
+      throw new ApiError(apiFailure(error), error);
+    });
 }
 
+/** The envelope of a 2xx answer; one without `success` rejects as a failure of its own. */
 function envelopeOf(response: AxiosResponse): Envelope {
   const data: unknown = response.data;
-  return data && typeof data === 'object' ? (data as Envelope) : {};
+  const envelope: Envelope = data && typeof data === 'object' ? (data as Envelope) : {};
+  if (envelope.success !== true) throw new ApiError(apiFailure(envelope));
+  return envelope;
 }
 
 export async function post<T = unknown>(
@@ -72,17 +80,8 @@ export async function post<T = unknown>(
   body?: object,
   options: Omit<RequestOptions, 'method' | 'body'> = {},
 ): Promise<T> {
-  let response: AxiosResponse;
-  try {
-    response = await fetch(path, { ...options, method: 'POST', body });
-  } catch (error) {
-    // A validation failure rejects with the response itself, whose data holds `errors`.
-    if (isAxiosError(error) && error.response?.status === 422) throw error.response;
-    throw error;
-  }
-  const envelope = envelopeOf(response);
-  if (envelope.success !== true) throw envelope;
-  return envelope.payload as T;
+  const response = await fetch(path, { ...options, method: 'POST', body });
+  return envelopeOf(response).payload as T;
 }
 
 export async function get<T = unknown>(
@@ -92,7 +91,6 @@ export async function get<T = unknown>(
 ): Promise<T> {
   const response = await fetch(path, { ...options, params });
   const envelope = envelopeOf(response);
-  if (envelope.success !== true) throw envelope;
   return (
     envelope.items !== undefined && envelope.items !== null ? envelope.items : envelope.payload
   ) as T;

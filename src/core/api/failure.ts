@@ -78,8 +78,27 @@ function byStatus(status: number, data: unknown, headers: unknown): ApiFailure {
   return { kind: 'rejected', status, message };
 }
 
-/** Decodes a rejection of `get`, `post` or `fetch` into its kind. */
+/**
+ * The one error the API client rejects with: the failure is decoded once, where the request
+ * failed, and everything above reads its kind.
+ */
+export class ApiError extends Error {
+  readonly failure: ApiFailure;
+
+  constructor(failure: ApiFailure, cause?: unknown) {
+    super(`API request failed: ${failure.kind}`, { cause });
+    this.name = 'ApiError';
+    this.failure = failure;
+  }
+}
+
+/**
+ * The failure that a rejection comes down to: an `ApiError`'s own, else decoded from the HTTP
+ * client's error, an answer's status and body, or an envelope without `success`. Anything else
+ * is a fault of the app's own.
+ */
 export function apiFailure(rejection: unknown): ApiFailure {
+  if (rejection instanceof ApiError) return rejection.failure;
   if (isAxiosError(rejection)) {
     const { response } = rejection;
     if (response) return byStatus(response.status, response.data, response.headers);
@@ -87,10 +106,10 @@ export function apiFailure(rejection: unknown): ApiFailure {
       return { kind: 'timeout' };
     return { kind: 'offline' };
   }
-  // `post` rejects with the response itself for a 422.
+  // An answer's status and body.
   if (isObject(rejection) && typeof rejection.status === 'number' && 'data' in rejection)
     return byStatus(rejection.status, rejection.data, rejection.headers);
-  // `get` and `post` reject with the envelope itself for a 2xx without `success`.
+  // An envelope without `success`, from a 2xx answer.
   if (isObject(rejection) && !(rejection instanceof Error))
     return {
       kind: 'envelope',

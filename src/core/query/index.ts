@@ -4,9 +4,9 @@ export { loadState, type LoadState } from './loadState';
 export { type Page, type PagedQuery, REFRESH_WAIT_MS, usePagedQuery } from './usePagedQuery';
 export { type RecordQuery, useRecordQuery } from './useRecordQuery';
 export { useAnswersPending } from './useAnswersPending';
-export {
-  afterBookmarkToggle,
-  afterEnrolment,
-  afterProfileUpdate,
-  keepRegistration,
-} from './writes';
+export { afterBookmarkToggle, keepRegistration } from './writes';
+export { showFailure, type FailureShown, useSubmitMutation } from './useSubmitMutation';
+export { useForgetPassword, useRegister, useResetPassword, useSignIn } from './account';
+export { type Enrolment, useCourse, useEnrol, useRegStatus } from './courses';
+export { useSendEnquiry } from './enquiry';
+export { useDeleteAccount, useMemberDetails, useUpdateProfile } from './member';

@@ -5,7 +5,7 @@ import { describeUrl, openPostgres } from './postgres.ts';
 import type { Database } from './schema.ts';
 import { openSqlite } from './sqlite.ts';
 
-export { DatabaseUnavailableError } from './unavailable.ts';
+export { DatabaseAwayError, DatabaseUnavailableError } from './unavailable.ts';
 export { type Engine, engineOf } from './engine.ts';
 
 export type DB = Kysely<Database>;

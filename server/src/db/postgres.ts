@@ -1,13 +1,15 @@
 // PostgreSQL through a bounded pool of node-postgres connections, with a version that follows
 // every commit of every process: the tables announce each committed change (`NOTIFY`, set up
-// by the migrations) and one more connection per process listens for them.
+// by the migrations) and one more connection per process listens for them. A connection that
+// breaks, idle or in use, costs the requests that were using it (answered 503), never the
+// process.
 
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
-import { CHANGES_CHANNEL } from './migrations.ts';
+import { ChangeListener } from './postgresListener.ts';
 import type { Database } from './schema.ts';
-import { DatabaseUnavailableError, reasonOf } from './unavailable.ts';
+import { DatabaseAwayError, DatabaseUnavailableError, reasonOf } from './unavailable.ts';
 
 /** The URL without its password or query (which may hold one): safe to print. */
 export function describeUrl(url: string): string {
@@ -56,6 +58,37 @@ function backendPid(client: pg.PoolClient): number | null {
   return typeof pid === 'number' ? pid : null;
 }
 
+// How node-postgres and the server say that a connection is gone or cannot be had: the
+// network's errors, "connection terminated", and PostgreSQL's connection exceptions (08),
+// shut-downs and terminated backends (57P01–57P03) and a full server (53300).
+const AWAY_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+const AWAY_MESSAGE = /connection terminated|not queryable|timeout exceeded when trying to connect/i;
+
+function isConnectionLoss(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && (AWAY_CODES.has(code) || code.startsWith('08'))) return true;
+  return AWAY_MESSAGE.test(error.message);
+}
+
+/** The error to pass on: a lost connection becomes a DatabaseAwayError (answered 503). */
+function asAway(error: unknown): unknown {
+  return isConnectionLoss(error) ? new DatabaseAwayError({ cause: error }) : error;
+}
+
 export interface PostgresHandle {
   db: Kysely<Database>;
   prepared(text: string, params: unknown[], rows: boolean): Promise<unknown[] | number>;
@@ -64,27 +97,29 @@ export interface PostgresHandle {
   close(): Promise<void>;
 }
 
+export interface PostgresOptions {
+  /** Whether to hear other processes' changes (a process that keeps no caches need not). */
+  listen?: boolean;
+  /** How often the listener proves that it hears; deaf after one interval without an echo. */
+  heartbeatMs?: number;
+}
+
 const RECONNECT_MS = 1000;
 
-export async function openPostgres(
-  url: string,
-  poolSize: number,
-  { listen = true } = {},
-): Promise<PostgresHandle> {
-  const settings: pg.ClientConfig = {
-    connectionString: url,
-    types,
-    connectionTimeoutMillis: 10_000,
-    application_name: 'corvanta',
-  };
-  const pool = new pg.Pool({ ...settings, max: poolSize, idleTimeoutMillis: 30_000 });
-  // A connection that breaks while idle (the server restarted) is dropped from the pool; the
-  // next request opens another. Without a listener the error would end the process.
+/**
+ * The pool, whose connections' own errors are heard: a connection that breaks while idle
+ * (the server restarted) is dropped and the next request opens another; one that breaks while
+ * a request holds it (a transaction open as it is cut) fails that request's next query, and
+ * is dropped as it is given back. Without a listener either error would end the process.
+ */
+function openPool(settings: pg.ClientConfig, max: number) {
+  const pool = new pg.Pool({ ...settings, max, idleTimeoutMillis: 30_000 });
   pool.on('error', () => undefined);
   // This process's own writes change the version as they run (below); the notices of them
   // that come back later would empty the caches a second time, after they had refilled.
   const ownBackends = new Set<number>();
   pool.on('connect', (client) => {
+    client.on('error', () => undefined);
     const pid = backendPid(client);
     if (pid !== null) ownBackends.add(pid);
   });
@@ -92,26 +127,40 @@ export async function openPostgres(
     const pid = backendPid(client);
     if (pid !== null) ownBackends.delete(pid);
   });
+  return { pool, ownBackends };
+}
 
-  let changes = 0;
-  const run = async <R extends pg.QueryResultRow>(
+/** Counts what may have changed the data; the caches compare it. */
+interface Changes {
+  count: number;
+}
+
+/** Runs a query, counting a write as a change before and after it runs. */
+function runner(changes: Changes) {
+  return async <R extends pg.QueryResultRow>(
     client: pg.PoolClient | pg.Pool,
     query: pg.QueryConfig,
   ): Promise<pg.QueryResult<R>> => {
     const writes = !READ_ONLY.test(query.text);
     // Before, so that a read answered while the write runs is not kept; after, so that one
     // that began before the commit is not kept either.
-    if (writes) changes += 1;
+    if (writes) changes.count += 1;
     try {
       return await client.query<R>(query);
+    } catch (error) {
+      throw asAway(error);
     } finally {
-      if (writes) changes += 1;
+      if (writes) changes.count += 1;
     }
   };
+}
 
+function kyselyOver(pool: pg.Pool, run: ReturnType<typeof runner>): Kysely<Database> {
   const kyselyPool: PostgresPool = {
     connect: async () => {
-      const client = await pool.connect();
+      const client = await pool.connect().catch((error: unknown) => {
+        throw asAway(error);
+      });
       const wrapped = {
         query: (text: string, values: unknown[]) => run(client, { text, values }),
         release: () => client.release(),
@@ -120,66 +169,71 @@ export async function openPostgres(
     },
     end: () => pool.end(),
   };
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: kyselyPool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: kyselyPool }) });
+}
 
+/** Whether the pool answers within the time (the health check). */
+async function answersWithin(pool: pg.Pool, timeoutMs: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), timeoutMs);
+  });
+  const answered = pool.query('SELECT 1').then(
+    () => true,
+    () => false,
+  );
   try {
-    await pool.query('SELECT 1');
-  } catch (error) {
+    return await Promise.race([answered, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function openPostgres(
+  url: string,
+  poolSize: number,
+  { listen = true, heartbeatMs = 1000 }: PostgresOptions = {},
+): Promise<PostgresHandle> {
+  const settings: pg.ClientConfig = {
+    connectionString: url,
+    types,
+    // Within a client's idle timeout, so that a request waiting for a connection is answered.
+    connectionTimeoutMillis: 5000,
+    application_name: 'corvanta',
+  };
+  const { pool, ownBackends } = openPool(settings, poolSize);
+  const changes: Changes = { count: 0 };
+  const run = runner(changes);
+  const db = kyselyOver(pool, run);
+  const refuse = async (how: string, error: unknown): Promise<never> => {
     await pool.end().catch(() => undefined);
     throw new DatabaseUnavailableError(
       'DATABASE_URL',
       describeUrl(url),
-      `cannot be reached (${reasonOf(error)})`,
+      `${how} (${reasonOf(error)})`,
       { cause: error },
     );
-  }
+  };
 
-  // Until the listener is connected, and whenever it is cut off, changes made elsewhere
-  // would go unheard: the version then changes on every reading, so nothing is kept.
-  let listening = false;
-  let closing = false;
-  let listener: pg.Client | null = null;
-  let retry: NodeJS.Timeout | null = null;
-  const connectListener = async (): Promise<void> => {
-    const client = new pg.Client(settings);
-    listener = client;
-    const lost = () => {
-      if (listener !== client) return;
-      listening = false;
-      listener = null;
-      client.end().catch(() => undefined);
-      if (!closing) retry = setTimeout(reconnect, RECONNECT_MS);
-    };
-    client.on('error', lost);
-    client.on('end', lost);
-    client.on('notification', (notice) => {
-      if (!ownBackends.has(notice.processId)) changes += 1;
+  await pool.query('SELECT 1').catch((error: unknown) => refuse('cannot be reached', error));
+
+  // Until the listener hears, and whenever it does not, changes made elsewhere would go
+  // unheard: the version then changes on every reading, so nothing is kept.
+  const listener = listen
+    ? new ChangeListener({
+        settings,
+        pool,
+        ownBackends,
+        onChange: () => (changes.count += 1),
+        heartbeatMs,
+        reconnectMs: RECONNECT_MS,
+      })
+    : null;
+  if (listener) {
+    await listener.start().catch(async (error: unknown) => {
+      await listener.close();
+      return refuse('cannot be listened to', error);
     });
-    await client.connect();
-    await client.query(`LISTEN ${CHANGES_CHANNEL}`);
-    listening = true;
-    // Whatever changed while no one listened.
-    changes += 1;
-  };
-  const reconnect = () => {
-    retry = null;
-    connectListener().catch(() => {
-      if (!closing && retry === null) retry = setTimeout(reconnect, RECONNECT_MS);
-    });
-  };
-  if (listen) {
-    try {
-      await connectListener();
-    } catch (error) {
-      closing = true;
-      await pool.end().catch(() => undefined);
-      throw new DatabaseUnavailableError(
-        'DATABASE_URL',
-        describeUrl(url),
-        `cannot be listened to (${reasonOf(error)})`,
-        { cause: error },
-      );
-    }
   }
 
   return {
@@ -193,30 +247,12 @@ export async function openPostgres(
       return rows ? result.rows : (result.rowCount ?? 0);
     },
     version: () => {
-      if (listen && !listening) changes += 1;
-      return changes;
+      if (listener && !listener.hearing) changes.count += 1;
+      return changes.count;
     },
-    ping: async (timeoutMs) => {
-      let timer: NodeJS.Timeout | undefined;
-      const late = new Promise<boolean>((resolve) => {
-        timer = setTimeout(() => resolve(false), timeoutMs);
-      });
-      const answered = pool.query('SELECT 1').then(
-        () => true,
-        () => false,
-      );
-      try {
-        return await Promise.race([answered, late]);
-      } finally {
-        clearTimeout(timer);
-      }
-    },
+    ping: (timeoutMs) => answersWithin(pool, timeoutMs),
     close: async () => {
-      closing = true;
-      if (retry) clearTimeout(retry);
-      const last = listener;
-      listener = null;
-      await last?.end().catch(() => undefined);
+      await listener?.close();
       await db.destroy();
     },
   };

@@ -86,6 +86,9 @@ export function refusalStatus(error: unknown): number {
   return 500;
 }
 
+/** The answer while the service cannot reach its database. */
+export const UNAVAILABLE_MESSAGE = '服務暫時未能使用，請稍後再試。';
+
 /** Default texts for statuses the framework itself produces. */
 export function statusMessage(status: number): string {
   switch (status) {

@@ -1,5 +1,16 @@
 import fp from 'fastify-plugin';
-import { ClientGoneError, failure, HttpError, refusalStatus, statusMessage } from '../lib/http.ts';
+import { DatabaseAwayError } from '../db/index.ts';
+import {
+  ClientGoneError,
+  failure,
+  HttpError,
+  refusalStatus,
+  statusMessage,
+  UNAVAILABLE_MESSAGE,
+} from '../lib/http.ts';
+
+/** Seconds a client is asked to wait while the database cannot be reached. */
+const DATABASE_RETRY_S = 5;
 
 /** Every refusal and fault is answered in the envelope, with a Chinese message. */
 export const errorsPlugin = fp(
@@ -12,6 +23,15 @@ export const errorsPlugin = fp(
           .headers(error.headers)
           .code(error.statusCode)
           .send(failure(error.message, error.errors));
+        return;
+      }
+      if (error instanceof DatabaseAwayError) {
+        // An outage, not a fault of this request: the client may try again shortly.
+        request.log.warn({ err: error.cause }, 'the database cannot be reached');
+        reply
+          .code(503)
+          .header('Retry-After', String(DATABASE_RETRY_S))
+          .send(failure(UNAVAILABLE_MESSAGE));
         return;
       }
       const status = refusalStatus(error);

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { failure, ok } from '../lib/http.ts';
-
-const UNAVAILABLE = '服務暫時未能使用，請稍後再試。';
+import { failure, ok, UNAVAILABLE_MESSAGE } from '../lib/http.ts';
 
 /**
  * What a load balancer asks before it sends a process requests: 200 while the database
@@ -43,7 +41,7 @@ export function healthRoutes(ctx: AppContext): FastifyPluginAsync {
       },
       async (_request, reply) => {
         if (await ctx.databaseAnswers()) return ok({ database: 'ok' });
-        return reply.code(503).send(failure(UNAVAILABLE));
+        return reply.code(503).send(failure(UNAVAILABLE_MESSAGE));
       },
     );
   };

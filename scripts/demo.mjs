@@ -30,6 +30,7 @@ function step(title, args) {
 
 step('Building the web app', ['run', 'build:web']);
 step('Loading the demo data (only into an empty database)', ['run', 'seed', '--', '--if-empty']);
+step('Making the demo staff account (unless it exists)', ['run', 'staff', '--', 'demo']);
 
 console.log('\n== Starting the server');
 // Started directly (not through npm) so that stopping this script stops the server too.
@@ -80,6 +81,8 @@ for (let attempt = 0; attempt < 60; attempt += 1) {
   if (up) {
     console.log(`\nThe app is running at ${publicUrl}/`);
     console.log('Demo account: demo@corvanta.hk / demo1234');
+    console.log(`Staff console: ${publicUrl}/staff/ as admin@corvanta.hk / staffdemo1234,`);
+    console.log('  with the code that "npm run staff -- code admin@corvanta.hk" prints.');
     console.log('Press Ctrl+C to stop.\n');
     break;
   }

@@ -5,11 +5,10 @@ import { type Static, type TSchema, Type } from 'typebox';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-export const StaffRoleSchema = Type.Union([
-  Type.Literal('admin'),
-  Type.Literal('programme'),
-  Type.Literal('editor'),
-]);
+export const StaffRoleSchema = Type.Union(
+  [Type.Literal('admin'), Type.Literal('programme'), Type.Literal('editor')],
+  { 'x-messages': { default: '職員角色必須是 admin、programme 或 editor。' } },
+);
 export type StaffRole = Static<typeof StaffRoleSchema>;
 
 export const CourseStatusSchema = Type.Union([
@@ -34,6 +33,131 @@ export const RegStatusSchema = Type.Union([
 export const ListPage = <T extends TSchema>(record: T) =>
   Type.Object({ data: Type.Array(record), total: Type.Integer({ minimum: 0 }) });
 
+// ---- what both sides spell alike ----
+
+/** The cookie that carries a staff session (HttpOnly; the console never reads it). */
+export const STAFF_COOKIE = 'staff_session';
+/** Every staff write sends this header with the value "1", besides a same-origin `Origin`. */
+export const STAFF_REQUEST_HEADER = 'X-Staff-Request';
+
+export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'programme', 'editor'];
+
+// ---- field helpers: each refusal text in Chinese, as the console shows it on the field ----
+
+interface TextRule {
+  label: string;
+  max: number;
+  required?: boolean;
+}
+
+/** A text that is trimmed before it is checked, with no control characters in it. */
+export function staffText({ label, max, required = true }: TextRule) {
+  return Type.String({
+    title: label,
+    transform: ['trim'],
+    format: 'plain-text',
+    ...(required ? { minLength: 1 } : {}),
+    maxLength: max,
+    'x-messages': {
+      ...(required ? { required: `${label}不能留空。`, minLength: `${label}不能留空。` } : {}),
+      type: `${label}格式不正確。`,
+      format: `${label}含有不允許的字元。`,
+      maxLength: `${label}不可多於${max}個字元。`,
+    },
+  });
+}
+
+const EMAIL = '^[^\\s@]+@[^\\s@][^\\s@.]*\\.[^\\s@]*[^\\s@]$';
+
+export const staffEmail = Type.String({
+  title: '電郵地址',
+  transform: ['trim'],
+  format: 'plain-text',
+  minLength: 1,
+  maxLength: 254,
+  pattern: EMAIL,
+  'x-messages': {
+    required: '電郵地址不能留空。',
+    minLength: '電郵地址不能留空。',
+    format: '電郵地址含有不允許的字元。',
+    default: '電郵地址格式不正確。',
+  },
+});
+
+/** A password as typed at sign-in; control characters are in no password. */
+function typedPassword(label: string) {
+  return Type.String({
+    title: label,
+    format: 'plain-text',
+    minLength: 1,
+    maxLength: 200,
+    'x-messages': {
+      required: `${label}不能留空。`,
+      minLength: `${label}不能留空。`,
+      format: `${label}含有不允許的字元。`,
+      default: `${label}格式不正確。`,
+    },
+  });
+}
+
+/** A new password: 12 characters at least for staff, whose accounts open every member's data. */
+export const staffNewPassword = Type.String({
+  title: '密碼',
+  format: 'plain-text',
+  minLength: 12,
+  maxLength: 200,
+  'x-messages': {
+    required: '密碼不能留空。',
+    format: '密碼含有不允許的字元。',
+    minLength: '密碼最少須有12個字元。',
+    maxLength: '密碼不可多於200個字元。',
+    default: '密碼格式不正確。',
+  },
+});
+
+/** The six digits of an authenticator, or a recovery code (`xxxxx-xxxxx`). */
+export const staffCode = Type.String({
+  title: '驗證碼',
+  transform: ['trim'],
+  pattern: '^[0-9A-Za-z -]*$',
+  minLength: 1,
+  maxLength: 20,
+  'x-messages': {
+    required: '驗證碼不能留空。',
+    minLength: '驗證碼不能留空。',
+    default: '驗證碼格式不正確。',
+  },
+});
+
+/** An id in a path; anything else names nothing (404). */
+export const StaffPathId = Type.Object({
+  id: Type.String({ format: 'positive-id', 'x-messages': { default: '找不到所要求的資料。' } }),
+});
+
+/** The paging and order of every list (`page`, `perPage`, `sort`, `order`) and `ids` (getMany). */
+export const listQuery = {
+  page: Type.Optional(
+    Type.String({ pattern: '^[1-9]\\d{0,5}$', 'x-messages': { default: '頁數必須是正整數。' } }),
+  ),
+  perPage: Type.Optional(
+    Type.String({
+      pattern: '^(?:[1-9]|[1-9]\\d|[1-4]\\d\\d|500)$',
+      'x-messages': { default: '每頁筆數必須是1至500。' },
+    }),
+  ),
+  order: Type.Optional(
+    Type.Union([Type.Literal('ASC'), Type.Literal('DESC')], {
+      'x-messages': { default: '排序方向必須是 ASC 或 DESC。' },
+    }),
+  ),
+  ids: Type.Optional(
+    Type.String({
+      pattern: '^[1-9]\\d{0,15}(?:,[1-9]\\d{0,15}){0,499}$',
+      'x-messages': { default: '編號清單格式不正確。' },
+    }),
+  ),
+};
+
 // ---- session and set-up ----
 
 export const StaffUserSchema = Type.Object({
@@ -45,15 +169,22 @@ export const StaffUserSchema = Type.Object({
 export type StaffUser = Static<typeof StaffUserSchema>;
 
 export const StaffSessionBodySchema = Type.Object({
-  email: Type.String(),
-  password: Type.String(),
+  email: staffEmail,
+  password: typedPassword('密碼'),
   /** The 6-digit code of the authenticator, or one of the recovery codes. */
-  code: Type.String(),
+  code: staffCode,
 });
 export type StaffSessionBody = Static<typeof StaffSessionBodySchema>;
 
 export const StaffSessionPayloadSchema = Type.Object({ staff: StaffUserSchema });
 export type StaffSessionPayload = Static<typeof StaffSessionPayloadSchema>;
+
+export const StaffSetupToken = Type.Object({
+  token: Type.String({
+    pattern: '^[A-Za-z0-9_-]{20,100}$',
+    'x-messages': { default: '設定連結無效或已過期。' },
+  }),
+});
 
 export const StaffSetupInfoSchema = Type.Object({
   email: Type.String(),
@@ -64,14 +195,21 @@ export const StaffSetupInfoSchema = Type.Object({
 export type StaffSetupInfo = Static<typeof StaffSetupInfoSchema>;
 
 export const StaffSetupBodySchema = Type.Object({
-  name: Type.String(),
-  password: Type.String(),
-  code: Type.String(),
+  name: staffText({ label: '姓名', max: 100 }),
+  password: staffNewPassword,
+  code: staffCode,
 });
 export type StaffSetupBody = Static<typeof StaffSetupBodySchema>;
 
+/** The recovery codes, shown once: each signs in once in place of a code. */
 export const StaffSetupPayloadSchema = Type.Object({ recoveryCodes: Type.Array(Type.String()) });
 export type StaffSetupPayload = Static<typeof StaffSetupPayloadSchema>;
+
+export const StaffPasswordChangeBodySchema = Type.Object({
+  current_password: typedPassword('現有密碼'),
+  password: staffNewPassword,
+});
+export type StaffPasswordChangeBody = Static<typeof StaffPasswordChangeBodySchema>;
 
 // ---- media ----
 

@@ -30,6 +30,7 @@ const BOTH_ENGINES = [
   'limits',
   'mediaFiles',
   'membership',
+  'staffSession',
   'uploads',
 ].map((name) => `test/${name}.test.ts`);
 

@@ -14,6 +14,8 @@ export interface AppContext {
   memberCache: ResponseCache;
   /** The secret that reset codes are hashed with (`RESET_CODE_SECRET` or the data folder's key). */
   resetCodeKey: Buffer;
+  /** Seals staff TOTP secrets and keys recovery-code hashes (derived from `resetCodeKey`). */
+  staffKey: Buffer;
   /** The current time in milliseconds; every time limit reads it, so tests can set it. */
   now: () => number;
   /** Whether the database answers a query within a short time (for the health check). */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { call, makeApp, signUp, type TestApp } from './helpers.ts';
+import { addStaff, ORIGIN, signInStaff } from './staffHelpers.ts';
 
 // Every text a route takes, found in the API's own document, is sent with a NUL and with
 // another control character in it. PostgreSQL refuses a NUL in any text it is given, SQLite
@@ -39,7 +40,7 @@ interface Probe {
   method: 'GET' | 'POST';
   url: string;
   body?: Record<string, unknown>;
-  secured: boolean;
+  security: string;
   field: string;
   where: 'path' | 'query' | 'body';
 }
@@ -61,7 +62,7 @@ function probes(paths: Record<string, Record<string, Operation>>, character: str
           if (param === name) return encodeURIComponent(value);
           return parameter ? goodPathValue(parameter) : '1';
         });
-      const base = { method, secured: Boolean(operation.security) };
+      const base = { method, security: JSON.stringify(operation.security ?? []) };
       for (const parameter of parameters) {
         if (parameter.in === 'path') {
           found.push({
@@ -113,10 +114,12 @@ function probes(paths: Record<string, Record<string, Operation>>, character: str
 
 let t: TestApp;
 let token: string;
+let staffCookie: string;
 let paths: Record<string, Record<string, Operation>>;
 before(async () => {
   t = await makeApp();
   token = (await signUp(t.app)).token;
+  staffCookie = await signInStaff(t.app, await addStaff(t.app, 'admin'));
   const document = await t.app.inject({ method: 'GET', url: '/api/openapi.json' });
   paths = (document.json() as { paths: typeof paths }).paths;
 });
@@ -132,8 +135,17 @@ describe('a control character in any text a route takes', () => {
       assert.ok(all.length > 30, `only ${all.length} texts found in the document`);
       const wrong: string[] = [];
       for (const probe of all) {
+        // Each route is called as its client calls it: the member's token, or the console's
+        // session and same-origin headers.
         const answer = await call(t.app, probe.method, probe.url, {
-          token: probe.secured ? token : undefined,
+          token: probe.security.includes('bearer') ? token : undefined,
+          headers: {
+            origin: ORIGIN,
+            'x-staff-request': '1',
+            ...(probe.security.includes('staffSession')
+              ? { cookie: `staff_session=${staffCookie}` }
+              : {}),
+          },
           body: probe.body ?? (probe.method === 'POST' ? {} : undefined),
         });
         const errors = answer.body.errors ?? {};

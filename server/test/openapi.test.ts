@@ -83,18 +83,17 @@ describe('the OpenAPI document', () => {
     await SwaggerParser.validate(structuredClone(document) as unknown as OpenAPI.Document);
   });
 
-  test('has every API route and nothing else, with the bearer scheme where a route asks it', () => {
+  test('has every API route and nothing else, with the scheme that each route asks', () => {
     const expected = apiRoutes()
       .map((r) => {
-        const secured = Boolean((r.schema as { security?: unknown } | undefined)?.security);
-        return `${r.method.toLowerCase()} ${r.url.replace(/:(\w+)/g, '{$1}')} ${secured}`;
+        const security = (r.schema as { security?: unknown } | undefined)?.security;
+        return `${r.method.toLowerCase()} ${r.url.replace(/:(\w+)/g, '{$1}')} ${JSON.stringify(security)}`;
       })
       .sort();
     const documented = Object.entries(document.paths)
       .flatMap(([path, operations]) =>
         Object.entries(operations).map(
-          ([method, operation]) =>
-            `${method} ${path} ${JSON.stringify(operation.security) === '[{"bearer":[]}]'}`,
+          ([method, operation]) => `${method} ${path} ${JSON.stringify(operation.security)}`,
         ),
       )
       .sort();

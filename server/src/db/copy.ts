@@ -16,6 +16,9 @@ import { migrationNames } from './migrations.ts';
 /** Every table, each after the tables it refers to, with the columns that order its rows. */
 const TABLES: { name: string; key: string[] }[] = [
   { name: 'media', key: ['id'] },
+  { name: 'staff', key: ['id'] },
+  { name: 'staff_recovery_codes', key: ['id'] },
+  { name: 'staff_sessions', key: ['id'] },
   { name: 'members', key: ['id'] },
   { name: 'tokens', key: ['id'] },
   { name: 'login_throttle', key: ['key'] },
@@ -34,6 +37,7 @@ const TABLES: { name: string; key: string[] }[] = [
   { name: 'practice_progress', key: ['member_id', 'practice_id'] },
   { name: 'content_pages', key: ['slug'] },
   { name: 'enquiries', key: ['id'] },
+  { name: 'audit_log', key: ['id'] },
 ];
 
 const PAGE_ROWS = 500;

@@ -229,9 +229,105 @@ const initial: Migration = {
   },
 };
 
+/**
+ * Makes a table append-only: an update or a delete of one of its rows fails, whoever sends it.
+ * Trigger bodies hold semicolons, so each engine's statements are sent whole.
+ */
+async function appendOnly(db: Kysely<unknown>, table: string): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    await sql
+      .raw(
+        `CREATE FUNCTION ${table}_unchanged() RETURNS trigger LANGUAGE plpgsql AS $$
+         BEGIN
+           RAISE EXCEPTION '${table} rows are never changed or removed';
+         END $$`,
+      )
+      .execute(db);
+    await sql
+      .raw(
+        `CREATE TRIGGER ${table}_append_only BEFORE UPDATE OR DELETE OR TRUNCATE ON ${table}
+         FOR EACH STATEMENT EXECUTE FUNCTION ${table}_unchanged()`,
+      )
+      .execute(db);
+    return;
+  }
+  for (const event of ['UPDATE', 'DELETE']) {
+    await sql
+      .raw(
+        `CREATE TRIGGER ${table}_no_${event.toLowerCase()} BEFORE ${event} ON ${table}
+         BEGIN SELECT RAISE(ABORT, '${table} rows are never changed or removed'); END`,
+      )
+      .execute(db);
+  }
+}
+
+// The centre's staff, apart from members: accounts with a role, a password and a TOTP secret
+// (sealed with the data folder's key), sessions kept here so that they can be ended, and the
+// audit of every staff write. Members may be disabled; enquiries get the centre's handling.
+const staff: Migration = {
+  async up(db) {
+    await ddl(
+      db,
+      `
+      CREATE TABLE staff (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL,
+        email_normalized TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL DEFAULT '',
+        role TEXT NOT NULL CHECK (role IN ('admin', 'programme', 'editor')),
+        password_hash TEXT,
+        totp_secret TEXT NOT NULL,
+        totp_last_step INTEGER,
+        setup_token_hash TEXT UNIQUE,
+        setup_expires_at TEXT,
+        disabled_at TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE TABLE staff_recovery_codes (
+        id INTEGER PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        code_hash TEXT NOT NULL,
+        used_at TEXT
+      );
+      CREATE INDEX staff_recovery_codes_staff ON staff_recovery_codes(staff_id);
+      CREATE TABLE staff_sessions (
+        id INTEGER PRIMARY KEY,
+        staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        last_seen_at TEXT NOT NULL
+      );
+      CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        staff_id INTEGER,
+        address TEXT NOT NULL,
+        action TEXT NOT NULL,
+        record_type TEXT NOT NULL,
+        record_id TEXT,
+        before_json TEXT,
+        after_json TEXT
+      );
+      CREATE INDEX audit_log_at ON audit_log(at);
+      CREATE INDEX audit_log_record ON audit_log(record_type, record_id);
+      ALTER TABLE members ADD COLUMN disabled_at TEXT;
+      ALTER TABLE enquiries ADD COLUMN note TEXT NOT NULL DEFAULT '';
+      ALTER TABLE enquiries ADD COLUMN handled_at TEXT;
+      ALTER TABLE enquiries ADD COLUMN handled_by INTEGER REFERENCES staff(id) ON DELETE SET NULL;
+      CREATE INDEX enquiries_handled ON enquiries(handled_at, created_at);
+      CREATE INDEX courses_status ON courses(course_status, course_start_datetime)
+      `,
+    );
+    await appendOnly(db, 'audit_log');
+  },
+};
+
 /** Versioned migrations, applied in name order; never edit one that has shipped, add a new one. */
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_staff': staff,
 };
 
 /** The names of every migration this version applies, in order. */

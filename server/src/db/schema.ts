@@ -1,4 +1,5 @@
 import type { BookmarkType, CourseRunStatus, CourseStatus, RegStatus } from '@corvanta/contract';
+import type { StaffRole } from '@corvanta/contract/staff';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 /** Flags are kept as 0/1 integers, the way SQLite stores booleans. */
@@ -21,6 +22,8 @@ export interface MemberTable {
   member_wish: Flag | null;
   password_hash: string | null;
   avatar_media_id: number | null;
+  /** Set while staff have disabled the account: its sign-in is refused. */
+  disabled_at: Generated<string | null>;
   created_at: string;
   updated_at: string;
 }
@@ -170,6 +173,57 @@ export interface EnquiryTable {
   subject: string;
   content: string;
   created_at: string;
+  /** The centre's own note, never shown to the member. */
+  note: Generated<string>;
+  handled_at: Generated<string | null>;
+  handled_by: Generated<number | null>;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  email_normalized: string;
+  name: string;
+  role: StaffRole;
+  /** null until the account is set up through its one-time link. */
+  password_hash: string | null;
+  /** The TOTP secret, sealed (`sealSecret`). */
+  totp_secret: string;
+  /** The time step of the last code accepted; a code of that step or an earlier one is refused. */
+  totp_last_step: number | null;
+  setup_token_hash: string | null;
+  setup_expires_at: string | null;
+  disabled_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StaffRecoveryCodeTable {
+  id: Generated<number>;
+  staff_id: number;
+  code_hash: string;
+  used_at: string | null;
+}
+
+export interface StaffSessionTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: string;
+  last_seen_at: string;
+}
+
+/** One staff write, sign-in or refusal; rows are only ever added. */
+export interface AuditTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number | null;
+  address: string;
+  action: string;
+  record_type: string;
+  record_id: string | null;
+  before_json: string | null;
+  after_json: string | null;
 }
 
 export interface Database {
@@ -192,9 +246,15 @@ export interface Database {
   practice_progress: PracticeProgressTable;
   content_pages: ContentPageTable;
   enquiries: EnquiryTable;
+  staff: StaffTable;
+  staff_recovery_codes: StaffRecoveryCodeTable;
+  staff_sessions: StaffSessionTable;
+  audit_log: AuditTable;
 }
 
 export type MemberRow = Selectable<MemberTable>;
 export type NewMember = Insertable<MemberTable>;
 export type CourseRow = Selectable<CourseTable>;
 export type MediaRow = Selectable<MediaTable>;
+export type StaffRow = Selectable<StaffTable>;
+export type EnquiryRow = Selectable<EnquiryTable>;

@@ -1,6 +1,9 @@
 import {
+  createCipheriv,
+  createDecipheriv,
   createHash,
   createHmac,
+  hkdfSync,
   randomBytes,
   randomInt,
   scrypt,
@@ -88,4 +91,33 @@ export function sameHash(a: string, b: string): boolean {
 
 export function randomFileName(extension: string): string {
   return `${randomBytes(16).toString('hex')}.${extension}`;
+}
+
+/** The key that `sealSecret` uses, derived from the data folder's key for this purpose alone. */
+export function sealingKey(key: Buffer): Buffer {
+  return Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), 'staff-totp-secret', 32));
+}
+
+/**
+ * A secret that must be read back (a TOTP secret), sealed with AES-256-GCM: `v1.iv.tag.text`
+ * in base64url. A copy of the database alone does not give it away.
+ */
+export function sealSecret(key: Buffer, secret: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const text = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
+  return ['v1', ...[iv, cipher.getAuthTag(), text].map((part) => part.toString('base64url'))].join(
+    '.',
+  );
+}
+
+export function openSecret(key: Buffer, sealed: string): string {
+  const [version, iv, tag, text] = sealed.split('.');
+  if (version !== 'v1' || !iv || !tag || text === undefined) throw new Error('not a sealed secret');
+  const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64url'));
+  decipher.setAuthTag(Buffer.from(tag, 'base64url'));
+  return Buffer.concat([
+    decipher.update(Buffer.from(text, 'base64url')),
+    decipher.final(),
+  ]).toString('utf8');
 }

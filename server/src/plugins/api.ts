@@ -6,6 +6,7 @@ import { healthRoutes } from '../routes/health.ts';
 import { libraryRoutes } from '../routes/library.ts';
 import { membershipRoutes } from '../routes/membership.ts';
 import { openApiRoutes } from '../routes/openapi.ts';
+import { staffRoutes } from '../routes/staff/index.ts';
 import { trackingRoutes } from '../routes/tracking.ts';
 
 /** The JSON API, registered under `/api`: every route group of it is listed here. */
@@ -19,4 +20,5 @@ export const apiPlugin: FastifyPluginAsync = async (api) => {
   await api.register(libraryRoutes(ctx));
   await api.register(membershipRoutes(ctx));
   await api.register(trackingRoutes(ctx));
+  await api.register(staffRoutes(ctx), { prefix: '/staff' });
 };

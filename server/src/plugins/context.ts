@@ -5,6 +5,7 @@ import { databaseLocation, openDatabase } from '../db/index.ts';
 import { ResponseCache } from '../lib/cache.ts';
 import { makeFolder } from '../lib/folders.ts';
 import { type Mailer, outboxMailer, smtpMailer } from '../lib/mailer.ts';
+import { sealingKey } from '../lib/crypto.ts';
 import { resetCodeKey } from '../lib/secrets.ts';
 
 declare module 'fastify' {
@@ -38,6 +39,7 @@ export const contextPlugin = fp<ContextOptions>(
       throw error;
     }
 
+    const codeKey = resetCodeKey(config);
     const ctx: AppContext = {
       config,
       db: database.db,
@@ -49,7 +51,8 @@ export const contextPlugin = fp<ContextOptions>(
       cache: new ResponseCache({ now, version: database.version }),
       // Each member's own reads: a few entries per member, so room for the active ones.
       memberCache: new ResponseCache({ now, version: database.version, maxEntries: 5000 }),
-      resetCodeKey: resetCodeKey(config),
+      resetCodeKey: codeKey,
+      staffKey: sealingKey(codeKey),
       now,
       databaseAnswers: () => database.ping(),
     };

@@ -3,7 +3,10 @@
 import type { DB } from '../db/index.ts';
 import type { EnquiryTable } from '../db/schema.ts';
 
-export type NewEnquiry = Omit<EnquiryTable, 'id' | 'created_at'>;
+export type NewEnquiry = Omit<
+  EnquiryTable,
+  'id' | 'created_at' | 'note' | 'handled_at' | 'handled_by'
+>;
 
 /** Stores an enquiry and answers its id. */
 export async function saveEnquiry(db: DB, enquiry: NewEnquiry, now: number): Promise<number> {

@@ -78,7 +78,7 @@ export function findMember(db: DB, id: number): Promise<MemberRow | undefined> {
 /** The fields a new person row is written from; the normalised address and the stamps are derived. */
 export type NewMember = Omit<
   MemberTable,
-  'id' | 'email_normalized' | 'created_at' | 'updated_at'
+  'id' | 'email_normalized' | 'disabled_at' | 'created_at' | 'updated_at'
 > & {
   id?: number;
 };

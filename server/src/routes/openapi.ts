@@ -19,11 +19,17 @@ export const Envelope = Type.Object(
 
 const envelope = (description: string) => ({ description, $ref: 'Envelope#' });
 
+const isStaffRoute = (schema: FastifySchema): boolean =>
+  Array.isArray(schema.tags) && schema.tags.includes('staff');
+
 /** The answers every route may give, as the error handler and the envelope make them. */
 function responsesOf(schema: FastifySchema): Record<string, unknown> {
   return {
     200: envelope('Done: `success` true and the payload'),
-    ...(schema.security ? { 401: envelope('No token, or one that has ended') } : {}),
+    ...(schema.security ? { 401: envelope('No token or session, or one that has ended') } : {}),
+    ...(isStaffRoute(schema)
+      ? { 403: envelope('A role that may not do this, or a write from another site') }
+      : {}),
     ...(schema.params ? { 404: envelope('The path names nothing') } : {}),
     ...(schema.body || schema.querystring
       ? { 422: envelope('Refused: `errors` names each wrong field') }
@@ -51,6 +57,14 @@ export const openApiOptions: SwaggerOptions = {
           type: 'http',
           scheme: 'bearer',
           description: 'The token that signing in or signing up answers with',
+        },
+        staffSession: {
+          type: 'apiKey',
+          in: 'cookie',
+          name: 'staff_session',
+          description:
+            'The staff session that `POST /api/staff/session` sets; writes also need a ' +
+            'same-origin `Origin` and `X-Staff-Request: 1`',
         },
       },
     },

@@ -75,7 +75,7 @@ describe('copying a SQLite file into PostgreSQL', { skip }, () => {
     const source = await openDatabase(file, { migrate: false, readOnly: true });
     const copy = await openDatabase(target.url, { listen: false });
     try {
-      assert.equal(summary.length, 19);
+      assert.equal(summary.length, 23);
       for (const { table, rows } of summary) {
         const count = (db: typeof source.db) =>
           db

@@ -22,6 +22,9 @@ export default defineConfig({
     locale: 'zh-HK',
     timezoneId: 'Asia/Hong_Kong',
     trace: 'retain-on-failure',
+    // The web build's service worker would answer requests that tests route or count; the
+    // tests of the app without a connection allow it (e2e/offline.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [

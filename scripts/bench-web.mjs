@@ -3,7 +3,10 @@
 // Chromium at the phone viewport opens Home on an empty cache, then again on the warm cache of
 // the same profile, and prints the bytes transferred by kind, the requests that reached the
 // server, the script that arrived before the first screen (Home) showed, and the time until the
-// home rows show, less the fixed 5 s splash. The bare fetch of index.html, measured in the same
+// home rows show, less the fixed 5 s splash. The service worker's own downloads (its precache
+// of the shell, the files it keeps once fetched) count too, until the page is idle; the warm
+// visit counts the requests for the shell (anything but API answers and media pictures) that
+// reached the network instead of the worker's caches. The bare fetch of index.html, measured in the same
 // run, is the baseline of the ratios.
 //   BENCH_URL=http://localhost:8080 npm run bench:web     (default: http://localhost:$PORT or 8080)
 import { chromium } from 'playwright-core';
@@ -48,8 +51,29 @@ function kindOf(type, mimeType) {
   return 'other';
 }
 
-/** Opens Home in `page` and sums what came over the network, seen through the DevTools protocol. */
+// What a member's data and pictures are, as against the app itself.
+const DATA = /^\/(api|media)\//;
+
+/**
+ * Opens Home in `page` and sums what came over the network: the page's requests seen through
+ * the DevTools protocol (those the service worker answered are not the network's), and the
+ * service worker's own, which Playwright reports on the context.
+ */
 async function visit(page) {
+  const worker = [];
+  const onWorkerRequest = (request) => {
+    if (!request.serviceWorker()) return;
+    worker.push(
+      request.sizes().then(({ responseBodySize, responseHeadersSize }) => ({
+        url: new URL(request.url()),
+        type: request.resourceType(),
+        // The browser's cache answered it: Chromium reports no body from the network.
+        network: responseBodySize >= 0,
+        bytes: Math.max(responseBodySize, 0) + (responseBodySize >= 0 ? responseHeadersSize : 0),
+      })),
+    );
+  };
+  page.context().on('requestfinished', onWorkerRequest);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   const requests = new Map();
@@ -60,6 +84,7 @@ async function visit(page) {
         network: true,
         bytes: 0,
         hashed: HASHED.test(request.url),
+        shell: !DATA.test(new URL(request.url).pathname),
         startedAt: wallTime * 1000,
       });
     }
@@ -98,15 +123,35 @@ async function visit(page) {
   // Requests started by the first screen (pictures of the rows) settle before counting.
   await page.waitForLoadState('networkidle');
   await cdp.detach();
+  page.context().off('requestfinished', onWorkerRequest);
+  const workerRequests = await Promise.all(worker);
 
   const bytes = { js: 0, fonts: 0, images: 0, other: 0 };
   let scriptBeforeScreen = 0;
   let sent = 0;
   let notModified = 0;
   let hashed = 0;
+  let shell = 0;
+  let workerBytes = 0;
+  for (const entry of workerRequests) {
+    if (!entry.network) continue;
+    sent += 1;
+    if (!DATA.test(entry.url.pathname)) shell += 1;
+    const kind = kindOf(entry.type === 'other' ? '' : entry.type, '');
+    const byName = /\.js$/.test(entry.url.pathname)
+      ? 'js'
+      : /\.(ttf|otf|woff2?)$/.test(entry.url.pathname)
+        ? 'fonts'
+        : /\.(png|jpe?g|webp|avif|gif|svg)$/.test(entry.url.pathname)
+          ? 'images'
+          : kind;
+    bytes[byName] += entry.bytes;
+    workerBytes += entry.bytes;
+  }
   for (const entry of requests.values()) {
     if (!entry.network) continue;
     sent += 1;
+    if (entry.shell) shell += 1;
     if (entry.rawStatus === 304) notModified += 1;
     if (entry.hashed) hashed += 1;
     const kind = kindOf(entry.type, entry.mimeType ?? '');
@@ -115,7 +160,17 @@ async function visit(page) {
     if (kind === 'js' && entry.startedAt < shownAt) scriptBeforeScreen += entry.bytes;
   }
   const total = Object.values(bytes).reduce((sum, value) => sum + value, 0);
-  return { bytes, total, scriptBeforeScreen, sent, notModified, hashed, rowsAfter };
+  return {
+    bytes,
+    total,
+    scriptBeforeScreen,
+    sent,
+    notModified,
+    hashed,
+    shell,
+    workerBytes,
+    rowsAfter,
+  };
 }
 
 async function bareIndex() {
@@ -156,7 +211,8 @@ try {
     console.log(
       `${name}: ${kb(result.total)} (${(result.total / baseline.bytes).toFixed(1)}x index.html): ${kinds}; ` +
         `script before the first screen ${kb(result.scriptBeforeScreen)}; ` +
-        `${result.sent} requests (${result.notModified} answered 304, ${result.hashed} for hashed files); ` +
+        `${result.sent} requests (${result.notModified} answered 304, ${result.hashed} for hashed files, ` +
+        `${result.shell} for the shell); the service worker's own downloads ${kb(result.workerBytes)}; ` +
         `rows shown ${result.rowsAfter} ms after the splash`,
     );
   }
@@ -165,7 +221,8 @@ try {
     `targets: first visit <= ${kb(TARGETS.first)} ${verdict(first.total <= TARGETS.first)}; ` +
       `script before the first screen <= ${kb(TARGETS.script)} ${verdict(first.scriptBeforeScreen <= TARGETS.script)}; ` +
       `warm visit <= ${kb(TARGETS.warm)} ${verdict(warm.total <= TARGETS.warm)}, ` +
-      `hashed files from the cache without a request ${verdict(warm.hashed === 0)}`,
+      `hashed files from the cache without a request ${verdict(warm.hashed === 0)}, ` +
+      `no request for the shell ${verdict(warm.shell === 0)}`,
   );
 } finally {
   await browser.close();

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm run build:web`: the web export, with the icon font cut down to the glyphs the app uses,
-// the launch picture drawn by index.html itself, source maps beside the scripts and every
+// the launch picture drawn by index.html itself, the manifest and service worker, source maps beside the scripts and every
 // compressible file precompressed beside it.
 //   node scripts/build-web.mjs [OUT_DIR]   (default: dist)
 import { spawnSync } from 'node:child_process';
@@ -9,6 +9,7 @@ import { join, relative, sep } from 'node:path';
 
 import { compressWebBuild } from './compress-web.mjs';
 import { writeIconSubset } from './icon-subset.mjs';
+import { writeOfflineSupport } from './offline-web.mjs';
 
 // The name the app looks for (src/platform/sharedCode/index.web.ts).
 const SHARED_CODE_META = 'corvanta-shared-code';
@@ -97,6 +98,11 @@ function deferSharedBundle(root) {
   );
 }
 deferSharedBundle(out);
+
+const worker = await writeOfflineSupport(out);
+console.log(
+  `service worker: the shell precached, ${worker.count} files, ${(worker.size / 1024).toFixed(0)} KB`,
+);
 
 const { raw, brotli } = compressWebBuild(out);
 console.log(

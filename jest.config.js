@@ -12,6 +12,9 @@ const transformIgnorePatterns = [
 module.exports = {
   // Several people share the test machine; JEST_MAX_WORKERS limits this run's share.
   maxWorkers: process.env.JEST_MAX_WORKERS ?? '50%',
+  // Timing inside a test runs on fake timers; this bounds only the real time a render takes,
+  // which a loaded machine stretches well past Jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       ...common,

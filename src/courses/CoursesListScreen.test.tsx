@@ -33,7 +33,8 @@ describe('CoursesListScreen', () => {
     renderCourses(ROUTE_COURSES, ROUTE_LIST, { search: '舞' });
     await advance(1999);
     expect(searches()).toEqual([]);
-    expect(screen.getByText('沒有相關資料...')).toBeTruthy();
+    expect(screen.getByText('載入中...')).toBeTruthy();
+    expect(screen.queryByText('沒有相關資料...')).toBeNull();
     await advance(1);
     expect(searches()).toEqual(['舞:1']);
     expect(screen.getByText('載入中...')).toBeTruthy();

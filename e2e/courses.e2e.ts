@@ -47,7 +47,7 @@ test('a visitor browses a year, searches, and signs in from a course to come bac
   await field.fill('遠足');
   await field.press('Enter');
   const list = page.getByTestId('courses-list');
-  await expect(list.getByText('沒有相關資料...')).toBeVisible();
+  await expect(list.getByText('載入中...')).toBeVisible();
   await page.clock.runFor(2000);
   await list.getByText('冬日親子遠足').click();
 

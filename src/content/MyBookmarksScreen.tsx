@@ -2,8 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { bookmarks } from '../core/api';
-import { queryKeys, usePagedQuery } from '../core/query';
+import { useBookmarksList } from '../core/query';
 import type { BookmarkEntry } from '@corvanta/contract';
 import { AppScreen } from '../ui/AppScreen';
 import { PagedListEmpty, PagedListFooter } from '../ui/PagedListStates';
@@ -15,10 +14,7 @@ import { BookmarkCard } from './BookmarkCard';
 export function MyBookmarksScreen() {
   const [filter, setFilter] = useState<BookmarkFilter>('ALL');
   const type = bookmarkFilterType(filter);
-  const list = usePagedQuery<BookmarkEntry>(queryKeys.bookmarks(type), async (page) => {
-    const payload = await bookmarks({ page, type });
-    return { items: payload?.bookmarks ?? [], meta: payload?.meta };
-  });
+  const list = useBookmarksList(type);
 
   const renderItem = useCallback(
     ({ item }: { item: BookmarkEntry }) => (

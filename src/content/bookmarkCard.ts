@@ -1,5 +1,6 @@
 import { ROUTE_MY_BOOKMARKS_INFORMARTION, ROUTE_MY_BOOKMARKS_PRACTICE } from '../core/routes';
 import type { LabelRecord } from '@corvanta/contract';
+import { type ApiFailure, failureText } from '../core/api';
 
 /** The profile-stack route that a bookmark card opens; anything but a practice is an article. */
 export function bookmarkCardRoute(type: string) {
@@ -24,4 +25,9 @@ export type BookmarkFilter = (typeof BOOKMARK_FILTERS)[number]['value'];
 /** The `type` sent with a page request: none for every kind. */
 export function bookmarkFilterType(filter: BookmarkFilter): 'information' | 'practice' | null {
   return filter === 'ALL' ? null : filter;
+}
+
+/** The notice of a heart whose toggle failed: what did not happen, then why. */
+export function bookmarkFailureText(action: 'add' | 'remove', failure: ApiFailure): string {
+  return `${action === 'add' ? '未能收藏' : '未能取消收藏'}：${failureText(failure)}`;
 }

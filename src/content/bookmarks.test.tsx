@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { bookmarkKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
-import { installFakeBackend } from '../testing/fakeBackend';
+import { set, STORAGE_KEY_MEMBER } from '../core/store';
+import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { memberRecord } from '../testing/records';
 import { fakeAnalytics } from '../testing/fakes';
 import { advance, renderScreen } from '../testing/contentTestHarness';
@@ -30,8 +30,6 @@ beforeEach(async () => {
   fakeAnalytics.reset();
   backend = installFakeBackend();
   await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
-  for (const key of [bookmarkKey('information', 3), bookmarkKey('practice', 8)])
-    await set(key, null);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -64,7 +62,6 @@ describe('the heart of an article', () => {
     fireEvent.press(screen.getByTestId('bookmark-button'));
     await advance();
     expect(screen.getByLabelText('收藏')).toBeTruthy();
-    expect(await get(bookmarkKey('information', 3))).toBeUndefined();
     expect(fakeAnalytics.events.map((event) => event.name)).toEqual(['bookmark_information']);
   });
 
@@ -83,7 +80,6 @@ describe('the heart of an article', () => {
     fireEvent.press(screen.getByTestId('bookmark-button'));
     await advance();
     expect(screen.getByLabelText('取消收藏')).toBeTruthy();
-    expect(await get(bookmarkKey('information', 3))).toBe('2026-12-02');
     fakeAnalytics.release();
   });
 
@@ -100,7 +96,6 @@ describe('the heart of an article', () => {
     state({ body: { success: true, payload: { bookmarked_at: null } } });
     await advance();
     expect(screen.getByLabelText('取消收藏')).toBeTruthy();
-    expect(await get(bookmarkKey('information', 3))).toBe('2026-12-24 10:00:00');
   });
 
   it('sends one toggle for a second press while the first is on its way', async () => {
@@ -118,14 +113,56 @@ describe('the heart of an article', () => {
     expect(screen.getByLabelText('取消收藏')).toBeTruthy();
   });
 
-  it('keeps its state when the toggle fails', async () => {
+  it.each<[string, 'add' | 'remove', Reply, string]>([
+    [
+      'a server error',
+      'add',
+      { status: 500, body: {} },
+      '未能收藏：伺服器暫時未能處理，請稍後再試',
+    ],
+    ['no connection', 'add', 'network-error', '未能收藏：未能連線，請檢查網絡後再試'],
+    ['an answer too slow', 'remove', 'timeout', '未能取消收藏：連線逾時，請稍後再試'],
+    [
+      'a signed-out token',
+      'remove',
+      { status: 401, body: {} },
+      '未能取消收藏：登入已過期，請重新登入',
+    ],
+  ])(
+    'a toggle that fails on %s turns the heart, then says so and turns it back',
+    async (_case, action, reply, notice) => {
+      const before = action === 'remove' ? '2026-12-01' : null;
+      backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: before });
+      const answer = backend.hold('POST', `/api/membership/bookmarks/information/3/${action}`);
+      renderScreen(InformationDetailScreen, { params: { id: 3 } });
+      await advance();
+      const [was, pressed] = action === 'add' ? ['收藏', '取消收藏'] : ['取消收藏', '收藏'];
+      expect(screen.getByLabelText(was)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('bookmark-button'));
+      await advance();
+      expect(screen.getByLabelText(pressed)).toBeTruthy();
+      expect(screen.queryByTestId('notice')).toBeNull();
+      answer(reply);
+      await advance();
+      expect(screen.getByLabelText(was)).toBeTruthy();
+      expect(screen.getByText(notice)).toBeTruthy();
+    },
+  );
+
+  it('a heart whose toggle failed can be pressed again and then holds', async () => {
     backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: null });
-    backend.on('POST', '/api/membership/bookmarks/information/3/add', { status: 500, body: {} });
+    backend.on('POST', '/api/membership/bookmarks/information/3/add', 'network-error');
     renderScreen(InformationDetailScreen, { params: { id: 3 } });
     await advance();
     fireEvent.press(screen.getByTestId('bookmark-button'));
     await advance();
     expect(screen.getByLabelText('收藏')).toBeTruthy();
+    backend.ok('POST', '/api/membership/bookmarks/information/3/add', {
+      bookmarked_at: '2026-12-24',
+    });
+    fireEvent.press(screen.getByTestId('bookmark-button'));
+    await advance();
+    expect(screen.getByLabelText('取消收藏')).toBeTruthy();
   });
 });
 

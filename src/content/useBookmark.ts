@@ -1,11 +1,13 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import type { BookmarkType, MemberRecord } from '@corvanta/contract';
-import { refreshBookmark, ToggleBookmark } from '../core/actions';
-import { afterBookmarkToggle } from '../core/query';
+import { reportBookmark } from '../core/actions';
+import { useBookmarkMarker, useToggleBookmark } from '../core/query';
 import { ROUTE_LOGIN, type RootStackParamList } from '../core/routes';
-import { bookmarkKey, get, STORAGE_KEY_MEMBER, useStore } from '../core/store';
+import { get, STORAGE_KEY_MEMBER } from '../core/store';
+import { showNotice } from '../ui/Notice';
+import { bookmarkFailureText } from './bookmarkCard';
 
 interface BookmarkableItem {
   id: number | string;
@@ -13,10 +15,10 @@ interface BookmarkableItem {
 }
 
 /**
- * One record's bookmark: the stored `bookmarked_at` (every heart of the record follows the
- * same store entry) and the toggle. Unless `skipFetch`, the server's state is fetched for
- * each record given; a failed fetch keeps the entry as it was, and an answer that arrives after
- * a press is dropped: the press is newer. A press while a toggle runs sends nothing.
+ * One record's heart: the back-end's `bookmarked_at` (every heart of the record follows the
+ * same entry) and the toggle. Unless `skipFetch`, the server's state is fetched for each record
+ * given. A press turns the heart at once; a failed toggle says so in a notice and the heart
+ * returns to where the server left it. A press while a toggle runs sends nothing.
  */
 export function useBookmark(
   type: BookmarkType,
@@ -25,43 +27,20 @@ export function useBookmark(
 ): [string | null | undefined, () => Promise<void>] {
   // The login screen is the root stack's; navigate() finds it from any screen below.
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const key = bookmarkKey(type, item?.id ?? '');
-  const bookmarked = useStore<string>(key);
-
-  // Counts the presses, so that a state answer asked for before the latest press is dropped.
-  const presses = useRef(0);
-  const toggling = useRef(false);
-
-  useEffect(() => {
-    if (!item || skipFetch) return;
-    const asked = presses.current;
-    let current = true;
-    refreshBookmark(type, item.id, () => current && presses.current === asked).catch(
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [type, item, skipFetch]);
+  const bookmarked = useBookmarkMarker(type, item?.id, !skipFetch);
+  const send = useToggleBookmark(type, item?.id);
 
   const toggle = useCallback(async () => {
-    if (!item || toggling.current) return;
-    presses.current += 1;
-    toggling.current = true;
-    try {
-      const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => undefined);
-      if (!member?.id) {
-        navigation.navigate(ROUTE_LOGIN);
-        return;
-      }
-      await ToggleBookmark(type, item, bookmarked ? 'remove' : 'add');
-      afterBookmarkToggle().catch(() => undefined);
-    } catch {
-      // Shown nowhere: the heart keeps its state.
-    } finally {
-      toggling.current = false;
+    if (!item) return;
+    const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => undefined);
+    if (!member?.id) {
+      navigation.navigate(ROUTE_LOGIN);
+      return;
     }
-  }, [navigation, type, item, bookmarked]);
+    const action = bookmarked ? 'remove' : 'add';
+    const failure = await send(action, () => reportBookmark(type, item));
+    if (failure) showNotice(bookmarkFailureText(action, failure));
+  }, [navigation, type, item, bookmarked, send]);
 
   return [bookmarked, toggle];
 }

@@ -8,14 +8,11 @@ import {
   ClickLogout,
   ClickMenu,
   ClickTagInContent,
-  refreshBookmark,
   syncPracticeProgress,
-  ToggleBookmark,
 } from './actions';
 import { memberRecord } from '../testing/records';
 import { onSignOut } from './memberData';
 import {
-  bookmarkKey,
   get,
   listen,
   practiceProgressKey,
@@ -123,14 +120,17 @@ describe('list actions', () => {
   });
 });
 
+// Bookmark markers that an earlier version kept on the device; sign-out still removes them.
+const earlierBookmark = (name: string) => `bookmarkable:${name}` as StoreKey<string>;
+
 describe('ClickLogout', () => {
   it('opens Home and removes every key of the member, announcing each', async () => {
     backend.ok('POST', '/api/auth/logout', { logged_out: true });
     await set(STORAGE_KEY_AUTH_TOKEN, 't');
     await set(STORAGE_KEY_MEMBER, member);
     await set(practiceProgressKey(12), 40);
-    await set(bookmarkKey('practice', 12), '2026-01-01');
-    await set(bookmarkKey('information', 3), '2026-01-02');
+    await set(earlierBookmark('practice-12'), '2026-01-01');
+    await set(earlierBookmark('information-3'), '2026-01-02');
     const heard: string[] = [];
     const stops = (
       [
@@ -139,7 +139,7 @@ describe('ClickLogout', () => {
         STORAGE_KEY_PRACTICE_PROGRESS,
         STORAGE_KEY_BOOKMARKABLE,
         practiceProgressKey(12),
-        bookmarkKey('practice', 12),
+        earlierBookmark('practice-12'),
       ] as StoreKey<unknown>[]
     ).map((key) => listen(key, (value) => heard.push(`${key}=${value}`)));
     const signedOut = ClickLogout(navigation)();
@@ -179,19 +179,11 @@ describe('ClickLogout', () => {
     backend.ok('POST', '/api/auth/logout', { logged_out: true });
     await set(STORAGE_KEY_AUTH_TOKEN, 't');
     await set(STORAGE_KEY_MEMBER, member);
-    const bookmark = backend.hold('GET', '/api/membership/bookmarks/practice/5');
     const progress = backend.hold('GET', '/api/tracking/practices/progress');
-    const toggle = backend.hold('POST', '/api/membership/bookmarks/information/6/add');
-    const pending = [
-      refreshBookmark('practice', 5),
-      syncPracticeProgress([1]),
-      ToggleBookmark('information', { id: 6 }, 'add'),
-    ];
-    await flushRequests(3);
+    const pending = [syncPracticeProgress([1])];
+    await flushRequests(1);
     await ClickLogout(navigation)();
-    bookmark({ body: { success: true, payload: { bookmarked_at: '2026-02-01' } } });
     progress({ body: { success: true, payload: { progress: { 1: 60 } } } });
-    toggle({ body: { success: true, payload: { bookmarked_at: '2026-02-02' } } });
     await Promise.all(pending);
     await expect(store.keys()).resolves.toEqual([]);
   });
@@ -215,46 +207,6 @@ describe('ClickLogout', () => {
       expect(revoke[0].headers.authorization).toBe('Bearer t');
     },
   );
-});
-
-describe('ToggleBookmark', () => {
-  it.each([
-    ['information', 'remove', 'bookmark_information', null],
-    ['practice', 'add', 'bookmark_practice', 'now'],
-  ] as const)(
-    '%s %s sends %s, then the request, and keeps the answer',
-    async (type, action, event, at) => {
-      await set(bookmarkKey(type, 5), action === 'remove' ? 'before' : null);
-      backend.on('POST', `/api/membership/bookmarks/${type}/5/${action}`, () => {
-        expect(fakeAnalytics.events.map((entry) => entry.name)).toEqual([event]);
-        return { body: { success: true, payload: { bookmarked_at: at } } };
-      });
-      await expect(ToggleBookmark(type, { id: 5, title: '呼吸練習' }, action)).resolves.toBe(at);
-      expect(fakeAnalytics.events[0].params).toEqual({ type, item_id: 5, item_title: '呼吸練習' });
-      await expect(get(bookmarkKey(type, 5))).resolves.toBe(at ?? undefined);
-    },
-  );
-
-  it.each([
-    ['cannot be handed over', () => fakeAnalytics.failNext()],
-    ['is held up', () => fakeAnalytics.holdNext()],
-  ])('sends the request all the same when the event %s', async (_case, analyticsFault) => {
-    analyticsFault();
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    backend.ok('POST', '/api/membership/bookmarks/practice/5/add', { bookmarked_at: 'now' });
-    await expect(ToggleBookmark('practice', { id: 5 }, 'add')).resolves.toBe('now');
-    await expect(get(bookmarkKey('practice', 5))).resolves.toBe('now');
-    fakeAnalytics.release();
-    await Promise.resolve();
-    logged.mockRestore();
-  });
-
-  it('keeps the state as it was when the request fails', async () => {
-    await set(bookmarkKey('practice', 5), 'before');
-    backend.on('POST', '/api/membership/bookmarks/practice/5/remove', 'network-error');
-    await expect(ToggleBookmark('practice', { id: 5 }, 'remove')).rejects.toBeTruthy();
-    await expect(get(bookmarkKey('practice', 5))).resolves.toBe('before');
-  });
 });
 
 describe('syncPracticeProgress', () => {

@@ -11,15 +11,9 @@ import type {
 import { analytics } from '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics/types';
 import { keepRegistration } from './query';
-import {
-  fetchPracticeProgress,
-  getBookmark,
-  logout,
-  postPracticeProgress,
-  toggleBookmark,
-} from './api';
+import { fetchPracticeProgress, logout, postPracticeProgress } from './api';
 import { STORAGE_KEY_MEMBER } from './deviceKeys';
-import { clearMemberData, keepBookmark, keepPracticeProgress, signInStamp } from './memberData';
+import { clearMemberData, keepPracticeProgress, signInStamp } from './memberData';
 import {
   type AppParamList,
   type ContentTabRoute,
@@ -232,34 +226,12 @@ const BOOKMARK_EVENTS: Record<BookmarkType, string> = {
   practice: 'bookmark_practice',
 };
 
-/**
- * Reports the change and adds or removes the bookmark, without waiting for the report; keeps
- * and yields the new `bookmarked_at` (none after a removal).
- */
-export async function ToggleBookmark(
+/** Reports a bookmark added or removed, without holding it up. */
+export function reportBookmark(
   type: BookmarkType,
   item: { id: number | string; title?: string },
-  action: 'add' | 'remove',
-): Promise<string | null | undefined> {
+): void {
   report(BOOKMARK_EVENTS[type], { type, item_id: item.id, item_title: item.title });
-  const stamp = signInStamp();
-  const bookmarkedAt = (await toggleBookmark(type, item.id, action))?.bookmarked_at;
-  await keepBookmark(type, item.id, bookmarkedAt, stamp);
-  return bookmarkedAt;
-}
-
-/**
- * Asks the back-end whether the item is bookmarked and keeps its answer, unless `stillWanted`
- * says otherwise once it has arrived (a press came since: the press is newer).
- */
-export async function refreshBookmark(
-  type: BookmarkType,
-  id: number | string,
-  stillWanted: () => boolean = () => true,
-): Promise<void> {
-  const stamp = signInStamp();
-  const payload = await getBookmark(type, id);
-  if (stillWanted()) await keepBookmark(type, id, payload?.bookmarked_at, stamp);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { BookmarkType, MemberRecord } from '@corvanta/contract';
+import type { MemberRecord } from '@corvanta/contract';
 
 declare const valueOf: unique symbol;
 
@@ -18,17 +18,15 @@ export const STORAGE_KEY_AUTH_TOKEN = key<string>('auth_token');
 export const STORAGE_KEY_MEMBER = key<MemberRecord>('member');
 /** The base of the progress keys; holds nothing itself, its removal is announced at sign-out. */
 export const STORAGE_KEY_PRACTICE_PROGRESS = key<never>('practice_progress');
-/** The base of the bookmark keys; holds nothing itself, its removal is announced at sign-out. */
+/**
+ * The base of the bookmark keys, which earlier versions kept (the query cache holds them now);
+ * a device that ran one may still hold some, and sign-out removes them.
+ */
 export const STORAGE_KEY_BOOKMARKABLE = key<never>('bookmarkable');
 
 /** One practice's stored progress, a whole percent; numeric and text ids give the same key. */
 export function practiceProgressKey(id: Id): StoreKey<number> {
   return key(`${STORAGE_KEY_PRACTICE_PROGRESS}:${id}`);
-}
-
-/** One item's bookmark marker: the `bookmarked_at` the back-end gave. */
-export function bookmarkKey(type: BookmarkType, id: Id): StoreKey<string> {
-  return key(`${STORAGE_KEY_BOOKMARKABLE}:${type}-${id}`);
 }
 
 /**

@@ -1,7 +1,6 @@
-import type { BookmarkType, MemberRecord } from '@corvanta/contract';
+import type { MemberRecord } from '@corvanta/contract';
 
 import {
-  bookmarkKey,
   isMemberKey,
   MEMBER_KEYS,
   practiceProgressKey,
@@ -37,14 +36,6 @@ export function keepSession(token: string, member: MemberRecord): Promise<void> 
 /** Keeps the member record that the authentication check answered. */
 export const keepMember = (member: MemberRecord | null | undefined, stamp: number) =>
   write(STORAGE_KEY_MEMBER, member, stamp);
-
-/** Keeps an item's `bookmarked_at`; none removes the marker. */
-export const keepBookmark = (
-  type: BookmarkType,
-  id: number | string,
-  bookmarkedAt: string | null | undefined,
-  stamp: number,
-) => write(bookmarkKey(type, id), bookmarkedAt, stamp);
 
 /** Keeps a practice's progress in percent; 0 or none removes it. */
 export const keepPracticeProgress = (

@@ -2,13 +2,7 @@ import { createEventChannel } from '../platform/events';
 import { createMemoryStorage } from '../platform/kvStorage/fake';
 import type { KeyValueStorage, ListedStorage } from '../platform/kvStorage/types';
 import { isMemberKey } from './deviceKeys';
-import {
-  bookmarkKey,
-  createStore,
-  practiceProgressKey,
-  STORAGE_KEY_AUTH_TOKEN,
-  type StoreKey,
-} from './store';
+import { createStore, practiceProgressKey, STORAGE_KEY_AUTH_TOKEN, type StoreKey } from './store';
 
 /** A key of these tests' own; the app's keys come from the registry. */
 const key = <T = unknown>(name: string) => name as StoreKey<T>;
@@ -165,7 +159,6 @@ describe('store', () => {
   it('builds the same per-item keys from numeric and text ids', () => {
     expect(practiceProgressKey(12)).toBe(practiceProgressKey('12'));
     expect(practiceProgressKey(12)).toBe('practice_progress:12');
-    expect(bookmarkKey('practice', 7)).toBe('bookmarkable:practice-7');
   });
 
   it('lists the keys of the key-value store in the order of operations', async () => {

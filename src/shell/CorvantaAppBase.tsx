@@ -9,6 +9,7 @@ import { useDelay } from '../core/hooks';
 import type { RootStackParamList } from '../core/routes';
 import { listen, STORAGE_KEY_MEMBER } from '../core/store';
 import { AlertHost } from '../platform/alert';
+import { NoticeHost } from '../ui/Notice';
 import { push } from '../platform/push';
 import { AppColumn } from '../ui/AppColumn';
 import { AppContext, type AppContextValue, type BackgroundImageSet } from '../ui/AppContext';
@@ -74,6 +75,7 @@ export function CorvantaAppBase() {
               <RootStack />
             </NavigationContainer>
           </AppColumn>
+          <NoticeHost />
           <AlertHost dialogStyle={dialogStyle} />
         </SafeAreaProvider>
       </PaperProvider>

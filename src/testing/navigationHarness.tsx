@@ -10,12 +10,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_APP } from '../core/routes';
+import { NoticeHost } from '../ui/Notice';
 import { theme } from '../ui/theme';
 
 const metrics = {
@@ -31,17 +32,27 @@ export function Stub() {
   return <Text testID={`stub-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
+/** The app's providers around what a test renders, with the host of its notices. */
+export function TestProviders({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={theme}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        {children}
+        <NoticeHost />
+      </SafeAreaProvider>
+    </PaperProvider>
+  );
+}
+
 /** Renders `navigator` inside the app's providers, starting from `initialState`. */
 export function renderNavigator(navigator: ReactElement, initialState?: HarnessState) {
   const navigation = createNavigationContainerRef();
   const view = render(
-    <PaperProvider theme={theme}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigation} initialState={initialState}>
-          {navigator}
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </PaperProvider>,
+    <TestProviders>
+      <NavigationContainer ref={navigation} initialState={initialState}>
+        {navigator}
+      </NavigationContainer>
+    </TestProviders>,
   );
   return { ...view, navigation };
 }

@@ -1,20 +1,22 @@
 import { installFakeBackend, type Reply } from '../../testing/fakeBackend';
 import { memberRecord } from '../../testing/records';
 import {
-  bookmarkKey,
   get as storeGet,
   practiceProgressKey,
   set,
   STORAGE_KEY_AUTH_TOKEN,
   STORAGE_KEY_MEMBER,
+  type StoreKey,
 } from '../store';
 import { clearMemberData } from '../memberData';
-import { checkAuth, auth, bookmarks, fetchPracticeProgress, toggleBookmark } from './endpoints';
+import { checkAuth, auth, fetchPracticeProgress, toggleBookmark } from './endpoints';
 import { encodeQuery, fetch, get, post, resolveTarget } from './client';
 import { ApiError, type ApiFailure } from './failure';
 
 let backend: ReturnType<typeof installFakeBackend>;
 const member = memberRecord({ id: 8, name: '陳' });
+// A bookmark marker that an earlier version kept on the device.
+const earlierBookmark = 'bookmarkable:practice-4' as StoreKey<string>;
 
 beforeEach(async () => {
   backend = installFakeBackend();
@@ -150,13 +152,13 @@ describe('endpoints with store effects', () => {
     await set(STORAGE_KEY_AUTH_TOKEN, 't');
     await set(STORAGE_KEY_MEMBER, member);
     await set(practiceProgressKey(4), 30);
-    await set(bookmarkKey('practice', 4), '2026-01-02');
+    await set(earlierBookmark, '2026-01-02');
     backend.on('GET', '/api/auth', reply);
     await expect(checkAuth()).rejects.toBeTruthy();
     await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
     await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toBeUndefined();
     await expect(storeGet(practiceProgressKey(4))).resolves.toBeUndefined();
-    await expect(storeGet(bookmarkKey('practice', 4))).resolves.toBeUndefined();
+    await expect(storeGet(earlierBookmark)).resolves.toBeUndefined();
   });
 
   it.each([
@@ -183,20 +185,6 @@ describe('endpoints with store effects', () => {
     answer({ body: { success: true, payload: { member } } });
     await check;
     await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toBeUndefined();
-  });
-
-  it('bookmarks leaves a marker per entry and removes none', async () => {
-    await set(bookmarkKey('practice', 1), 'kept');
-    backend.ok('GET', '/api/membership/bookmarks', {
-      bookmarks: [
-        { bookmarkable_type: 'information', bookmarkable: { id: 4 }, bookmarked_at: '2026-01-02' },
-      ],
-      meta: { current_page: 1, last_page: 1 },
-    });
-    await bookmarks({ page: 1, type: null });
-    expect(backend.requests[0].query.has('type')).toBe(false);
-    await expect(storeGet(bookmarkKey('information', 4))).resolves.toBe('2026-01-02');
-    await expect(storeGet(bookmarkKey('practice', 1))).resolves.toBe('kept');
   });
 
   it.each([

@@ -28,7 +28,7 @@ import type {
   RegistrationBody,
   ResetPasswordBody,
 } from '@corvanta/contract';
-import { clearMemberData, keepBookmark, keepMember, keepSession, signInStamp } from '../memberData';
+import { clearMemberData, keepMember, keepSession, signInStamp } from '../memberData';
 import { get, post } from './client';
 import { apiFailure, isUnanswered } from './failure';
 import type { Query } from './types';
@@ -137,16 +137,7 @@ export const postPracticeProgress = (id: Id, progress: number) =>
 export const fetchPracticeProgress = (ids: Id[]) =>
   get<PracticeProgressPayload>('tracking/practices/progress', { ids: ids.map(String) });
 
-/** One page of bookmarks; leaves a marker per listed item so that every heart agrees. */
-export async function bookmarks(params: Query): Promise<BookmarksPayload> {
-  const stamp = signInStamp();
-  const payload = await get<BookmarksPayload>('membership/bookmarks', params);
-  for (const entry of payload?.bookmarks ?? []) {
-    const { bookmarkable_type: type, bookmarkable, bookmarked_at: at } = entry;
-    keepBookmark(type, bookmarkable.id, at, stamp).catch(() => undefined);
-  }
-  return payload;
-}
+export const bookmarks = (params: Query) => get<BookmarksPayload>('membership/bookmarks', params);
 
 export const getBookmark = (type: string, id: Id) =>
   get<BookmarkStatePayload>(`membership/bookmarks/${type}/${id}`);

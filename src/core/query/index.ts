@@ -4,7 +4,13 @@ export { loadState, type LoadState } from './loadState';
 export { type Page, type PagedQuery, REFRESH_WAIT_MS, usePagedQuery } from './usePagedQuery';
 export { type RecordQuery, useRecordQuery } from './useRecordQuery';
 export { useAnswersPending } from './useAnswersPending';
-export { afterBookmarkToggle, keepRegistration } from './writes';
+export { keepRegistration } from './writes';
+export {
+  type BookmarkToggle,
+  useBookmarkMarker,
+  useBookmarksList,
+  useToggleBookmark,
+} from './bookmarks';
 export { showFailure, type FailureShown, useSubmitMutation } from './useSubmitMutation';
 export { useForgetPassword, useRegister, useResetPassword, useSignIn } from './account';
 export { type Enrolment, useCourse, useEnrol, useRegStatus } from './courses';

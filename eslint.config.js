@@ -98,7 +98,7 @@ module.exports = defineConfig([
   },
   {
     // The timing helpers take their watched values from the caller, as a list.
-    files: ['src/core/hooks/**', 'src/core/usePagedList.ts'],
+    files: ['src/core/hooks/**'],
     rules: {
       'react-hooks/exhaustive-deps': 'off',
       'react-hooks/use-memo': 'off',

@@ -63,7 +63,7 @@ async function memberTraces(page: Page, email: string) {
     .sort();
 }
 
-/** Signs in, bookmarks practice 10 and plays it until its progress is stored. */
+/** Signs in, bookmarks practice 10 (kept by the back-end) and plays it until its progress is stored. */
 async function leaveTraces(page: Page, email: string) {
   await openApp(page);
   await signIn(page, email, PASSWORD);
@@ -88,14 +88,7 @@ async function leaveTraces(page: Page, email: string) {
   await progress;
   await expect
     .poll(() => memberTraces(page, email))
-    .toEqual(
-      expect.arrayContaining([
-        'bookmarkable:practice-10',
-        'credential:auth_token',
-        'member',
-        'practice_progress:10',
-      ]),
-    );
+    .toEqual(expect.arrayContaining(['credential:auth_token', 'member', 'practice_progress:10']));
 }
 
 const signOuts: [string, (page: Page) => Promise<void>][] = [

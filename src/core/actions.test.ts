@@ -40,8 +40,6 @@ beforeEach(async () => {
   for (const id of [1, 2, 3]) await set(practiceProgressKey(id), null);
 });
 
-afterEach(() => expect(backend.unexpected).toEqual([]));
-
 /** Lets the requests under way reach the fake back-end. */
 async function flushRequests(count: number) {
   for (let turn = 0; turn < 50 && backend.requests.length < count; turn++) {

@@ -106,8 +106,7 @@ export type MainTabsParamList = {
   [ROUTE_INFORMATION]: NavigatorScreenParams<InformationStackParamList> | undefined;
   [ROUTE_HOME]: undefined;
   [ROUTE_COURSES]: NavigatorScreenParams<CoursesStackParamList> | undefined;
-  [ROUTE_PROFILES]:
-    NavigatorScreenParams<ProfilesStackParamList> | { redirect?: string } | undefined;
+  [ROUTE_PROFILES]: NavigatorScreenParams<ProfilesStackParamList> | undefined;
 };
 
 export type PasswordStackParamList = {

@@ -46,10 +46,7 @@ beforeEach(async () => {
     ok({ content: { slug: 's', html: '<p>報名成功</p>' } }),
   );
 });
-afterEach(() => {
-  expect(backend.unexpected).toEqual([]);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const enrolments = () =>
   backend.requests.filter((request) => request.path === '/api/course/11/registration');

@@ -15,10 +15,7 @@ beforeEach(async () => {
   await set(STORAGE_KEY_AUTH_TOKEN, null);
   await set(STORAGE_KEY_MEMBER, null);
 });
-afterEach(() => {
-  expect(backend.unexpected).toEqual([]);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const detail = (fields = {}, quota: object = { quota_status: false }) =>
   ok({ course: { course: courseRecord(fields), ...quota } });

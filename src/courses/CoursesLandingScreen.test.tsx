@@ -16,10 +16,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: MAY });
   backend = installFakeBackend();
 });
-afterEach(() => {
-  expect(backend.unexpected).toEqual([]);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const group = (month: number, id = month) => ({
   month,

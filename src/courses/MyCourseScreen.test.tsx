@@ -13,10 +13,7 @@ beforeEach(async () => {
   backend = installFakeBackend();
   await set(STORAGE_KEY_AUTH_TOKEN, 'token');
 });
-afterEach(() => {
-  expect(backend.unexpected).toEqual([]);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const LINK = 'https://meet.test/room';
 const items = (...records: ReturnType<typeof registrationRecord>[]) =>

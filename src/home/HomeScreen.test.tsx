@@ -135,6 +135,8 @@ describe('HomeScreen', () => {
 
   it('reports a course tap from Home, then opens the course detail', async () => {
     backend.ok('GET', '/api/course/42', { course: { course, quota_status: false } });
+    // The landing opens beneath the detail.
+    backend.ok('GET', '/api/course/landing', { courses: [], yearList: [] });
     await openHome();
     fireEvent.press(screen.getByTestId('course-card-42'));
     await settle();

@@ -1,9 +1,10 @@
 import type { HomePayload } from '@corvanta/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { InformationCard } from '../ui/InformationCard';
+import { RefreshControl } from '../ui/RefreshControl';
 import { PracticeCard } from '../ui/PracticeCard';
 import { useProgressResync } from '../core/useProgressResync';
 import { ClickAllInHome, syncPracticeProgress } from '../core/actions';

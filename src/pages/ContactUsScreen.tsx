@@ -1,11 +1,12 @@
 import type { ValidationErrors } from '@corvanta/contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { KeyboardAvoidingForm } from '../ui/KeyboardAvoidingForm';
 import { ErrorText, FIELD_TEXT_PROPS } from '../ui/memberFields';
+import { RefreshControl } from '../ui/RefreshControl';
 import { failureText } from '../core/api';
 import { useMerge } from '../core/hooks';
 import { useSendEnquiry } from '../core/query';

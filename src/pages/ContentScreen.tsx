@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ROUTE_CONTENT, type RootStackParamList } from '../core/routes';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshControl } from '../ui/RefreshControl';
 import { LoadFailure } from '../ui/LoadFailure';
 import { HtmlContent } from '../ui/HtmlContent';
 import { useContent } from '../core/useContent';

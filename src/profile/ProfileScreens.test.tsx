@@ -24,10 +24,7 @@ beforeEach(async () => {
   fakeAlert().reset();
   await signIn(backend, member);
 });
-afterEach(() => {
-  expect(backend.unexpected).toEqual([]);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 const press = async (text: string) => {
   fireEvent.press(screen.getByText(text));

@@ -72,6 +72,7 @@ describe('MainStack fifth tab', () => {
     const before = authChecks().length;
 
     backend.on('GET', '/api/auth', { status: 401, body: { success: false } });
+    backend.ok('GET', '/api/course/landing', { courses: [], yearList: [] });
     fireEvent.press(screen.getByText('課程'));
     await settle();
     expect(authChecks().length).toBeGreaterThan(before);

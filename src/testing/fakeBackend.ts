@@ -10,8 +10,8 @@ export interface RecordedRequest {
   body: unknown;
 }
 
-// Requests that reached the HTTP client with no fake back-end to answer them; the test set-up
-// fails the test that made them.
+// Requests that reached the HTTP client with no fake back-end to answer them, or that the fake
+// back-end was not told about; the test set-up fails the test that made them.
 const strayRequests: string[] = [];
 
 /** Makes every request fail until a test installs a fake back-end. */
@@ -38,7 +38,8 @@ type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 /**
  * Stands in for the back-end at the HTTP client: answers the requests that a test declared,
- * can hold an answer back or fail the connection, and fails any request it was not told about.
+ * can hold an answer back or fail the connection, and fails any request it was not told about:
+ * the request rejects, and the test that made it fails once it ends.
  */
 export function installFakeBackend() {
   const routes: { method: string; path: string | RegExp; responder: Responder }[] = [];
@@ -69,6 +70,7 @@ export function installFakeBackend() {
     );
     if (!route) {
       unexpected.push(`${request.method} ${request.url}`);
+      strayRequests.push(`${request.method} ${request.url}`);
       throw new AxiosError(
         `unexpected request ${request.method} ${request.url}`,
         'ERR_UNEXPECTED',

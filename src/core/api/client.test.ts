@@ -24,10 +24,6 @@ beforeEach(async () => {
   await set(STORAGE_KEY_MEMBER, null);
 });
 
-afterEach(() => {
-  expect(backend.unexpected).toEqual([]);
-});
-
 describe('target resolution', () => {
   it.each([
     ['home', 'http://localhost:8080/api/home', true],

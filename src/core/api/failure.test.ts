@@ -11,10 +11,6 @@ beforeEach(async () => {
   await set(STORAGE_KEY_AUTH_TOKEN, null);
 });
 
-afterEach(() => {
-  expect(backend.unexpected).toEqual([]);
-});
-
 const errors = { email: ['email 已經存在。'] };
 
 describe('apiFailure of what the client rejects with', () => {

@@ -18,6 +18,7 @@ const testDir = path.join(serverDir, 'test');
 // file, the log destination, buffers) or SQLite itself (two services on one file).
 const BOTH_ENGINES = [
   'auth',
+  'bodies',
   'cache',
   'clock',
   'compression',

@@ -10,9 +10,11 @@ import { contextPlugin } from './plugins/context.ts';
 import { documentPlugin } from './plugins/document.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { jsonBodyPlugin } from './plugins/jsonBody.ts';
+import { refusedBodiesPlugin } from './plugins/refusedBodies.ts';
 import { webPlugin } from './plugins/web.ts';
 
-export const BODY_LIMIT = 5 * 1024 * 1024;
+/** A JSON body without a picture; the routes a photo travels on take `PHOTO_BODY_LIMIT`. */
+export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   config: Config;
@@ -69,6 +71,7 @@ export async function buildApp({
 
   await app.register(contextPlugin, { config, mailer, now });
   await app.register(jsonBodyPlugin);
+  await app.register(refusedBodiesPlugin);
   await app.register(errorsPlugin);
   addAnswerHeaders(app, config);
   await app.register(documentPlugin);

@@ -84,14 +84,6 @@ describe('protocol', () => {
     });
   }
 
-  test('bodies over 5 MB get 413', async () => {
-    const answer = await call(t.app, 'POST', '/api/enquiry', {
-      raw: JSON.stringify({ content: 'x'.repeat(5 * 1024 * 1024 + 10) }),
-    });
-    assert.equal(answer.status, 413);
-    assert.equal(answer.body.success, false);
-  });
-
   test('a server fault answers 500 without its details', async () => {
     const answer = await call(t.app, 'GET', '/api/test/explode');
     assert.equal(answer.status, 500);

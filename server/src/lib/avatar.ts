@@ -37,6 +37,9 @@ export function readAvatar(
   return { bytes: decoded.bytes, format: decoded.format };
 }
 
+/** The body of a route that takes a picture: its data URL (base64 of 2 MB) and the fields. */
+export const PHOTO_BODY_LIMIT = 3 * 1024 * 1024;
+
 /** Seconds a client is asked to wait when the pictures' queue is full. */
 export const QUEUE_FULL_RETRY_S = 10;
 

@@ -89,6 +89,15 @@ export function refusalStatus(error: unknown): number {
 /** The answer while the service cannot reach its database. */
 export const UNAVAILABLE_MESSAGE = '服務暫時未能使用，請稍後再試。';
 
+/** A body over its route's limit, which the message states (`64 KB`, `3 MB`). */
+export function tooLargeMessage(limitBytes: number): string {
+  const size =
+    limitBytes >= 1024 * 1024
+      ? `${Math.floor(limitBytes / (1024 * 1024))} MB`
+      : `${Math.floor(limitBytes / 1024)} KB`;
+  return `提交的內容過大（上限為 ${size}）。`;
+}
+
 /** Default texts for statuses the framework itself produces. */
 export function statusMessage(status: number): string {
   switch (status) {
@@ -103,7 +112,7 @@ export function statusMessage(status: number): string {
     case 405:
       return '不支援此請求方法。';
     case 413:
-      return '提交的內容過大（上限為 5 MB）。';
+      return '提交的內容過大。';
     case 415:
       return '不支援此內容類型，請以 JSON 提交。';
     case 429:

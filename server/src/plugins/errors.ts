@@ -6,6 +6,7 @@ import {
   HttpError,
   refusalStatus,
   statusMessage,
+  tooLargeMessage,
   UNAVAILABLE_MESSAGE,
 } from '../lib/http.ts';
 
@@ -42,7 +43,10 @@ export const errorsPlugin = fp(
           { statusCode: status, reason: error instanceof Error ? error.message : String(error) },
           'request refused',
         );
-        reply.code(status).send(failure(statusMessage(status)));
+        const limit = request.routeOptions.bodyLimit;
+        const message =
+          status === 413 && limit !== undefined ? tooLargeMessage(limit) : statusMessage(status);
+        reply.code(status).send(failure(message));
         return;
       }
       // Details of a server fault stay in the log.

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { type Static, Type } from 'typebox';
 import { bearerToken, requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { readAvatar, saveAvatar } from '../lib/avatar.ts';
+import { PHOTO_BODY_LIMIT, readAvatar, saveAvatar } from '../lib/avatar.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto.ts';
 import {
   ageGroup,
@@ -150,6 +150,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       '/auth/registration',
       {
         schema: { tags: ['account'], summary: 'Signs up a main member', body: Registration },
+        bodyLimit: PHOTO_BODY_LIMIT,
         // Every attempt counts, a refused one too: each one tells whether an address has an
         // account.
         preValidation: async (request) =>

@@ -25,6 +25,8 @@ export const LIMITS = {
   // their own, so a member who keeps missing a field is not locked out of sending.
   enquiryPerClient: rule(10, 60),
   refusedEnquiryPerClient: rule(30, 60),
+  // Bodies refused unread (malformed, too deep, too large) on any route.
+  refusedBodyPerClient: rule(20, 15),
 } as const;
 
 /** Names the throttle rows of one client for one route. */

@@ -4,7 +4,7 @@ import { type Static, Type } from 'typebox';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
-import { type DecodedAvatar, readAvatar, saveAvatar } from '../lib/avatar.ts';
+import { type DecodedAvatar, PHOTO_BODY_LIMIT, readAvatar, saveAvatar } from '../lib/avatar.ts';
 import {
   ageGroup,
   avatar,
@@ -283,6 +283,7 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
           summary: "Updates the member's profile, or adds or updates one family member",
           body: UpdateInfo,
         },
+        bodyLimit: PHOTO_BODY_LIMIT,
         preValidation,
         attachValidation: true,
       },

@@ -63,37 +63,39 @@ describe('the subject of an enquiry is one line', () => {
 });
 
 describe('long hostile values are refused without reading them through', () => {
-  // Each would take minutes, or build a million errors, if every check read all of it.
+  // Each would take minutes, or build a million errors, if every check read all of it; a body
+  // over its route's limit is not read at all.
+  const participants = async (count: number) => {
+    const me = await signUp(t.app);
+    const course = await addCourse(t.app);
+    return call(t.app, 'POST', `/api/course/${course}/registration`, {
+      token: me.token,
+      body: { member_id: me.member.id, course_candidate: Array(count).fill('x') },
+    });
+  };
+  const tooMany = { course_candidate: ['每次最多只可為10位參加者報名。'] };
   const cases: [
     string,
     () => Promise<Awaited<ReturnType<typeof call>>>,
-    Record<string, string[]>,
+    number,
+    Record<string, string[]> | null,
   ][] = [
     [
-      'an address of 300,000 dots',
+      'an address of 300,000 dots, on a route that takes a photo',
       () =>
-        call(t.app, 'POST', '/api/enquiry', {
-          body: enquiry({ contact_email: `a@${'.'.repeat(300_000)}@` }),
+        call(t.app, 'POST', '/api/auth/registration', {
+          body: registrationBody({ email: `a@${'.'.repeat(300_000)}@` }),
         }),
-      { contact_email: ['聯絡電郵不可多於254個字元。'] },
+      422,
+      { email: ['電郵地址不可多於254個字元。'] },
     ],
-    [
-      'a list of 500,000 wrong participants',
-      async () => {
-        const me = await signUp(t.app);
-        const course = await addCourse(t.app);
-        return call(t.app, 'POST', `/api/course/${course}/registration`, {
-          token: me.token,
-          body: { member_id: me.member.id, course_candidate: Array(500_000).fill('x') },
-        });
-      },
-      { course_candidate: ['每次最多只可為10位參加者報名。'] },
-    ],
+    ['a list of 9,000 wrong participants', () => participants(9000), 422, tooMany],
+    ['a list of 500,000 wrong participants', () => participants(500_000), 413, null],
   ];
-  for (const [what, send, errors] of cases) {
+  for (const [what, send, status, errors] of cases) {
     test(what, { timeout: 5000 }, async () => {
       const answer = await send();
-      assert.equal(answer.status, 422);
+      assert.equal(answer.status, status);
       assert.deepEqual(answer.body.errors, errors);
     });
   }

@@ -73,6 +73,65 @@ describe('login attempts', () => {
   });
 });
 
+describe('lock-outs by account and by address', () => {
+  const wrong = (email: string, ip: string) => login(email, 'wrong-password', ip);
+  const member = async (prefix: string) => {
+    const email = uniqueEmail(prefix);
+    await signUp(t.app, { email, password: 'rightpass1', password_confirmation: 'rightpass1' });
+    return email;
+  };
+
+  test("five wrong passwords from one address lock the account there only: its member's own address gets in", async () => {
+    time = start;
+    const email = await member('pair');
+    const attacker = uniqueAddress();
+    for (let i = 0; i < 5; i += 1) assert.equal((await wrong(email, attacker)).status, 422);
+    const locked = await login(email, 'rightpass1', attacker);
+    assert.equal(locked.status, 429);
+    assert.equal(locked.headers['retry-after'], String(15 * 60));
+    assert.equal((await login(email, 'rightpass1', uniqueAddress())).status, 200);
+    // The attacker stays locked out of it, and is let in again after 15 minutes.
+    assert.equal((await wrong(email, attacker)).status, 429);
+    time = start + 15 * MINUTE + 1000;
+    assert.equal((await login(email, 'rightpass1', attacker)).status, 200);
+  });
+
+  test('failures from five addresses lock the account for everyone; from four they do not', async () => {
+    time = start;
+    const email = await member('spread');
+    const own = uniqueAddress();
+    for (let i = 0; i < 4; i += 1) {
+      const attacker = uniqueAddress();
+      for (let j = 0; j < 3; j += 1) assert.equal((await wrong(email, attacker)).status, 422);
+    }
+    assert.equal((await login(email, 'rightpass1', own)).status, 200, 'four addresses');
+    // The right password forgave its own address only: the four others still count.
+    assert.equal((await wrong(email, uniqueAddress())).status, 422);
+    const refused = await login(email, 'rightpass1', own);
+    assert.equal(refused.status, 429, 'five addresses');
+    assert.equal(refused.body.message, '登入嘗試次數過多，請於15分鐘後再試。');
+  });
+
+  test("a new password ends the account's lock-outs from every address", async () => {
+    time = start;
+    const email = await member('relock');
+    const attacker = uniqueAddress();
+    for (let i = 0; i < 5; i += 1) await wrong(email, attacker);
+    await call(t.app, 'POST', '/api/auth/forget-password', { body: { email } });
+    const code = await codeFor(email);
+    const reset = await call(t.app, 'POST', '/api/auth/reset-password', {
+      body: {
+        username: email,
+        token: code,
+        new_password: 'newpass12',
+        new_password_confirmation: 'newpass12',
+      },
+    });
+    assert.equal(reset.status, 200);
+    assert.equal((await login(email, 'newpass12', attacker)).status, 200);
+  });
+});
+
 describe('the client behind a proxy', () => {
   const spendLoginBudget = async (app: TestApp, via: string, forwarded: () => string) => {
     const attempt = () =>

@@ -34,7 +34,7 @@ import {
   setPassword,
 } from '../repositories/members.ts';
 import { checkResetCode, requestReset, type ResetCheck } from '../repositories/resets.ts';
-import { clearFailures, refundAttempt, reserveAttempt } from '../repositories/throttle.ts';
+import { refundAttempt, reserveAttempt } from '../repositories/throttle.ts';
 import {
   type AuthPayload,
   CREDENTIALS_MESSAGE,
@@ -44,7 +44,15 @@ import {
   PHONE_REQUIRED_MESSAGE,
 } from '@corvanta/contract';
 import { BEARER, signedIn } from './access.ts';
-import { clientKey, LIMITS, spendAttempt, spendPhotoUpload } from './limits.ts';
+import {
+  clientKey,
+  forgetLoginFailures,
+  forgiveLogin,
+  LIMITS,
+  spendAttempt,
+  spendLoginAttempt,
+  spendPhotoUpload,
+} from './limits.ts';
 
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
 
@@ -119,19 +127,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         const username = textOf(request.body.username);
         const password = request.body.password;
         const email = normalizeEmail(username);
-        const accountKey = `login:${email}`;
-        const addressKey = clientKey('login', request);
         // The attempt is counted before the password is checked, so that guesses sent together
         // cannot all pass the limit while their checks run.
-        await spendAttempt(
-          ctx,
-          [
-            [accountKey, LIMITS.loginPerAccount],
-            [addressKey, LIMITS.loginPerClient],
-          ],
-          (minutes) => `登入嘗試次數過多，請於${minutes}分鐘後再試。`,
-          { username: ['登入嘗試次數過多。'] },
-        );
+        await spendLoginAttempt(ctx, email, request);
 
         const member = await findMainByEmail(db, email);
         const hash = member?.password_hash ?? (await decoyPasswordHash());
@@ -139,8 +137,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         if (!valid || !member) {
           throw new ValidationError({ username: [CREDENTIALS_MESSAGE] }, CREDENTIALS_MESSAGE);
         }
-        await clearFailures(db, accountKey);
-        await refundAttempt(db, addressKey, LIMITS.loginPerClient);
+        await forgiveLogin(ctx, email, request);
         const token = await issueToken(db, member.id, ctx.now());
         return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
       },
@@ -327,7 +324,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
           ),
         );
         await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);
-        await clearFailures(db, `login:${email}`);
+        await forgetLoginFailures(ctx, email);
         return ok({ status: 'passwords.reset' });
       },
     );

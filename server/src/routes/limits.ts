@@ -1,7 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { type FieldErrors, HttpError } from '../lib/http.ts';
-import { lockedFor, reserveAttempt, type ThrottleRule } from '../repositories/throttle.ts';
+import {
+  clearFailures,
+  clearFailuresStartingWith,
+  lockedFor,
+  refundAttempt,
+  reserveAttempt,
+  reserveLoginAttempt,
+  type ThrottleRule,
+} from '../repositories/throttle.ts';
 
 const MINUTE = 60_000;
 const rule = (maxAttempts: number, minutes: number): ThrottleRule => ({
@@ -16,7 +24,10 @@ const rule = (maxAttempts: number, minutes: number): ThrottleRule => ({
  * budgets (a right one is given back); every request counts against the others.
  */
 export const LIMITS = {
-  loginPerAccount: rule(5, 15),
+  // Five wrong passwords for one account from one address lock it for that address; failures
+  // from five addresses lock it for everyone (see `reserveLoginAttempt`).
+  loginPerAccountFromClient: rule(5, 15),
+  loginAddressesPerAccount: rule(5, 15),
   loginPerClient: rule(30, 15),
   registrationPerClient: rule(20, 15),
   resetRequestPerClient: rule(10, 15),
@@ -74,4 +85,45 @@ export function spendPhotoUpload(ctx: AppContext, key: string, errorKey: string)
     (minutes) => `上載相片次數過多，請於${minutes}分鐘後再試。`,
     { [errorKey]: ['上載相片次數過多。'] },
   );
+}
+
+/** The rows of one login: the account from this client, the account, and the client. */
+function loginKeys(email: string, request: FastifyRequest) {
+  return {
+    pair: [`login-pair:${email}|${request.ip}`, LIMITS.loginPerAccountFromClient],
+    account: [`login:${email}`, LIMITS.loginAddressesPerAccount],
+    client: [clientKey('login', request), LIMITS.loginPerClient],
+  } as const;
+}
+
+/** Spends a login attempt for `email` from this client, or refuses the request with 429. */
+export async function spendLoginAttempt(
+  ctx: AppContext,
+  email: string,
+  request: FastifyRequest,
+): Promise<void> {
+  const wait = await reserveLoginAttempt(ctx.db, loginKeys(email, request), ctx.now());
+  if (wait > 0) {
+    throw tooMany((minutes) => `登入嘗試次數過多，請於${minutes}分鐘後再試。`, wait, {
+      username: ['登入嘗試次數過多。'],
+    });
+  }
+}
+
+/** A right password: the attempt was no guess, and this client's failures for it are forgiven. */
+export async function forgiveLogin(
+  ctx: AppContext,
+  email: string,
+  request: FastifyRequest,
+): Promise<void> {
+  const { pair, account, client } = loginKeys(email, request);
+  await clearFailures(ctx.db, pair[0]);
+  await refundAttempt(ctx.db, ...account);
+  await refundAttempt(ctx.db, ...client);
+}
+
+/** A new password: the account's failures from every address are forgotten. */
+export async function forgetLoginFailures(ctx: AppContext, email: string): Promise<void> {
+  await clearFailures(ctx.db, `login:${email}`);
+  await clearFailuresStartingWith(ctx.db, `login-pair:${email}|`);
 }

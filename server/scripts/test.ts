@@ -31,6 +31,7 @@ const BOTH_ENGINES = [
   'limits',
   'mediaFiles',
   'membership',
+  'publishing',
   'staffSession',
   'uploads',
 ].map((name) => `test/${name}.test.ts`);

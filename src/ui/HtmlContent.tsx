@@ -1,6 +1,7 @@
 import { lazy, memo, Suspense } from 'react';
 import { StyleSheet } from 'react-native';
 import type { MixedStyleRecord } from 'react-native-render-html';
+import { APP_TEXT } from '@corvanta/contract/appText';
 
 import { useOpenLink } from '../core/useOpenLink';
 import { loadSharedCode } from '../platform/sharedCode';
@@ -20,11 +21,12 @@ const OPENABLE_LINK = /^(https?:|mailto:|tel:|corvanta:)/i;
 // Markup that could run code or embed another page is dropped; nothing in the fragment executes.
 const IGNORED_TAGS = ['script', 'noscript', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
 
+// The console's preview draws the same styles (APP_TEXT).
 const tagsStyles: MixedStyleRecord = {
-  body: { color: '#222222', fontSize: 16, lineHeight: 24 },
-  p: { marginTop: 0, marginBottom: 12 },
+  body: { ...APP_TEXT.body },
+  p: { ...APP_TEXT.paragraph },
   a: { color: theme.colors.primary },
-  img: { borderRadius: 4 },
+  img: { borderRadius: APP_TEXT.pictureRadius },
 };
 
 // The renderer and its HTML parser are most of a detail screen's code: the web build fetches

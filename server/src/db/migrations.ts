@@ -324,10 +324,30 @@ const staff: Migration = {
   },
 };
 
+// Content the centre's editors publish: an article or a practice is kept out of the app while
+// withdrawn (or never yet published), a banner while switched off; an uploaded audio stream's
+// length is read once, when it arrives.
+const publishing: Migration = {
+  async up(db) {
+    await ddl(
+      db,
+      `
+      ALTER TABLE information ADD COLUMN withdrawn_at TEXT;
+      ALTER TABLE practices ADD COLUMN withdrawn_at TEXT;
+      ALTER TABLE practices ADD COLUMN stream_duration INTEGER;
+      ALTER TABLE banners ADD COLUMN enabled INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX information_published ON information(published_at);
+      CREATE INDEX practices_published ON practices(published_at)
+      `,
+    );
+  },
+};
+
 /** Versioned migrations, applied in name order; never edit one that has shipped, add a new one. */
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_staff': staff,
+  '0003_publishing': publishing,
 };
 
 /** The names of every migration this version applies, in order. */

@@ -71,6 +71,8 @@ export interface BannerTable {
   banner_link: string;
   image_media_id: number | null;
   sort_order: number;
+  /** Whether home shows it. */
+  enabled: Generated<Flag>;
 }
 
 export interface CourseTable {
@@ -109,7 +111,10 @@ export interface InformationTable {
   description: string;
   thumbnail_media_id: number | null;
   category_id: number | null;
+  /** ISO 8601 in Hong Kong time (+08:00); members see it from then on. */
   published_at: string;
+  /** Set while it is kept out of the app: withdrawn, or never yet published. */
+  withdrawn_at: Generated<string | null>;
 }
 
 export interface InformationPageTable {
@@ -136,7 +141,12 @@ export interface PracticeTable {
   stream_type: string | null;
   /** A YouTube video id, or a media-relative path for audio. */
   stream_path: string | null;
+  /** Seconds of an uploaded audio stream, read when it was uploaded. */
+  stream_duration: Generated<number | null>;
+  /** ISO 8601 in Hong Kong time (+08:00); members see it from then on. */
   published_at: string;
+  /** Set while it is kept out of the app: withdrawn, or never yet published. */
+  withdrawn_at: Generated<string | null>;
 }
 
 export interface PracticeTagTable {

@@ -27,6 +27,7 @@ export class ResponseCache {
   private readonly now: () => number;
   private readonly version: (() => number) | null;
   private seenVersion: number | null = null;
+  private emptyAt = Infinity;
   private readonly ttlMs: number;
   private readonly maxEntries: number;
 
@@ -68,22 +69,36 @@ export class ResponseCache {
     return job;
   }
 
+  /**
+   * Empties the cache when the clock reaches `time`: an answer that leaves out what is
+   * published later must not outlive that moment, though nothing is written then.
+   */
+  expireAt(time: number): void {
+    if (time < this.emptyAt) this.emptyAt = time;
+  }
+
   /** The number of answers held. */
   get size(): number {
     return this.entries.size;
   }
 
   private noticeChanges(): void {
+    if (this.now() >= this.emptyAt) {
+      this.emptyAt = Infinity;
+      this.empty();
+    }
     if (!this.version) return;
     const version = this.version();
     if (version !== this.seenVersion) {
-      if (this.seenVersion !== null) {
-        this.generation += 1;
-        this.entries.clear();
-        this.pending.clear();
-      }
+      if (this.seenVersion !== null) this.empty();
       this.seenVersion = version;
     }
+  }
+
+  private empty(): void {
+    this.generation += 1;
+    this.entries.clear();
+    this.pending.clear();
   }
 }
 

@@ -3,7 +3,7 @@
 import type { AppContext } from '../context.ts';
 import type { DB } from '../db/index.ts';
 import type { BookmarkEntry, BookmarkType, PageMeta } from '@corvanta/contract';
-import { presentInformation, presentPractices } from './library.ts';
+import { presentInformation, presentPractices, publicationTime, shownAt } from './library.ts';
 import { pagedQuery } from './paging.ts';
 
 export const BOOKMARKS_PER_PAGE = 10;
@@ -77,7 +77,7 @@ export async function removeBookmark(
 
 /**
  * The member's bookmarks, newest first. Bookmarks whose article or practice no longer
- * exists are not listed.
+ * exists, or is not shown now (withdrawn, or not yet published), are not listed.
  */
 export async function listBookmarks(
   ctx: AppContext,
@@ -85,13 +85,20 @@ export async function listBookmarks(
   type: BookmarkType | null,
   page: number,
 ): Promise<{ bookmarks: BookmarkEntry[]; meta: PageMeta }> {
+  const now = await publicationTime(ctx);
   let query = ctx.db
     .selectFrom('bookmarks as b')
     .leftJoin('information as i', (join) =>
-      join.onRef('i.id', '=', 'b.bookmarkable_id').on('b.bookmarkable_type', '=', 'information'),
+      join
+        .onRef('i.id', '=', 'b.bookmarkable_id')
+        .on('b.bookmarkable_type', '=', 'information')
+        .on(shownAt(now, 'i')),
     )
     .leftJoin('practices as p', (join) =>
-      join.onRef('p.id', '=', 'b.bookmarkable_id').on('b.bookmarkable_type', '=', 'practice'),
+      join
+        .onRef('p.id', '=', 'b.bookmarkable_id')
+        .on('b.bookmarkable_type', '=', 'practice')
+        .on(shownAt(now, 'p')),
     )
     .where('b.member_id', '=', memberId)
     .where((eb) => eb.or([eb('i.id', 'is not', null), eb('p.id', 'is not', null)]));

@@ -17,12 +17,43 @@ import type {
 } from '@corvanta/contract';
 import { loadMedia, pick } from './media.ts';
 import { contains } from '../db/engine.ts';
+import { hongKongIso } from '../lib/hongKongTime.ts';
 import { pagedQuery } from './paging.ts';
 
 export const LIST_PER_PAGE = 10;
 
 type InformationRow = Selectable<InformationTable>;
 type PracticeRow = Selectable<PracticeTable>;
+
+/**
+ * Whether members see a row at `now` (as `publicationTime` gives it): it is published by
+ * then and not withdrawn. `table` names the row's table or alias where a query joins others.
+ */
+export function shownAt(now: string, table?: string): RawBuilder<boolean> {
+  const column = (name: string) => sql.ref(table ? `${table}.${name}` : name);
+  return sql<boolean>`(${column('withdrawn_at')} IS NULL AND ${column('published_at')} <= ${now})`;
+}
+
+/**
+ * The time that members' reads of articles and practices are made at. When one is scheduled
+ * for later, the answer caches are emptied as its time comes, so that it appears then, in
+ * every process, with nothing written at that moment.
+ */
+export async function publicationTime(ctx: AppContext): Promise<string> {
+  const now = hongKongIso(ctx.now());
+  const { rows } = await sql<{ at: string | null }>`SELECT min(published_at) AS at FROM (
+      SELECT published_at FROM information WHERE withdrawn_at IS NULL AND published_at > ${now}
+      UNION ALL
+      SELECT published_at FROM practices WHERE withdrawn_at IS NULL AND published_at > ${now}
+    ) AS upcoming`.execute(ctx.db);
+  const next = rows[0]?.at;
+  if (next) {
+    const at = Date.parse(next);
+    ctx.cache.expireAt(at);
+    ctx.memberCache.expireAt(at);
+  }
+  return now;
+}
 
 async function loadLabels(db: DB, ids: (number | null)[]): Promise<Map<number, LabelRecord>> {
   const wanted = [...new Set(ids.filter((id): id is number => id !== null))];
@@ -189,9 +220,8 @@ export async function searchInformation(
   page: number,
 ): Promise<{ information: InformationRecord[]; meta: PageMeta }> {
   const filter = searchFilter(ctx.db, q, { table: 'information_tags', owner: 'information_id' });
-  const query = filter
-    ? ctx.db.selectFrom('information').where(filter)
-    : ctx.db.selectFrom('information');
+  const shown = ctx.db.selectFrom('information').where(shownAt(await publicationTime(ctx)));
+  const query = filter ? shown.where(filter) : shown;
   const { rows, meta } = await newestFirstPage(query, page);
   return { information: await presentInformation(ctx, rows), meta };
 }
@@ -202,9 +232,8 @@ export async function searchPractices(
   page: number,
 ): Promise<{ practices: PracticeRecord[]; meta: PageMeta }> {
   const filter = searchFilter(ctx.db, q, { table: 'practice_tags', owner: 'practice_id' });
-  const query = filter
-    ? ctx.db.selectFrom('practices').where(filter)
-    : ctx.db.selectFrom('practices');
+  const shown = ctx.db.selectFrom('practices').where(shownAt(await publicationTime(ctx)));
+  const query = filter ? shown.where(filter) : shown;
   const { rows, meta } = await newestFirstPage(query, page);
   return { practices: await presentPractices(ctx, rows), meta };
 }
@@ -217,6 +246,7 @@ export async function informationItem(
     .selectFrom('information')
     .selectAll()
     .where('id', '=', id)
+    .where(shownAt(await publicationTime(ctx)))
     .executeTakeFirst();
   if (!row) return null;
   const [record] = await presentInformation(ctx, [row], true);
@@ -233,6 +263,7 @@ export async function practiceItem(ctx: AppContext, id: number): Promise<Practic
     .selectFrom('practices')
     .selectAll()
     .where('id', '=', id)
+    .where(shownAt(await publicationTime(ctx)))
     .executeTakeFirst();
   if (!row) return null;
   const [record] = await presentPractices(ctx, [row]);
@@ -246,6 +277,7 @@ export async function latestInformation(
   const rows = await ctx.db
     .selectFrom('information')
     .selectAll()
+    .where(shownAt(await publicationTime(ctx)))
     .orderBy('published_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -257,6 +289,7 @@ export async function latestPractices(ctx: AppContext, limit: number): Promise<P
   const rows = await ctx.db
     .selectFrom('practices')
     .selectAll()
+    .where(shownAt(await publicationTime(ctx)))
     .orderBy('published_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -270,6 +303,7 @@ export async function practiceGroups(ctx: AppContext): Promise<PracticeGroup[]> 
     .selectFrom('practices')
     .selectAll()
     .where('category_id', 'is not', null)
+    .where(shownAt(await publicationTime(ctx)))
     .orderBy('published_at', 'desc')
     .orderBy('id', 'desc')
     .execute();
@@ -297,6 +331,7 @@ export async function banners(ctx: AppContext): Promise<BannerRecord[]> {
   const rows = await ctx.db
     .selectFrom('banners')
     .selectAll()
+    .where('enabled', '=', 1)
     .orderBy('sort_order')
     .orderBy('id')
     .execute();

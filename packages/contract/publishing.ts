@@ -27,7 +27,7 @@ const nullableId = (label: string) =>
   });
 
 /** HTML as written in the console; the server keeps only what the app draws. */
-const html = (label: string, max = 200_000) =>
+const html = (label: string, max = 100_000) =>
   Type.String({
     maxLength: max,
     format: 'plain-text',

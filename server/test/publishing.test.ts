@@ -177,6 +177,17 @@ describe('HTML reaches members as the app draws it', () => {
     });
   }
 
+  test('a long page is taken, up to the cap of its text', async () => {
+    const long = `<p>${'長文'.repeat(40_000)}</p>`;
+    const page = await save<{ html: string }>('/api/staff/pages/terms', { html: long }, 'PUT');
+    assert.equal(page.html, long);
+    const tooLong = await staffCall(t.app, 'PUT', '/api/staff/pages/terms', {
+      cookie: editor,
+      body: { html: `<p>${'長'.repeat(100_001)}</p>` },
+    });
+    assert.equal(tooLong.status, 422);
+  });
+
   test('the preview answers the HTML as it would be stored', async () => {
     const answer = await save<{ html: string }>('/api/staff/preview', {
       html: '<p onclick="x()">字</p>',
@@ -387,6 +398,21 @@ describe('pictures', () => {
     });
     assert.equal(removed.status, 200);
     assert.equal((await call(t.app, 'GET', new URL(spare.original.url).pathname)).status, 404);
+  });
+
+  test('a photo of about a megabyte is taken, as from members', async () => {
+    const pixels = Buffer.from(
+      Array.from({ length: 600 * 600 * 3 }, () => Math.floor(Math.random() * 256)),
+    );
+    const noise = await sharp(pixels, { raw: { width: 600, height: 600, channels: 3 } })
+      .png()
+      .toBuffer();
+    assert.ok(noise.length > 500_000);
+    const answer = await staffCall(t.app, 'POST', '/api/staff/media', {
+      cookie: editor,
+      body: { image: `data:image/png;base64,${noise.toString('base64')}` },
+    });
+    assert.equal(answer.status, 200);
   });
 
   test("a picture written into a page's HTML is in use too", async () => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } fr
 import { type Static, Type } from 'typebox';
 import type { AppContext } from '../../context.ts';
 import { AUDIO_TYPES, MAX_AUDIO_BYTES, storeAudio } from '../../lib/audio.ts';
-import { saveAvatar } from '../../lib/avatar.ts';
+import { PHOTO_BODY_LIMIT, saveAvatar } from '../../lib/avatar.ts';
 import { pathId, search } from '../../lib/fields.ts';
 import { sanitizeHtml } from '../../lib/html.ts';
 import { HttpError, ok, untilClientLeaves, ValidationError } from '../../lib/http.ts';
@@ -140,6 +140,10 @@ function contentFilter(query: Static<typeof ContentQuery>): ContentFilter {
   };
 }
 
+// An article's pages or a page's HTML run past the API's usual 64 KB: a long article with
+// its markup is a few hundred KB.
+const CONTENT_BODY_LIMIT = 1024 * 1024;
+
 const NOT_AUDIO = '只接受 MP3 或 AAC／M4A 音訊檔案。';
 
 const CONTENT_SORT = ['published_at', 'id', 'title'] as const;
@@ -190,6 +194,7 @@ export function publishingRoutes(
     app.post(
       '/information',
       {
+        bodyLimit: CONTENT_BODY_LIMIT,
         schema: {
           tags,
           summary: 'Creates an article, published at once, at a time, or not yet',
@@ -202,6 +207,7 @@ export function publishingRoutes(
     app.put(
       '/information/:id',
       {
+        bodyLimit: CONTENT_BODY_LIMIT,
         schema: {
           tags,
           summary: 'Replaces an article: its fields, pages, labels and publication',
@@ -249,6 +255,7 @@ export function publishingRoutes(
     app.post(
       '/practices',
       {
+        bodyLimit: CONTENT_BODY_LIMIT,
         schema: {
           tags,
           summary: 'Creates a practice with its video or audio stream',
@@ -261,6 +268,7 @@ export function publishingRoutes(
     app.put(
       '/practices/:id',
       {
+        bodyLimit: CONTENT_BODY_LIMIT,
         schema: {
           tags,
           summary: 'Replaces a practice: its fields, stream, labels and publication',
@@ -351,6 +359,7 @@ export function publishingRoutes(
     app.put(
       '/pages/:id',
       {
+        bodyLimit: CONTENT_BODY_LIMIT,
         schema: {
           tags,
           summary: "Replaces a content page's HTML",
@@ -418,6 +427,7 @@ export function publishingRoutes(
     app.post(
       '/media',
       {
+        bodyLimit: PHOTO_BODY_LIMIT,
         schema: {
           tags,
           summary: "Stores a picture through the members' photo limits and renditions",
@@ -504,6 +514,7 @@ export function publishingRoutes(
     app.post(
       '/preview',
       {
+        bodyLimit: CONTENT_BODY_LIMIT,
         schema: {
           tags,
           summary: 'The HTML as it would be stored and shown to members',

@@ -3,6 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './base';
 import { openApp } from './helpers';
 
+const DEMO = { email: 'demo@corvanta.hk', password: 'demo1234' };
+
 // The browser's Back and Forward follow the member through the app.
 
 interface Step {
@@ -114,6 +116,71 @@ test('"返回" opens the screen beneath as an entry, and Back returns to the pag
   await expect(about).toBeVisible();
   await expect(page).toHaveURL(/\/content\?slug=about_us$/);
   await page.goBack();
+  await reached(page, HOME);
+});
+
+test('after signing in at /login, Back and Forward walk the screens as after a reload', async ({
+  page,
+}) => {
+  await openApp(page, '/login');
+  const form = page.getByTestId('login-screen');
+  await form.getByLabel('帳戶', { exact: true }).fill(DEMO.email);
+  await form.getByLabel('密碼', { exact: true }).fill(DEMO.password);
+  await form.getByRole('button', { name: '登入' }).click();
+  await expect(page.getByRole('tab', { name: '個人資訊' })).toBeVisible();
+  await reached(page, HOME);
+
+  const walk: Step[] = [
+    HOME,
+    {
+      name: 'the information tab',
+      address: /\/information$/,
+      shown: (p) => p.getByTestId('information-list-screen'),
+    },
+    {
+      name: 'an article',
+      address: /\/information\/1$/,
+      shown: (p) => p.getByTestId('information-detail-screen'),
+    },
+    {
+      name: 'the courses tab',
+      address: /\/courses$/,
+      shown: (p) => p.getByTestId('courses-landing'),
+    },
+  ];
+  await page.getByRole('tab', { name: '資訊', exact: true }).click();
+  await reached(page, walk[1]!);
+  await page.getByTestId('information-list-screen').getByTestId('information-card-1').click();
+  await reached(page, walk[2]!);
+  await page.getByRole('tab', { name: '課程', exact: true }).click();
+  await reached(page, walk[3]!);
+
+  for (const step of walk.slice(0, -1).reverse()) {
+    await page.goBack();
+    await reached(page, step);
+  }
+  for (const step of walk.slice(1)) {
+    await page.goForward();
+    await reached(page, step);
+  }
+});
+
+test('a page above the tabs opened from its address has "返回", which leads to Home and its tabs', async ({
+  page,
+}) => {
+  await openApp(page, '/content?slug=about_us');
+  const about = page.getByTestId('content-about_us');
+  await expect(about.getByText('關於晴嵐中心')).toBeVisible();
+  await about.getByText('返回').click();
+  await reached(page, HOME);
+  await expect(page.getByRole('tab', { name: '主頁' })).toBeVisible();
+  // Reloaded, the page is there again, with the same way back.
+  await page.goBack();
+  await expect(about).toBeVisible();
+  await page.reload();
+  await page.clock.runFor(5100);
+  await expect(about.getByText('關於晴嵐中心')).toBeVisible();
+  await about.getByText('返回').click();
   await reached(page, HOME);
 });
 

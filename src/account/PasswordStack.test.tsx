@@ -170,10 +170,13 @@ describe('ResetPasswordScreen', () => {
     expect(view.rootRoutes()).toEqual(['App', 'Login', 'Registration']);
   });
 
-  it('closes onto sign-in above the tabs when a link opened the flow alone', async () => {
+  it('closes onto sign-in above the tabs when a link opened the flow', async () => {
     backend.ok('POST', '/api/auth/reset-password', { status: 'passwords.reset' });
+    // A link opens the flow above the tabs.
     const view = renderAccount({
+      index: 1,
       routes: [
+        { name: 'App' },
         {
           name: 'Passwords',
           state: { routes: [{ name: 'ResetPassword', params: { username: EMAIL, token: '1' } }] },

@@ -39,8 +39,10 @@ function useFinish() {
     if (redirect) navigation.navigate(redirect, undefined, { pop: true });
     navigation.dispatch((state) => {
       const routes: PartialRoute[] = state.routes.filter((entry) => entry.key !== route.key);
-      // Opened from a link with nothing beneath: lead to sign-in, above the tabs.
-      const next = routes.length ? routes : [{ name: ROUTE_APP }, { name: ROUTE_LOGIN }];
+      // Opened from a link, with only the tabs beneath: lead to sign-in, above them.
+      const next = routes.some((entry) => entry.name !== ROUTE_APP)
+        ? routes
+        : [...(routes.length ? routes : [{ name: ROUTE_APP }]), { name: ROUTE_LOGIN }];
       return CommonActions.reset({ index: next.length - 1, routes: next });
     });
   }, [navigation, redirect, route.key]);

@@ -11,16 +11,15 @@ import { HtmlContent } from '../ui/HtmlContent';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { RefreshControl } from '../ui/RefreshControl';
+import { RefreshFailure } from '../ui/LoadFailure';
 import { RecordFallback } from '../ui/RecordFallback';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
 import { ContentPager } from './ContentPager';
 import type { InformationRecord } from '@corvanta/contract';
 import { AudioPlayer } from './media/lazyAudioPlayer';
+import { AUDIO_PLAYER_HEIGHT } from './media/playerSize';
 import { useBookmark } from './useBookmark';
-
-/** Room at the bottom so that the docked audio player covers nothing. */
-const AUDIO_DOCK_HEIGHT = 64;
 
 /** One article: its pages as a pager of banners, the current page's text and audio, chips. */
 export function InformationDetailScreen() {
@@ -51,6 +50,7 @@ export function InformationDetailScreen() {
           contentContainerStyle={page?.audio ? styles.roomForAudio : undefined}
           refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}
         >
+          <RefreshFailure query={query} />
           <ContentPager
             pages={pages}
             width={width}
@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: 'bold' },
   html: { paddingHorizontal: 16, paddingTop: 8 },
   spacer: { height: 50 },
-  roomForAudio: { paddingBottom: AUDIO_DOCK_HEIGHT },
+  // Room at the bottom so that the docked audio player covers nothing.
+  roomForAudio: { paddingBottom: AUDIO_PLAYER_HEIGHT },
   dock: {
     position: 'absolute',
     left: 0,

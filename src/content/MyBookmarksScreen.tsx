@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useBookmarksList } from '../core/query';
 import type { BookmarkEntry } from '@corvanta/contract';
 import { AppScreen } from '../ui/AppScreen';
-import { PagedListEmpty, PagedListFooter } from '../ui/PagedListStates';
+import { PagedListEmpty, PagedListFooter, PagedListHeader } from '../ui/PagedListStates';
 import { RefreshControl } from '../ui/RefreshControl';
 import { BOOKMARK_FILTERS, type BookmarkFilter, bookmarkFilterType } from './bookmarkCard';
 import { BookmarkCard } from './BookmarkCard';
@@ -49,7 +49,12 @@ export function MyBookmarksScreen() {
         data={list.items}
         keyExtractor={(entry) => `${entry.bookmarkable_type}-${entry.bookmarkable.id}`}
         renderItem={renderItem}
-        ListHeaderComponent={header}
+        ListHeaderComponent={
+          <>
+            {header}
+            <PagedListHeader list={list} />
+          </>
+        }
         ListEmptyComponent={
           <PagedListEmpty list={list} idle="未有收藏" ellipsis="。。。" style={styles.empty} />
         }

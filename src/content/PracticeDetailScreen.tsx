@@ -13,6 +13,7 @@ import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { RefreshControl } from '../ui/RefreshControl';
 import { CardPicture } from '../ui/CardPicture';
+import { RefreshFailure } from '../ui/LoadFailure';
 import { RecordFallback } from '../ui/RecordFallback';
 import { BookmarkButton } from './BookmarkButton';
 import { ContentChips } from './ContentChips';
@@ -76,6 +77,7 @@ export function PracticeDetailScreen() {
         <ScrollView
           refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}
         >
+          <RefreshFailure query={query} />
           <View style={styles.titleRow}>
             <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
               {practice.title}

@@ -8,7 +8,7 @@ import { practicesLanding } from '../core/api';
 import { queryKeys, useRecordQuery } from '../core/query';
 import { type PracticesStackParamList, ROUTE_LIST, ROUTE_PRACTICES } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
-import { LoadFailure } from '../ui/LoadFailure';
+import { LoadFailure, RefreshFailure } from '../ui/LoadFailure';
 import { RefreshControl } from '../ui/RefreshControl';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
@@ -50,6 +50,7 @@ export function PracticeLandingScreen() {
         {query.state === 'failed' && query.failure ? (
           <LoadFailure failure={query.failure} onRetry={query.retry} />
         ) : null}
+        <RefreshFailure query={query} />
         {groups.map((group) => (
           <SectionCarousel
             key={group.category.id}

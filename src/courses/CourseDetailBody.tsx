@@ -18,10 +18,18 @@ export interface CourseDetailBodyProps {
   onRefresh: () => void;
   /** The button that stands below the scroll area. */
   footer: ReactNode;
+  /** What stands at the top of the scroll area (why a refresh failed). */
+  notice?: ReactNode;
 }
 
 /** A course's picture, name, date lines and description, with its button below. */
-export function CourseDetailBody({ course, refreshing, onRefresh, footer }: CourseDetailBodyProps) {
+export function CourseDetailBody({
+  course,
+  refreshing,
+  onRefresh,
+  footer,
+  notice,
+}: CourseDetailBodyProps) {
   const window = useWindowDimensions();
   const column = Math.min(window.width, MAX_COLUMN);
   const picture = course.images?.thumbnail
@@ -35,6 +43,7 @@ export function CourseDetailBody({ course, refreshing, onRefresh, footer }: Cour
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         testID="course-detail-scroll"
       >
+        {notice}
         <View style={[styles.column, { width: column }]}>
           {picture ? (
             <Image

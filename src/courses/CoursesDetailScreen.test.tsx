@@ -48,6 +48,17 @@ describe('CoursesDetailScreen', () => {
     expect(screen.queryByTestId('course-picture')).toBeNull();
   });
 
+  it('keeps its header with "返回" while it loads and when the load failed', async () => {
+    const release = backend.hold('GET', '/api/course/11');
+    await openDetail();
+    expect(screen.getByLabelText('載入中')).toBeTruthy();
+    expect(screen.getByText('返回')).toBeTruthy();
+    release('network-error');
+    await advance();
+    expect(screen.getByText('未能連線，請檢查網絡後再試')).toBeTruthy();
+    expect(screen.getByText('返回')).toBeTruthy();
+  });
+
   it.each<[string, Reply, string]>([
     [
       'a course the back-end does not know',

@@ -17,6 +17,7 @@ import {
 } from '../core/routes';
 import { get, STORAGE_KEY_MEMBER } from '../core/store';
 import { AppScreen } from '../ui/AppScreen';
+import { RefreshFailure } from '../ui/LoadFailure';
 import { RecordFallback } from '../ui/RecordFallback';
 import { courseApplyButton } from './applyButton';
 import { CourseDetailBody, CourseStatusButton } from './CourseDetailBody';
@@ -51,6 +52,7 @@ export function CoursesDetailScreen() {
         course={held.course}
         refreshing={query.fetching}
         onRefresh={query.retry}
+        notice={<RefreshFailure query={query} />}
         footer={
           <CourseStatusButton
             label={button.label}

@@ -21,7 +21,7 @@ import {
   ROUTE_LIST,
 } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
-import { LoadFailure } from '../ui/LoadFailure';
+import { LoadFailure, RefreshFailure } from '../ui/LoadFailure';
 import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
 import { RefreshControl } from '../ui/RefreshControl';
@@ -122,7 +122,12 @@ export function CoursesLandingScreen() {
         data={landing.groups}
         keyExtractor={(group) => String(group.month)}
         refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}
-        ListHeaderComponent={yearRow}
+        ListHeaderComponent={
+          <>
+            {yearRow}
+            <RefreshFailure query={query} />
+          </>
+        }
         // A busy year has dozens of courses a month: only the months in view are drawn.
         initialNumToRender={4}
         windowSize={5}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ROUTE_COURSES, ROUTE_LIST } from '../core/routes';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
+import { shownTexts } from '../testing/fakes';
 import { advance, courseRecord, ok, renderCourses } from '../testing/coursesTestHarness';
 
 let backend: ReturnType<typeof installFakeBackend>;
@@ -91,9 +92,18 @@ describe('CoursesListScreen', () => {
       screen.getByTestId('course-results').props.refreshControl.props.onRefresh(),
     );
     await advance(1600);
-    // What was shown stays, and the failure is told beneath it; never an empty-list line.
-    expect(screen.getByText('第一頁')).toBeTruthy();
-    expect(screen.getByText('未能連線，請檢查網絡後再試')).toBeTruthy();
+    // What was shown stays, and the failure is told above it, where the pull was made; never
+    // an empty-list line.
+    const texts = shownTexts();
+    expect(texts.indexOf('未能連線，請檢查網絡後再試')).toBeGreaterThanOrEqual(0);
+    expect(texts.indexOf('未能連線，請檢查網絡後再試')).toBeLessThan(texts.indexOf('第一頁'));
+    expect(texts.indexOf('第二頁')).toBe(-1);
     expect(screen.queryByText('沒有相關資料...')).toBeNull();
+
+    backend.on('GET', '/api/course', page(['新第一頁']));
+    fireEvent.press(screen.getByText('重試'));
+    await advance();
+    expect(screen.getByText('新第一頁')).toBeTruthy();
+    expect(screen.queryByText('未能連線，請檢查網絡後再試')).toBeNull();
   });
 });

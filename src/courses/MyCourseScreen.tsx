@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { memberCourse } from '../core/api';
 import { queryKeys, usePagedQuery } from '../core/query';
 import { AppScreen } from '../ui/AppScreen';
-import { PagedListEmpty, PagedListFooter } from '../ui/PagedListStates';
+import { PagedListEmpty, PagedListFooter, PagedListHeader } from '../ui/PagedListStates';
 import { RefreshControl } from '../ui/RefreshControl';
 import { CourseCard } from './CourseCard';
 import { MY_COURSE_FILTERS, type MyCourseFilter, regStatusParam } from './myCourseStatus';
@@ -62,7 +62,12 @@ function Registrations({
       data={list.items}
       keyExtractor={(registration) => String(registration.id)}
       renderItem={({ item }) => <CourseCard course={item} />}
-      ListHeaderComponent={<MyCourseStatusFilter value={filter} onChange={onFilter} />}
+      ListHeaderComponent={
+        <>
+          <MyCourseStatusFilter value={filter} onChange={onFilter} />
+          <PagedListHeader list={list} />
+        </>
+      }
       ListEmptyComponent={<PagedListEmpty list={list} idle="沒有相關課程" />}
       ListFooterComponent={<PagedListFooter list={list} />}
       refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}

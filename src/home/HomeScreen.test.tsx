@@ -9,7 +9,7 @@ import {
   STORAGE_KEY_MEMBER,
 } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
-import { fakeAnalytics, fakePush } from '../testing/fakes';
+import { fakeAnalytics, fakePush, shownTexts } from '../testing/fakes';
 import { media, renderApp } from '../testing/appHarness';
 
 jest.mock('../account/LoginScreen', () => ({ LoginScreen: () => null }));
@@ -170,11 +170,20 @@ describe('HomeScreen', () => {
     expect(backend.requests.some((request) => request.path.includes('progress'))).toBe(false);
   });
 
-  it('keeps the rows when a pull-to-refresh fails', async () => {
+  it('keeps the rows when a pull-to-refresh fails, and says why above them', async () => {
     await openHome();
-    backend.on('GET', '/api/home', 'network-error');
+    backend.on('GET', '/api/home', { status: 500, body: {} });
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle();
+    expect(screen.getByTestId('section-課程')).toBeTruthy();
+    const texts = shownTexts();
+    expect(texts.indexOf('伺服器暫時未能處理，請稍後再試')).toBeGreaterThanOrEqual(0);
+    expect(texts.indexOf('伺服器暫時未能處理，請稍後再試')).toBeLessThan(texts.indexOf('練習'));
+
+    backend.ok('GET', '/api/home', homePayload);
+    fireEvent.press(screen.getByText('重試'));
+    await settle();
+    expect(screen.queryByText('伺服器暫時未能處理，請稍後再試')).toBeNull();
     expect(screen.getByTestId('section-課程')).toBeTruthy();
   });
 

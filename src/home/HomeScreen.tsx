@@ -16,7 +16,7 @@ import { CourseListCard } from '../ui/CourseListCard';
 import { push } from '../platform/push';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
-import { LoadFailure } from '../ui/LoadFailure';
+import { LoadFailure, RefreshFailure } from '../ui/LoadFailure';
 import { BannerCarousel } from './BannerCarousel';
 import { SectionCarousel } from '../ui/SectionCarousel';
 
@@ -73,6 +73,7 @@ export function HomeScreen() {
         {query.failure && !query.record ? (
           <LoadFailure failure={query.failure} onRetry={query.retry} />
         ) : null}
+        <RefreshFailure query={query} />
         <BannerCarousel banners={lists.banners} width={width} />
         {lists.practices.length ? (
           <SectionCarousel

@@ -14,7 +14,7 @@ import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from
 import { showAlert } from '../platform/alert';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
-import { LoadFailure } from '../ui/LoadFailure';
+import { LoadFailure, RefreshFailure } from '../ui/LoadFailure';
 import { EMAIL_KEYBOARD_PROPS } from '../ui/emailKeyboard';
 import {
   ENQUIRY_FIELDS,
@@ -90,6 +90,7 @@ export function ContactUsScreen({ navigation }: Props) {
           }
         >
           <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.page}>
+            <RefreshFailure query={query} />
             {content ? (
               <HtmlContent
                 html={content.html ?? ''}

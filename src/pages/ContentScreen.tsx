@@ -5,7 +5,7 @@ import { ROUTE_CONTENT, type RootStackParamList } from '../core/routes';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
 import { RefreshControl } from '../ui/RefreshControl';
-import { LoadFailure } from '../ui/LoadFailure';
+import { LoadFailure, RefreshFailure } from '../ui/LoadFailure';
 import { HtmlContent } from '../ui/HtmlContent';
 import { useContent } from '../core/useContent';
 
@@ -30,6 +30,7 @@ export function ContentScreen({ navigation, route }: Props) {
           />
         }
       >
+        <RefreshFailure query={query} />
         {content ? (
           <HtmlContent key={slug} html={content.html ?? ''} width={width - PAGE_PADDING * 2} />
         ) : query.failure ? (

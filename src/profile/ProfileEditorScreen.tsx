@@ -87,6 +87,7 @@ function ProfileEditor({ navigation, member }: Props & { member: MemberRecord })
         memberId={values.kestrelMemberId}
         onChangeMemberId={form.handleChange('kestrelMemberId')}
         onSubmit={() => void form.submitForm()}
+        busy={form.isSubmitting}
       />
     </ProfileCard>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DefaultAvatar } from '../ui/avatar';
 import type { MemberRecord } from '@corvanta/contract';
@@ -153,14 +153,18 @@ describe('ProfileEditorScreen', () => {
     expect(screen.queryByText('姓名不能留空。')).toBeNull();
   });
 
-  it('sends one save for a second press while the first is on its way', async () => {
+  it('shows 提交 busy while a save is on its way, and sends one save for a second press', async () => {
     const release = backend.hold('POST', '/api/membership/updateInfo');
     await renderProfiles('MyProfiles');
+    const busy = () => within(screen.getByTestId('profile-submit')).queryByRole('progressbar');
+    expect(busy()).toBeNull();
     fireEvent.press(screen.getByText('提交'));
     fireEvent.press(screen.getByText('提交'));
     await settle();
+    expect(busy()).not.toBeNull();
     release({ body: { success: true, payload: { id: 7 } } });
     await settle();
+    expect(busy()).toBeNull();
     expect(backend.requests.filter((r) => r.path === '/api/membership/updateInfo')).toHaveLength(1);
     expect(fakeAlert().shown.filter((alert) => alert.title === '成功！')).toHaveLength(1);
   });

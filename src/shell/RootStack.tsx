@@ -14,14 +14,16 @@ import { MainStack } from './MainStack';
 import { LoginScreen } from './tabScreens';
 
 // Screens that open above the tabs load their code when first opened.
-const RegistrationScreen = lazyScreen(() =>
-  import('../account/RegistrationScreen').then((module) => module.RegistrationScreen),
+const RegistrationScreen = lazyScreen(
+  () => import('../account/RegistrationScreen').then((module) => module.RegistrationScreen),
+  { frame: { isFullScreen: true } },
 );
 const PasswordStack = lazyScreen(() =>
   import('../account/PasswordStack').then((module) => module.PasswordStack),
 );
-const ContentScreen = lazyScreen(() =>
-  import('../pages/ContentScreen').then((module) => module.ContentScreen),
+const ContentScreen = lazyScreen(
+  () => import('../pages/ContentScreen').then((module) => module.ContentScreen),
+  { frame: { isFullScreen: true } },
 );
 const ContactUsScreen = lazyScreen(() =>
   import('../pages/ContactUsScreen').then((module) => module.ContactUsScreen),

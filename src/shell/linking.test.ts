@@ -30,9 +30,18 @@ describe('deep links', () => {
     expect(levels[2]).toEqual([{ name: beneath }, { name: 'Detail', params: { id: '42' } }]);
   });
 
+  it.each([
+    ['content?slug=about_us', { name: 'content', params: { slug: 'about_us' } }],
+    ['contact', { name: 'contact_us' }],
+    ['login', { name: 'Login' }],
+    ['register', { name: 'Registration' }],
+  ])('%s opens its screen above the tabs', (link, opened) => {
+    expect(path(getStateFromPath(link, config) as State)[0]).toEqual([{ name: 'App' }, opened]);
+  });
+
   it('opens the password code screen with the address', () => {
     const levels = path(getStateFromPath('password/verify?username=a%40b.hk', config) as State);
-    expect(levels[0]).toEqual([{ name: 'Passwords' }]);
+    expect(levels[0]).toEqual([{ name: 'App' }, { name: 'Passwords' }]);
     expect(levels[1]).toEqual([{ name: 'ResetPasswordVerify', params: { username: 'a@b.hk' } }]);
   });
 

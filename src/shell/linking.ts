@@ -70,6 +70,9 @@ export function addressState(state: NavigationState): NavigationState {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [APP_SCHEME_PREFIX, ...WEB_ORIGINS],
   config: {
+    // A screen above the tabs opened from its address keeps the tabs beneath: "返回" and the
+    // system's back lead to Home, as they do when it was opened from the app.
+    initialRouteName: ROUTE_APP,
     screens: {
       [ROUTE_APP]: AppRoutes,
       [ROUTE_LOGIN]: 'login',

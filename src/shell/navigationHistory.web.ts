@@ -45,6 +45,33 @@ function focusedChain(state: StateNode | undefined): string[] {
   return [route.key ?? '', ...focusedChain(route.state)];
 }
 
+type StoredRoute = { params?: object; state?: StoredState };
+type StoredState = { routes: readonly StoredRoute[] };
+
+// What a `navigate` into a nested navigator leaves in its route's parameters.
+const NESTED_NAVIGATION = new Set(['screen', 'params', 'initial', 'path', 'merge', 'pop', 'state']);
+
+/**
+ * A stored state without the nested navigations its routes' parameters still carry (a sign-in
+ * that went on to Home leaves `screen: "Home"` on the tabs' route) where the navigator beneath
+ * has its state: given back as new objects, they would be carried out again and open that
+ * screen instead of the stored one.
+ */
+function settled<S extends StoredState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      if (!route.state) return route;
+      const params = route.params
+        ? Object.fromEntries(
+            Object.entries(route.params).filter(([name]) => !NESTED_NAVIGATION.has(name)),
+          )
+        : undefined;
+      return { ...route, params, state: settled(route.state) };
+    }),
+  };
+}
+
 /**
  * The browser's history follows the member: every screen opened, a tab included, is an entry of
  * its own that Back returns to and Forward replays, with the navigation state it had (the stack
@@ -114,7 +141,7 @@ export function useNavigationHistory(
         index.current = entry.index;
         keys.current[entry.index] = entry.key;
         if (entry.nav) {
-          navigation.resetRoot(entry.nav);
+          navigation.resetRoot(settled(entry.nav));
           return;
         }
       }

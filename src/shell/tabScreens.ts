@@ -13,20 +13,26 @@ import { type LazyScreen, lazyScreen } from '../ui/lazyScreen';
 // Every tab but Home loads its code the first time it opens: the first screen after the splash
 // is Home, and a visit that stays there fetches nothing of the others but the next one.
 
-export const PracticesStack = lazyScreen(() =>
-  import('../content/PracticesStack').then((module) => module.PracticesStack),
+// Until its code has arrived, or when it could not, a tab shows the frame of its first screen.
+export const PracticesStack = lazyScreen(
+  () => import('../content/PracticesStack').then((module) => module.PracticesStack),
+  { frame: { headerTitle: '練習' } },
 );
-export const InformationStack = lazyScreen(() =>
-  import('../content/InformationStack').then((module) => module.InformationStack),
+export const InformationStack = lazyScreen(
+  () => import('../content/InformationStack').then((module) => module.InformationStack),
+  { frame: { headerTitle: '資訊' } },
 );
-export const CoursesStack = lazyScreen(() =>
-  import('../courses/CoursesStack').then((module) => module.CoursesStack),
+export const CoursesStack = lazyScreen(
+  () => import('../courses/CoursesStack').then((module) => module.CoursesStack),
+  { frame: { headerTitle: '課程' } },
 );
-export const ProfilesStack = lazyScreen(() =>
-  import('./ProfilesStack').then((module) => module.ProfilesStack),
+export const ProfilesStack = lazyScreen(
+  () => import('./ProfilesStack').then((module) => module.ProfilesStack),
+  { frame: {} },
 );
-export const LoginScreen = lazyScreen(() =>
-  import('../account/LoginScreen').then((module) => module.LoginScreen),
+export const LoginScreen = lazyScreen(
+  () => import('../account/LoginScreen').then((module) => module.LoginScreen),
+  { frame: { bgImage: 'loginScreen', isFullScreen: true, isSolidBackground: true } },
 );
 
 type TabName =

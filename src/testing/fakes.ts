@@ -1,4 +1,6 @@
 // Typed handles on the fakes that the test set-up puts in place of the device services.
+import { screen } from '@testing-library/react-native';
+
 import type { createFakeAlert } from '../platform/alert/fake';
 import type { createFakeAudio } from '../platform/audio/fake';
 import type { createFakeYoutube } from '../platform/youtube/fake';
@@ -34,4 +36,17 @@ export function fakeAudio(): ReturnType<typeof createFakeAudio> {
   return (
     jest.requireMock('../platform/audio') as { fakeAudio: ReturnType<typeof createFakeAudio> }
   ).fakeAudio;
+}
+
+/** Every text on show, in the order a reader meets them, top to bottom. */
+export function shownTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node)
+      walk((node as { children: unknown }).children);
+  };
+  walk(screen.toJSON());
+  return texts;
 }

@@ -1,13 +1,33 @@
-import { useNavigation } from '@react-navigation/native';
+import {
+  CommonActions,
+  type ParamListBase,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { ROUTE_APP, ROUTE_HOME } from '../core/routes';
 import { type AppScreenOptions, showsBackButton } from './screenFrame';
 import { SideMenu } from './SideMenu';
 
+/**
+ * One screen back; a screen that opened first, with nothing beneath it, leads to Home, where a
+ * visit starts. (A screen opened from its address has its stack's first screen beneath.)
+ */
+function goBack(navigation: NavigationProp<ParamListBase>) {
+  if (navigation.canGoBack()) {
+    navigation.goBack();
+    return;
+  }
+  let root: NavigationProp<ParamListBase> = navigation;
+  for (let parent = root.getParent(); parent; parent = parent.getParent()) root = parent;
+  root.dispatch(CommonActions.navigate({ name: ROUTE_APP, params: { screen: ROUTE_HOME } }));
+}
+
 /** The header row: back button or side menu on the left, the title in the middle. */
 export function AppHeaderNav(options: AppScreenOptions) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const back = showsBackButton(options);
   return (
     <View style={[styles.header, options.headerStyle]} testID="app-header">
@@ -19,9 +39,7 @@ export function AppHeaderNav(options: AppScreenOptions) {
             icon="arrow-left"
             textColor="#000000"
             style={styles.backButton}
-            onPress={() => {
-              if (navigation.canGoBack()) navigation.goBack();
-            }}
+            onPress={() => goBack(navigation)}
           >
             返回
           </Button>

@@ -5,7 +5,8 @@ import { type ApiFailure, failureText } from '../core/api';
 
 /**
  * What stands where content would be when its load failed: why, in Chinese, and "重試", which
- * loads it again. `compact` is the line under a list whose next page failed.
+ * loads it again. `failure` is a failed request, or the line of something that is not one (a
+ * player that could not load). `compact` is the line beside content still on show.
  */
 export function LoadFailure({
   failure,
@@ -13,7 +14,7 @@ export function LoadFailure({
   compact = false,
   style,
 }: {
-  failure: ApiFailure;
+  failure: ApiFailure | string;
   onRetry: () => void;
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -25,13 +26,28 @@ export function LoadFailure({
       testID="load-failure"
     >
       <Text variant={compact ? 'bodyMedium' : 'bodyLarge'} style={styles.text}>
-        {failureText(failure)}
+        {typeof failure === 'string' ? failure : failureText(failure)}
       </Text>
       <Button mode={compact ? 'text' : 'contained'} onPress={onRetry} style={styles.button}>
         重試
       </Button>
     </View>
   );
+}
+
+/**
+ * Why the last load failed over a record still on show (a pull to refresh, a page asked again
+ * at opening): the compact line with "重試", at the top where the pull was made. Nothing while
+ * a load is on its way, or when nothing is held (the screen then says so whole).
+ */
+export function RefreshFailure({
+  query,
+}: {
+  query: { record: unknown; failure: ApiFailure | null; fetching: boolean; retry: () => void };
+}) {
+  if (query.record === null || query.record === undefined || !query.failure || query.fetching)
+    return null;
+  return <LoadFailure failure={query.failure} onRetry={query.retry} compact />;
 }
 
 const styles = StyleSheet.create({

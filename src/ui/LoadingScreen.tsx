@@ -1,16 +1,21 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** What a detail screen shows while it has nothing to show yet. */
-export function LoadingScreen() {
+import { AppScreen } from './AppScreen';
+import type { AppScreenOptions } from './screenFrame';
+
+/**
+ * What a screen shows while it has nothing to show yet: its own frame (the header with "返回"
+ * or the side menu, as loaded) around one spinner, so the way back is there from the start.
+ */
+export function LoadingScreen({ frame = { showBackButton: true } }: { frame?: AppScreenOptions }) {
   return (
-    <SafeAreaView style={styles.container}>
-      <ActivityIndicator size="large" accessibilityLabel="載入中" />
-    </SafeAreaView>
+    <AppScreen {...frame} testID="loading-screen">
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" accessibilityLabel="載入中" />
+      </View>
+    </AppScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { paddingVertical: 48, alignItems: 'center' },
-});
+const styles = StyleSheet.create({ centre: { paddingVertical: 48, alignItems: 'center' } });

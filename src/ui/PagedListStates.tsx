@@ -35,12 +35,18 @@ export function PagedListEmpty({
 }
 
 /**
- * What stands under the items held: the next page on its way, or why the next page or a
- * refresh failed, with "重試".
+ * What stands above the items held when a refresh failed: why, with "重試", at the top of the
+ * list where the pull was made, not under the last card.
  */
+export function PagedListHeader({ list }: { list: PagedQuery<unknown> }) {
+  if (list.state !== 'loaded' || !list.failure) return null;
+  return <LoadFailure failure={list.failure} onRetry={list.retry} compact />;
+}
+
+/** What stands under the items held: the next page on its way, or why it failed, with "重試". */
 export function PagedListFooter({ list }: { list: PagedQuery<unknown> }) {
-  const failure = list.nextFailure ?? (list.state === 'loaded' ? list.failure : null);
-  if (failure) return <LoadFailure failure={failure} onRetry={list.retry} compact />;
+  if (list.nextFailure)
+    return <LoadFailure failure={list.nextFailure} onRetry={list.retry} compact />;
   if (list.loadingNext)
     return <ActivityIndicator style={styles.next} accessibilityLabel="載入中" />;
   return null;

@@ -7,8 +7,9 @@ import { LoadFailure } from './LoadFailure';
 import { LoadingScreen } from './LoadingScreen';
 
 /**
- * What a detail screen shows while it has no record: the spinner while it loads, and once the
- * load failed or found nothing, a screen with the back button that says so (with "重試").
+ * What a detail screen shows while it has no record, inside its frame with the back button:
+ * the spinner while it loads, and once the load failed or found nothing, what happened (with
+ * "重試").
  */
 export function RecordFallback({
   query,

@@ -20,7 +20,7 @@ import {
 import { useDelay, useThrottledEffect } from '../core/hooks';
 import { type Page, usePagedQuery } from '../core/query';
 import { AppScreen } from './AppScreen';
-import { PagedListEmpty, PagedListFooter } from './PagedListStates';
+import { PagedListEmpty, PagedListFooter, PagedListHeader } from './PagedListStates';
 import { RefreshControl } from './RefreshControl';
 import { SearchBar } from './SearchBar';
 
@@ -115,6 +115,7 @@ export function SearchableListScreen<T extends { id: number | string }>({
         onEndReached={list.loadNext}
         onEndReachedThreshold={0.5}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} />}
+        ListHeaderComponent={<PagedListHeader list={list} />}
         ListFooterComponent={<PagedListFooter list={list} />}
         testID={`${config.testID}-list`}
         {...config.listProps}

@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { loadSharedCode } from '../platform/sharedCode';
+import { AppScreen } from './AppScreen';
 import { LoadingScreen } from './LoadingScreen';
+import type { AppScreenOptions } from './screenFrame';
 
 /** A screen whose code is fetched the first time it opens, or earlier through `preload`. */
 export type LazyScreen<P extends object> = ComponentType<P> & {
@@ -13,9 +15,12 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 
 export const LAZY_FAILURE_TEXT = '未能載入此頁，請檢查網絡連線。';
 
-/** Shows the failure of a screen's code to arrive, with a way to try again. */
+/**
+ * Shows the failure of a screen's code to arrive, with a way to try again: inside the screen's
+ * frame (its header with "返回" or the side menu), or bare for a part of a screen.
+ */
 class LoadFailure extends Component<
-  { onRetry: () => void; children: ReactNode },
+  { onRetry: () => void; frame: AppScreenOptions | null; children: ReactNode },
   { failed: boolean }
 > {
   state = { failed: false };
@@ -26,8 +31,8 @@ class LoadFailure extends Component<
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failure}>
+    const failure = (
+      <View style={styles.failure} accessibilityRole="alert" testID="lazy-failure">
         <Text variant="bodyLarge">{LAZY_FAILURE_TEXT}</Text>
         <Button
           mode="outlined"
@@ -40,15 +45,28 @@ class LoadFailure extends Component<
         </Button>
       </View>
     );
+    const { frame } = this.props;
+    return frame ? <AppScreen {...frame}>{failure}</AppScreen> : failure;
   }
+}
+
+export interface LazyOptions<P> {
+  /** The frame the screen is drawn in, kept while its code loads or when it failed to arrive. */
+  frame?: AppScreenOptions;
+  /** For a part of a screen: what holds its place (at its size) while its code loads. */
+  placeholder?: ComponentType<P>;
 }
 
 /**
  * A screen whose code is fetched the first time it opens. The web build puts it in a bundle of
  * its own, which keeps the JavaScript loaded before the first screen small. On a bad connection
- * the fetch may fail: the screen then says so and offers to try again.
+ * the fetch may fail: the screen then says so and offers to try again. A screen keeps its
+ * `frame` in both states; a part of a screen holds its place with its `placeholder`.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { frame = { showBackButton: true }, placeholder: Placeholder }: LazyOptions<P> = {},
+): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () => {
     // The code that on-demand bundles share comes first: the screen's own bundle builds on it.
@@ -72,8 +90,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           Lazy = makeLazy();
           setAttempt((attempt) => attempt + 1);
         }}
+        frame={Placeholder ? null : frame}
       >
-        <Suspense fallback={<LoadingScreen />}>
+        <Suspense
+          fallback={Placeholder ? <Placeholder {...props} /> : <LoadingScreen frame={frame} />}
+        >
           <Lazy {...props} />
         </Suspense>
       </LoadFailure>

@@ -6,6 +6,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useAudioTrack } from '../../platform/audio';
 import { ThinProgressBar } from '../../ui/ThinProgressBar';
 import { formatClock, skipBackTo, skipForwardTo } from './audioSkips';
+import { AUDIO_PLAYER_HEIGHT } from './playerSize';
 
 export interface AudioPlayerProps {
   audio: string;
@@ -79,9 +80,9 @@ export function AudioPlayer({ audio, title, style }: AudioPlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  player: { backgroundColor: '#ffffff', width: '100%' },
+  player: { backgroundColor: '#ffffff', width: '100%', height: AUDIO_PLAYER_HEIGHT },
   bar: { width: '100%' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   buttons: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   time: { width: 48, color: '#666666' },
   end: { textAlign: 'right' },

@@ -3,9 +3,11 @@ import { useCallback, useRef, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useDelay } from '../../core/hooks';
 import { YoutubePlayer } from '../../platform/youtube';
 import type { YoutubePlayerHandle, YoutubePlayState } from '../../platform/youtube/types';
 import type { PracticeStream } from '@corvanta/contract';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { progressPercent, resumePosition } from '../../ui/practiceProgress';
 import { CoverOverlay } from './CoverOverlay';
 import { type ProgressReport, useProgressPoll } from './useProgressPoll';
@@ -20,6 +22,12 @@ export interface YoutubeStreamPlayerProps {
 
 // A video that has played this far has begun; it is not moved to the stored position.
 const BEGUN_SECONDS = 1;
+
+/** A player not ready this long after it was put up counts as failed, as a request would. */
+export const PLAYER_WAIT_MS = 30_000;
+
+/** What stands in the player's place when it cannot load. */
+export const PLAYER_FAILURE_TEXT = '影片未能載入，請檢查網絡後再試';
 
 /**
  * A YouTube video at 16:9 behind a cover with a play button until first played; reports
@@ -39,6 +47,11 @@ export function YoutubeStreamPlayer({
   const [player, setPlayer] = useState<YoutubePlayerHandle | null>(null);
   const resumePercent = useRef(initProgress ?? null);
   const resumed = useRef<YoutubePlayerHandle | null>(null);
+  // Each 重試 puts up a new embedded player.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const waiting = focused && !failed && player === null;
+  useDelay(() => waiting && setFailed(true), [waiting, attempt], PLAYER_WAIT_MS);
 
   // The embedded player goes with the focus, and its handle with it.
   useFocusEffect(useCallback(() => () => setPlayer(null), []));
@@ -74,14 +87,29 @@ export function YoutubeStreamPlayer({
     setPlayState((held) => (held === 'paused' ? 'playing' : 'paused'));
   };
 
+  const retry = () => {
+    setFailed(false);
+    setAttempt((held) => held + 1);
+  };
+
+  if (failed) {
+    return (
+      <View style={[styles.frame, styles.failedFrame]} testID="youtube-stream-player">
+        <LoadFailure failure={PLAYER_FAILURE_TEXT} onRetry={retry} compact />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.frame} testID="youtube-stream-player">
       {focused ? (
         <YoutubePlayer
+          key={attempt}
           videoId={stream.path}
           play={playState === 'playing'}
           onReady={setPlayer}
           onStateChange={stateChanged}
+          onError={() => setFailed(true)}
           testID="youtube-player"
         />
       ) : null}
@@ -109,6 +137,7 @@ export function YoutubeStreamPlayer({
 
 const styles = StyleSheet.create({
   frame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  failedFrame: { backgroundColor: '#f2f2f2', justifyContent: 'center' },
   controls: { alignItems: 'center', justifyContent: 'center' },
   playButton: { width: 48, height: 48, borderRadius: 24, backgroundColor: 'rgba(0,0,0,0.5)' },
 });

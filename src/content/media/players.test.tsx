@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { fakeAudio, fakeYoutube } from '../../testing/fakes';
 import { AudioPlayer } from './AudioPlayer';
 import { StreamPlayer } from './StreamPlayer';
-import { YoutubeStreamPlayer } from './YoutubeStreamPlayer';
+import { PLAYER_FAILURE_TEXT, PLAYER_WAIT_MS, YoutubeStreamPlayer } from './YoutubeStreamPlayer';
 
 const Stack = createNativeStackNavigator();
 const video = { type: 'youtube', path: 'abc123' };
@@ -155,6 +155,39 @@ describe('the progress poll', () => {
     expect(second).not.toBe(first);
     expect(second.props.play).toBe(true);
     expect(screen.queryByTestId('cover-overlay')).toBeNull();
+  });
+});
+
+describe('a player that cannot load', () => {
+  const failureLine = () => screen.queryByText(PLAYER_FAILURE_TEXT);
+
+  it.each<[string, () => Promise<void>]>([
+    ['says it cannot show the video', async () => act(() => fakeYoutube().current()?.fail())],
+    [
+      `is not ready ${PLAYER_WAIT_MS} ms after it was put up`,
+      async () => {
+        await tick(PLAYER_WAIT_MS - 1);
+        expect(failureLine()).toBeNull();
+        await tick(1);
+      },
+    ],
+  ])('shows the failure line with 重試 in its place when it %s', async (_case, breakDown) => {
+    host(<YoutubeStreamPlayer stream={video} />);
+    await act(async () => undefined);
+    await breakDown();
+    expect(failureLine()).not.toBeNull();
+    expect(screen.queryByTestId('youtube-player')).toBeNull();
+    expect(screen.queryByTestId('cover-play')).toBeNull();
+
+    fireEvent.press(screen.getByText('重試'));
+    await act(async () => undefined);
+    expect(failureLine()).toBeNull();
+    expect(fakeYoutube().players).toHaveLength(2);
+    act(() => fakeYoutube().current()?.ready());
+    // A ready player is not timed out.
+    await tick(PLAYER_WAIT_MS);
+    expect(failureLine()).toBeNull();
+    expect(screen.getByTestId('youtube-player')).toBeTruthy();
   });
 });
 

@@ -7,7 +7,7 @@ type Answer = { time: number; duration: number };
 
 /**
  * A recording embedded player for tests. Each player shown is one entry of `players`, with the
- * props it was last given; `ready` hands its handle to the app, `hold` keeps the next time
+ * props it was last given; `ready` hands its handle to the app, `fail` says it cannot load, `hold` keeps the next time
  * questions waiting until released, and `seeks` lists what the app asked for.
  */
 export function createFakeYoutube() {
@@ -50,6 +50,11 @@ export function createFakeYoutube() {
 
     state(state: YoutubePlayState) {
       this.props.onStateChange?.(state);
+    }
+
+    /** The player could not load its code or the video. */
+    fail() {
+      this.props.onError?.();
     }
 
     hold() {

@@ -23,6 +23,7 @@ export function YoutubePlayer({
   play,
   onReady,
   onStateChange,
+  onError,
   testID,
 }: YoutubePlayerProps) {
   const ref = useRef<YoutubeIframeRef | null>(null);
@@ -59,8 +60,13 @@ export function YoutubePlayer({
           play={play}
           useLocalHTML
           initialPlayerParams={{ controls: true, rel: false }}
-          webViewProps={{ allowsInlineMediaPlayback: true, mediaPlaybackRequiresUserAction: false }}
+          webViewProps={{
+            allowsInlineMediaPlayback: true,
+            mediaPlaybackRequiresUserAction: false,
+            onError: () => onError?.(),
+          }}
           onReady={ready}
+          onError={() => onError?.()}
           onChangeState={(state: string) => {
             const mapped = STATES[state];
             if (mapped) onStateChange?.(mapped);

@@ -13,7 +13,11 @@ interface Created {
   options: {
     videoId: string;
     playerVars: Record<string, number>;
-    events: { onReady: () => void; onStateChange: (event: { data: number }) => void };
+    events: {
+      onReady: () => void;
+      onStateChange: (event: { data: number }) => void;
+      onError: (event: { data: number }) => void;
+    };
   };
   calls: string[];
 }
@@ -117,6 +121,29 @@ describe('the web YouTube player', () => {
       'cued',
     ]);
     expect(player.calls).toEqual(['seek 40', 'play', 'pause']);
+  });
+
+  it('says it cannot load when its script fails, and the next player loads the script again', async () => {
+    const onError = jest.fn();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    show({ onError });
+    const script = document.head.querySelector('script')!;
+    await act(async () => script.dispatchEvent(new Event('error')));
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(document.head.querySelectorAll('script')).toHaveLength(0);
+
+    act(() => root.render(<></>));
+    show({ onError });
+    expect(document.head.querySelectorAll('script')).toHaveLength(1);
+  });
+
+  it('says it cannot load when the video is refused (gone, private, not to be embedded)', async () => {
+    window.YT = { Player: FakeIframePlayer as never };
+    const onError = jest.fn();
+    show({ onError });
+    await flush();
+    act(() => created[0].options.events.onError({ data: 150 }));
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 
   it('makes no player for a text that is not a video id', async () => {

@@ -26,6 +26,7 @@ interface IframeApi {
       events?: {
         onReady?: (event: { target: IframePlayer }) => void;
         onStateChange?: (event: { data: number; target: IframePlayer }) => void;
+        onError?: (event: { data: number }) => void;
       };
     },
   ) => IframePlayer;
@@ -56,6 +57,8 @@ function loadIframeApi(): Promise<IframeApi> {
     const previous = window.onYouTubeIframeAPIReady;
     window.onYouTubeIframeAPIReady = () => {
       previous?.();
+      // From now on `window.YT` answers.
+      loading = null;
       if (window.YT?.Player) resolve(window.YT);
     };
     const script = document.createElement('script');
@@ -77,14 +80,15 @@ export function YoutubePlayer({
   play,
   onReady,
   onStateChange,
+  onError,
   testID,
 }: YoutubePlayerProps) {
   const host = useRef<View>(null);
   const player = useRef<IframePlayer | null>(null);
   const playRef = useRef(play);
   playRef.current = play;
-  const listeners = useRef({ onReady, onStateChange });
-  listeners.current = { onReady, onStateChange };
+  const listeners = useRef({ onReady, onStateChange, onError });
+  listeners.current = { onReady, onStateChange, onError };
 
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
@@ -117,10 +121,17 @@ export function YoutubePlayer({
               const state = STATES[data];
               if (alive && state) listeners.current.onStateChange?.(state);
             },
+            // A video that is gone, private or not to be embedded.
+            onError: () => {
+              if (alive) listeners.current.onError?.();
+            },
           },
         });
       },
-      (error) => console.error('[Error]YoutubePlayer : ', error),
+      (error: unknown) => {
+        console.error('[Error]YoutubePlayer : ', error);
+        if (alive) listeners.current.onError?.();
+      },
     );
     return () => {
       alive = false;

@@ -15,5 +15,7 @@ export interface YoutubePlayerProps {
   /** Called once the player can be asked for times; the handle stays valid while it exists. */
   onReady?: (player: YoutubePlayerHandle) => void;
   onStateChange?: (state: YoutubePlayState) => void;
+  /** Called when the player cannot show the video: its code did not load, or the video refused. */
+  onError?: () => void;
   testID?: string;
 }

@@ -6,40 +6,32 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_APP, ROUTE_CONTACT_US, type RootStackParamList } from '../core/routes';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
 import { ContactUsScreen } from './ContactUsScreen';
+import { TestProviders } from '../testing/navigationHarness';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 function Stub() {
   const route = useRoute();
   return <Text testID={`stub-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function open() {
   const ref = createNavigationContainerRef();
   render(
-    <PaperProvider>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer
-          ref={ref}
-          initialState={{ index: 1, routes: [{ name: ROUTE_APP }, { name: ROUTE_CONTACT_US }] }}
-        >
-          <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Root.Screen name={ROUTE_APP} component={Stub} />
-            <Root.Screen name={ROUTE_CONTACT_US} component={ContactUsScreen} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </PaperProvider>,
+    <TestProviders>
+      <NavigationContainer
+        ref={ref}
+        initialState={{ index: 1, routes: [{ name: ROUTE_APP }, { name: ROUTE_CONTACT_US }] }}
+      >
+        <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Root.Screen name={ROUTE_APP} component={Stub} />
+          <Root.Screen name={ROUTE_CONTACT_US} component={ContactUsScreen} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </TestProviders>,
   );
   await settle();
   return () => ref.getRootState()?.routes.map((route) => route.name);

@@ -2,30 +2,22 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_CONTENT, type RootStackParamList } from '../core/routes';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { ContentScreen } from './ContentScreen';
+import { TestProviders } from '../testing/navigationHarness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function renderPage(slug: string) {
   render(
-    <PaperProvider>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={ROUTE_CONTENT} component={ContentScreen} initialParams={{ slug }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </PaperProvider>,
+    <TestProviders>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={ROUTE_CONTENT} component={ContentScreen} initialParams={{ slug }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestProviders>,
   );
 }
 

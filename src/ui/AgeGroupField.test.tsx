@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { AgeGroupField } from './memberFields';
+import { TestProviders } from '../testing/navigationHarness';
 
 function Form({ initial, onChange }: { initial?: string; onChange?: (value: string) => void }) {
   const [value, setValue] = useState(initial);
@@ -19,9 +19,9 @@ function Form({ initial, onChange }: { initial?: string; onChange?: (value: stri
 
 const renderForm = (initial?: string, onChange?: (value: string) => void) =>
   render(
-    <PaperProvider>
+    <TestProviders>
       <Form initial={initial} onChange={onChange} />
-    </PaperProvider>,
+    </TestProviders>,
   );
 
 const field = () => screen.getByTestId('age-group-field');

@@ -2,13 +2,12 @@ import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTE_LOGIN } from '../core/routes';
 import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { withLoginGuard } from './withLoginGuard';
+import { TestProviders } from '../testing/navigationHarness';
 
 const Stack = createNativeStackNavigator();
 const Members = withLoginGuard(({ route }: { route: RouteProp<ParamListBase> }) => (
@@ -16,27 +15,17 @@ const Members = withLoginGuard(({ route }: { route: RouteProp<ParamListBase> }) 
 ));
 const LoginStub = () => <Text>login screen</Text>;
 const member = { id: 3, name: '李小明' };
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function renderGuarded() {
   return render(
-    <PaperProvider>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen
-              name="Members"
-              component={Members}
-              initialParams={{ note: 'passed on' }}
-            />
-            <Stack.Screen name={ROUTE_LOGIN} component={LoginStub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </PaperProvider>,
+    <TestProviders>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Members" component={Members} initialParams={{ note: 'passed on' }} />
+          <Stack.Screen name={ROUTE_LOGIN} component={LoginStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestProviders>,
   );
 }
 

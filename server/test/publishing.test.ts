@@ -97,7 +97,6 @@ describe('who may publish', () => {
     ['DELETE', '/api/staff/banners/1'],
     ['PUT', '/api/staff/pages/about_us', { html: '<p>x</p>' }],
     ['POST', '/api/staff/labels', { kind: 'tag', label: '標籤' }],
-    ['GET', '/api/staff/media'],
     ['POST', '/api/staff/preview', { html: '<p>x</p>' }],
   ];
   let member: string;
@@ -121,6 +120,20 @@ describe('who may publish', () => {
       }
     });
   }
+});
+
+describe('who may store pictures', () => {
+  test('programme staff (for courses) and editors may, a member or a stranger may not', async () => {
+    const member = (await signUp(t.app, registrationBody())).token;
+    const programme = await signInStaff(t.app, await addStaff(t.app, 'programme'));
+    const body = { image: await png(40, 40) };
+    const as = (who: { cookie?: string; token?: string }) =>
+      staffCall(t.app, 'POST', '/api/staff/media', { ...who, body });
+    assert.equal((await as({})).status, 401);
+    assert.equal((await as({ token: member })).status, 401);
+    assert.equal((await as({ cookie: programme })).status, 200);
+    assert.equal((await as({ cookie: editor })).status, 200);
+  });
 });
 
 describe('HTML reaches members as the app draws it', () => {
@@ -377,6 +390,7 @@ describe('pictures', () => {
       });
       assert.equal(answer.status, 422);
       assert.match(answer.body.message ?? '', message);
+      assert.doesNotMatch(answer.body.message ?? '', /頭像/);
     });
   }
 

@@ -1,8 +1,10 @@
 import fastifyCookie from '@fastify/cookie';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../context.ts';
 import { auditedWrite } from '../../services/audit.ts';
+import type { AuditedWrite } from '../../services/publishing.ts';
 import { actorOf, requireStaff } from '../../staffAuth.ts';
+import { mediaRoutes } from './media.ts';
 import { publishingRoutes } from './publishing.ts';
 import { staffSessionRoutes } from './session.ts';
 
@@ -11,11 +13,13 @@ export function staffRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     await app.register(fastifyCookie);
     await app.register(staffSessionRoutes(ctx));
+    const writer =
+      (request: FastifyRequest): AuditedWrite =>
+      (work) =>
+        auditedWrite(ctx, actorOf(request), ['publishing'], work);
+    await app.register(publishingRoutes(ctx, { guard: requireStaff(ctx, ['editor']), writer }));
     await app.register(
-      publishingRoutes(ctx, {
-        guard: requireStaff(ctx, ['editor']),
-        writer: (request) => (work) => auditedWrite(ctx, actorOf(request), ['publishing'], work),
-      }),
+      mediaRoutes(ctx, { guard: requireStaff(ctx, ['editor', 'programme']), writer }),
     );
   };
 }

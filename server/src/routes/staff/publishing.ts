@@ -3,12 +3,9 @@ import type { FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } fr
 import { type Static, Type } from 'typebox';
 import type { AppContext } from '../../context.ts';
 import { AUDIO_TYPES, MAX_AUDIO_BYTES, storeAudio } from '../../lib/audio.ts';
-import { PHOTO_BODY_LIMIT, saveAvatar } from '../../lib/avatar.ts';
 import { pathId, search } from '../../lib/fields.ts';
 import { sanitizeHtml } from '../../lib/html.ts';
-import { HttpError, ok, untilClientLeaves, ValidationError } from '../../lib/http.ts';
-import { decodeImageDataUrl } from '../../lib/media.ts';
-import { insertMedia } from '../../repositories/media.ts';
+import { HttpError, ok } from '../../lib/http.ts';
 import type { ContentFilter, ListWindow } from '../../repositories/publishing.ts';
 import {
   type AuditedWrite,
@@ -16,15 +13,12 @@ import {
   contentPageRecord,
   createLabel,
   deleteBanner,
-  deleteMedia,
   informationRecord,
   listBanners,
   listContentPages,
   listInformation,
   listLabels,
-  listMedia,
   listPractices,
-  mediaEntry,
   practiceRecord,
   saveBanner,
   saveContentPage,
@@ -42,7 +36,6 @@ import {
   LabelBodySchema,
   PracticeBodySchema,
 } from '@corvanta/contract/publishing';
-import { StaffMediaBodySchema } from '@corvanta/contract/staff';
 
 export interface PublishingRouteOptions {
   /** Lets through an editor's (or an admin's) session, and refuses everyone else. */
@@ -54,7 +47,7 @@ export interface PublishingRouteOptions {
 const digits = (message: string) =>
   Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,8}$', 'x-messages': { default: message } }));
 
-const ListQuery = {
+export const ListQuery = {
   page: digits('頁數必須是正整數。'),
   perPage: Type.Optional(
     Type.String({
@@ -115,7 +108,7 @@ interface ListParams {
 }
 
 /** The list's window, ordered by one of `sortable` (the first when none or another is asked). */
-function windowOf(
+export function windowOf(
   query: ListParams,
   sortable: readonly string[],
   order: 'asc' | 'desc',
@@ -128,7 +121,7 @@ function windowOf(
   };
 }
 
-const idsOf = (query: ListParams) => query.ids?.split(',').map(Number);
+export const idsOf = (query: ListParams) => query.ids?.split(',').map(Number);
 
 function contentFilter(query: Static<typeof ContentQuery>): ContentFilter {
   return {
@@ -405,72 +398,7 @@ export function publishingRoutes(
       async (request) => ok(await createLabel(writer(request), request.body)),
     );
 
-    // ---- pictures and audio ----
-    app.get(
-      '/media',
-      {
-        schema: {
-          tags,
-          summary: 'Lists stored pictures, with whether each is in use',
-          security: STAFF_SESSION,
-          querystring: PlainList,
-        },
-      },
-      async (request) =>
-        ok(await listMedia(ctx, windowOf(request.query, ['id'], 'desc'), idsOf(request.query))),
-    );
-    app.get(
-      '/media/:id',
-      { schema: { tags, summary: 'One stored picture', security: STAFF_SESSION, params: Id } },
-      async (request) => ok(await mediaEntry(ctx, Number(request.params.id))),
-    );
-    app.post(
-      '/media',
-      {
-        bodyLimit: PHOTO_BODY_LIMIT,
-        schema: {
-          tags,
-          summary: "Stores a picture through the members' photo limits and renditions",
-          security: STAFF_SESSION,
-          body: StaffMediaBodySchema,
-        },
-      },
-      async (request, reply) => {
-        const decoded = decodeImageDataUrl(request.body.image);
-        if (!decoded.ok)
-          throw new ValidationError({ image: [decoded.message.replace('頭像', '')] });
-        const stored = await saveAvatar(
-          ctx.config,
-          { bytes: decoded.bytes, format: decoded.format },
-          'image',
-          untilClientLeaves(reply),
-        );
-        const id = await writer(request)(async (trx, record) => {
-          const created = await insertMedia(trx, stored, ctx.now());
-          await record({
-            action: 'media.create',
-            recordType: 'media',
-            recordId: created,
-            after: stored,
-          });
-          return created;
-        });
-        return ok(await mediaEntry(ctx, id));
-      },
-    );
-    app.delete(
-      '/media/:id',
-      {
-        schema: {
-          tags,
-          summary: 'Removes a picture that nothing shows',
-          security: STAFF_SESSION,
-          params: Id,
-        },
-      },
-      async (request) => ok(await deleteMedia(ctx, writer(request), Number(request.params.id))),
-    );
-
+    // ---- audio ----
     await app.register(async (audio) => {
       // The file itself is the body, sent with its type; nothing else is read here.
       audio.addContentTypeParser(

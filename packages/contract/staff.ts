@@ -67,6 +67,55 @@ export function staffText({ label, max, required = true }: TextRule) {
   });
 }
 
+/** Like `staffText`, where null (or an empty text) says "none". */
+export function staffOptionalText({ label, max }: Omit<TextRule, 'required'>) {
+  return Type.Unsafe<string | null>({
+    title: label,
+    type: ['string', 'null'],
+    transform: ['trim'],
+    format: 'plain-text',
+    maxLength: max,
+    'x-messages': {
+      type: `${label}格式不正確。`,
+      format: `${label}含有不允許的字元。`,
+      maxLength: `${label}不可多於${max}個字元。`,
+    },
+  });
+}
+
+export function staffInteger(label: string, min: number, max: number) {
+  return Type.Integer({
+    title: label,
+    minimum: min,
+    maximum: max,
+    'x-messages': {
+      required: `${label}不能留空。`,
+      default: `${label}必須是${min}至${max}的整數。`,
+    },
+  });
+}
+
+/** An id in a body: a positive integer. */
+export function staffId(message: string) {
+  return Type.Integer({ minimum: 1, 'x-messages': { default: message } });
+}
+
+/**
+ * A time as ISO 8601 with its offset ("2027-03-06T10:00:00+08:00", or with "Z"); the server
+ * keeps it in Hong Kong time.
+ */
+export function staffDateTime(label: string) {
+  return Type.String({
+    title: label,
+    pattern:
+      '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(?::\\d{2}(?:\\.\\d{1,3})?)?(?:Z|[+-]\\d{2}:\\d{2})$',
+    'x-messages': {
+      required: `${label}不能留空。`,
+      default: `${label}必須是日期和時間（例如 2027-03-06T10:00:00+08:00）。`,
+    },
+  });
+}
+
 const EMAIL = '^[^\\s@]+@[^\\s@][^\\s@.]*\\.[^\\s@]*[^\\s@]$';
 
 export const staffEmail = Type.String({
@@ -158,6 +207,17 @@ export const listQuery = {
   ),
 };
 
+/** The field a list is ordered by, one of `fields`. */
+export function staffSort<const T extends string>(fields: readonly T[]) {
+  return Type.Optional(
+    Type.Unsafe<T>({
+      type: 'string',
+      enum: [...fields],
+      'x-messages': { default: '排序欄位無效。' },
+    }),
+  );
+}
+
 // ---- session and set-up ----
 
 export const StaffUserSchema = Type.Object({
@@ -230,18 +290,33 @@ export type StaffMediaBody = Static<typeof StaffMediaBodySchema>;
 
 /** What staff write of a course. Times are ISO 8601 with the Hong Kong offset (+08:00). */
 export const StaffCourseWriteSchema = Type.Object({
-  course_name: Type.String(),
-  course_status: CourseStatusSchema,
-  course_current_status: CourseRunStatusSchema,
-  course_quota: Type.Integer({ minimum: 0 }),
-  course_start_datetime: Type.String(),
-  course_end_datetime: Type.String(),
-  course_type: Type.String(),
-  course_locate: Nullable(Type.String()),
+  course_name: staffText({ label: '課程名稱', max: 200 }),
+  course_status: Type.Unsafe<Static<typeof CourseStatusSchema>>({
+    ...CourseStatusSchema,
+    'x-messages': { default: '課程狀態必須是 pending、active 或 closed。' },
+  }),
+  course_current_status: Type.Unsafe<Static<typeof CourseRunStatusSchema>>({
+    ...CourseRunStatusSchema,
+    'x-messages': { default: '課程進度必須是 pending、coming-soon、active 或 closed。' },
+  }),
+  course_quota: staffInteger('名額', 0, 10_000),
+  course_start_datetime: staffDateTime('開始時間'),
+  course_end_datetime: staffDateTime('結束時間'),
+  course_type: staffText({ label: '課程類別', max: 50 }),
+  course_locate: staffOptionalText({ label: '地點', max: 200 }),
   /** HTML; the server keeps only what the app draws. */
-  course_detail: Type.String(),
-  course_online_link: Nullable(Type.String()),
-  thumbnail_media_id: Nullable(Type.Integer()),
+  course_detail: Type.String({
+    title: '課程內容',
+    maxLength: 100_000,
+    'x-messages': { default: '課程內容不可多於100000個字元。' },
+  }),
+  /** An http(s) address of the online class, shown to approved and paid places only. */
+  course_online_link: staffOptionalText({ label: '網上課堂連結', max: 500 }),
+  thumbnail_media_id: Type.Unsafe<number | null>({
+    type: ['integer', 'null'],
+    minimum: 1,
+    'x-messages': { default: '課程圖片無效。' },
+  }),
 });
 export type StaffCourseWrite = Static<typeof StaffCourseWriteSchema>;
 
@@ -261,12 +336,40 @@ export type StaffCourse = Static<typeof StaffCourseSchema>;
 
 export const StaffCourseFilterSchema = Type.Object({
   /** YYYY-MM, by the start time in Hong Kong. */
-  month: Type.Optional(Type.String()),
-  status: Type.Optional(CourseStatusSchema),
-  type: Type.Optional(Type.String()),
-  q: Type.Optional(Type.String()),
+  month: Type.Optional(
+    Type.String({
+      pattern: '^\\d{4}-(?:0[1-9]|1[0-2])$',
+      'x-messages': { default: '月份必須是 YYYY-MM。' },
+    }),
+  ),
+  status: Type.Optional(
+    Type.Unsafe<Static<typeof CourseStatusSchema>>({
+      ...CourseStatusSchema,
+      'x-messages': { default: '課程狀態必須是 pending、active 或 closed。' },
+    }),
+  ),
+  type: Type.Optional(staffText({ label: '課程類別', max: 50 })),
+  q: Type.Optional(staffText({ label: '搜尋字詞', max: 100, required: false })),
 });
 export type StaffCourseFilter = Static<typeof StaffCourseFilterSchema>;
+
+export const STAFF_COURSE_SORTS = [
+  'id',
+  'course_name',
+  'course_start_datetime',
+  'course_status',
+  'course_current_status',
+  'course_type',
+  'course_quota',
+  'created_at',
+] as const;
+
+export const StaffCourseListQuerySchema = Type.Object({
+  ...listQuery,
+  sort: staffSort(STAFF_COURSE_SORTS),
+  ...StaffCourseFilterSchema.properties,
+});
+export type StaffCourseListQuery = Static<typeof StaffCourseListQuerySchema>;
 
 // ---- registrations ----
 
@@ -297,26 +400,74 @@ export const StaffRegistrationSchema = Type.Object({
 });
 export type StaffRegistration = Static<typeof StaffRegistrationSchema>;
 
+const regIds = (label: string, max: number) =>
+  Type.Array(staffId(`${label}編號不正確。`), {
+    minItems: 1,
+    maxItems: max,
+    'x-messages': {
+      required: `請選擇最少一個${label}。`,
+      minItems: `請選擇最少一個${label}。`,
+      maxItems: `每次最多只可選擇${max}個${label}。`,
+      default: `${label}編號不正確。`,
+    },
+  });
+
+const override = Type.Optional(
+  Type.Boolean({ 'x-messages': { default: '超額處理必須是 true 或 false。' } }),
+);
+
 export const StaffRegistrationStatusBodySchema = Type.Object({
-  ids: Type.Array(Type.Integer(), { minItems: 1 }),
-  status: Type.Union([
-    Type.Literal('approved'),
-    Type.Literal('confirmed'),
-    Type.Literal('canceled'),
-  ]),
+  ids: regIds('報名紀錄', 500),
+  status: Type.Unsafe<'approved' | 'confirmed' | 'canceled'>({
+    type: 'string',
+    enum: ['approved', 'confirmed', 'canceled'],
+    'x-messages': { default: '報名狀態必須是 approved、confirmed 或 canceled。' },
+  }),
   /** Lets the change go past the quota; the audit records it. */
-  override: Type.Optional(Type.Boolean()),
+  override,
 });
 export type StaffRegistrationStatusBody = Static<typeof StaffRegistrationStatusBodySchema>;
 
 export const StaffRegistrationCreateBodySchema = Type.Object({
-  course_id: Type.Integer(),
-  member_id: Type.Integer(),
+  course_id: staffId('課程編號不正確。'),
+  member_id: staffId('會員編號不正確。'),
   /** The member's own id and/or their family members' ids. */
-  candidates: Type.Array(Type.Integer(), { minItems: 1 }),
-  override: Type.Optional(Type.Boolean()),
+  candidates: regIds('參加者', 10),
+  override,
 });
 export type StaffRegistrationCreateBody = Static<typeof StaffRegistrationCreateBodySchema>;
+
+/** An id given in a query, as its decimal text. */
+const queryId = (message: string) =>
+  Type.Optional(Type.String({ pattern: '^[1-9]\\d{0,15}$', 'x-messages': { default: message } }));
+
+export const STAFF_REGISTRATION_SORTS = [
+  'id',
+  'created_at',
+  'reg_status',
+  'course_id',
+  'member_id',
+] as const;
+
+/** The filters of the list and of its CSV export. */
+export const StaffRegistrationFilterSchema = Type.Object({
+  course_id: queryId('課程編號不正確。'),
+  member_id: queryId('會員編號不正確。'),
+  status: Type.Optional(
+    Type.Unsafe<Static<typeof RegStatusSchema>>({
+      ...RegStatusSchema,
+      'x-messages': { default: '報名狀態無效。' },
+    }),
+  ),
+  q: Type.Optional(staffText({ label: '搜尋字詞', max: 100, required: false })),
+});
+
+export const StaffRegistrationListQuerySchema = Type.Object({
+  ...listQuery,
+  sort: staffSort(STAFF_REGISTRATION_SORTS),
+  ...StaffRegistrationFilterSchema.properties,
+});
+export type StaffRegistrationListQuery = Static<typeof StaffRegistrationListQuerySchema>;
 
 // ---- enquiries ----
 
@@ -335,6 +486,41 @@ export const StaffEnquirySchema = Type.Object({
   handled_by: Nullable(Type.String()),
 });
 export type StaffEnquiry = Static<typeof StaffEnquirySchema>;
+
+export const StaffEnquiryListQuerySchema = Type.Object({
+  ...listQuery,
+  sort: staffSort(['id', 'created_at', 'handled_at'] as const),
+  /** new: not handled yet (the default); handled; all. */
+  state: Type.Optional(
+    Type.Unsafe<'new' | 'handled' | 'all'>({
+      type: 'string',
+      enum: ['new', 'handled', 'all'],
+      'x-messages': { default: '查詢狀態必須是 new、handled 或 all。' },
+    }),
+  ),
+  q: Type.Optional(staffText({ label: '搜尋字詞', max: 100, required: false })),
+});
+export type StaffEnquiryListQuery = Static<typeof StaffEnquiryListQuerySchema>;
+
+export const StaffEnquiryNoteBodySchema = Type.Object({
+  note: Type.String({
+    title: '內部備註',
+    transform: ['trim'],
+    format: 'plain-text',
+    maxLength: 5000,
+    'x-messages': {
+      required: '內部備註格式不正確。',
+      format: '內部備註含有不允許的字元。',
+      default: '內部備註不可多於5000個字元。',
+    },
+  }),
+});
+export type StaffEnquiryNoteBody = Static<typeof StaffEnquiryNoteBodySchema>;
+
+export const StaffEnquiryHandledBodySchema = Type.Object({
+  handled: Type.Boolean({ 'x-messages': { default: '處理狀態必須是 true 或 false。' } }),
+});
+export type StaffEnquiryHandledBody = Static<typeof StaffEnquiryHandledBodySchema>;
 
 // ---- members ----
 
@@ -361,6 +547,14 @@ export const StaffMemberDetailSchema = Type.Object({
 });
 export type StaffMemberDetail = Static<typeof StaffMemberDetailSchema>;
 
+export const StaffMemberListQuerySchema = Type.Object({
+  ...listQuery,
+  sort: staffSort(['id', 'name', 'email', 'created_at'] as const),
+  /** Part of a main member's name, address or phone number. */
+  q: Type.Optional(staffText({ label: '搜尋字詞', max: 100, required: false })),
+});
+export type StaffMemberListQuery = Static<typeof StaffMemberListQuerySchema>;
+
 // ---- staff accounts and audit ----
 
 export const StaffAccountSchema = Type.Object({
@@ -373,8 +567,9 @@ export const StaffAccountSchema = Type.Object({
 export type StaffAccount = Static<typeof StaffAccountSchema>;
 
 export const StaffAccountCreateBodySchema = Type.Object({
-  email: Type.String(),
+  email: staffEmail,
   role: StaffRoleSchema,
+  name: Type.Optional(staffText({ label: '姓名', max: 100, required: false })),
 });
 export type StaffAccountCreateBody = Static<typeof StaffAccountCreateBodySchema>;
 
@@ -387,11 +582,20 @@ export type StaffAccountCreated = Static<typeof StaffAccountCreatedSchema>;
 
 export const StaffAccountUpdateBodySchema = Type.Object({
   role: StaffRoleSchema,
-  name: Type.String(),
+  name: staffText({ label: '姓名', max: 100, required: false }),
   /** Disabling ends every session of the account. */
-  disabled: Type.Boolean(),
+  disabled: Type.Boolean({ 'x-messages': { default: '停用狀態必須是 true 或 false。' } }),
 });
 export type StaffAccountUpdateBody = Static<typeof StaffAccountUpdateBodySchema>;
+
+export const StaffAccountListQuerySchema = Type.Object({
+  ...listQuery,
+  sort: staffSort(['id', 'email', 'name', 'role', 'created_at'] as const),
+});
+
+/** A new one-time set-up link for an account; its password, codes and sessions end. */
+export const StaffAccountResetSchema = Type.Object({ setup_url: Type.String() });
+export type StaffAccountReset = Static<typeof StaffAccountResetSchema>;
 
 export const StaffAuditSchema = Type.Object({
   id: Type.Integer(),
@@ -407,3 +611,13 @@ export const StaffAuditSchema = Type.Object({
   after: Type.Unknown(),
 });
 export type StaffAudit = Static<typeof StaffAuditSchema>;
+
+export const StaffAuditListQuerySchema = Type.Object({
+  ...listQuery,
+  sort: staffSort(['id', 'at'] as const),
+  staff_id: queryId('職員編號不正確。'),
+  action: Type.Optional(staffText({ label: '操作', max: 100, required: false })),
+  record_type: Type.Optional(staffText({ label: '紀錄類別', max: 50, required: false })),
+  record_id: Type.Optional(staffText({ label: '紀錄編號', max: 100, required: false })),
+});
+export type StaffAuditListQuery = Static<typeof StaffAuditListQuerySchema>;

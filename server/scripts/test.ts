@@ -32,6 +32,9 @@ const BOTH_ENGINES = [
   'mediaFiles',
   'membership',
   'publishing',
+  'staffAccess',
+  'staffCourses',
+  'staffDesk',
   'staffSession',
   'uploads',
 ].map((name) => `test/${name}.test.ts`);

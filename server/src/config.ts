@@ -2,6 +2,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { AppLinkSettings } from './lib/appLinks.ts';
+import { isEmail } from './lib/validation.ts';
 
 export interface Config {
   port: number;
@@ -20,6 +21,8 @@ export interface Config {
   publicUrl: string;
   smtpUrl: string | null;
   mailFrom: string;
+  /** `ENQUIRY_NOTIFY_TO`: the centre's addresses that every new enquiry is mailed to; none when empty. */
+  enquiryNotifyTo: string[];
   corsOrigins: string[];
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'silent';
   /** `RESET_CODE_SECRET`; null means the key kept in the data folder. */
@@ -176,6 +179,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
 
   const mailFrom = read('MAIL_FROM') ?? '晴嵐中心 <no-reply@corvanta.hk>';
 
+  const enquiryNotifyTo = (read('ENQUIRY_NOTIFY_TO') ?? '')
+    .split(',')
+    .map((address) => address.trim())
+    .filter(Boolean);
+  const notWanted = enquiryNotifyTo.find((address) => !isEmail(address));
+  if (notWanted !== undefined)
+    problems.push(
+      `ENQUIRY_NOTIFY_TO must be e-mail addresses separated by commas (got "${notWanted}")`,
+    );
+
   const rawOrigins = read('CORS_ORIGINS');
   const corsOrigins = rawOrigins
     ? rawOrigins
@@ -258,6 +271,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     publicUrl,
     smtpUrl,
     mailFrom,
+    enquiryNotifyTo,
     corsOrigins,
     logLevel: logLevel ?? 'info',
     resetCodeSecret,

@@ -104,3 +104,37 @@ export function resetPasswordMail(
 <p>晴嵐中心</p>`;
   return { to: email, subject: '晴嵐中心：重設密碼驗證碼', text, html };
 }
+
+export interface EnquiryMailFields {
+  id: number;
+  contact_name: string;
+  contact_email: string;
+  contact_phone: string;
+  subject: string;
+  content: string;
+}
+
+/** The centre's copy of a new enquiry, with the link to it in the staff console. */
+export function enquiryMail(publicUrl: string, to: string[], enquiry: EnquiryMailFields): Mail {
+  const link = `${publicUrl}/staff/#/enquiries/${enquiry.id}/show`;
+  const rows: [string, string][] = [
+    ['聯絡名稱', enquiry.contact_name],
+    ['聯絡電郵', enquiry.contact_email],
+    ['聯絡電話', enquiry.contact_phone],
+    ['主旨', enquiry.subject],
+  ];
+  const text = [
+    '中心收到一則新查詢：',
+    '',
+    ...rows.map(([label, value]) => `${label}：${value}`),
+    '',
+    enquiry.content,
+    '',
+    `在職員控制台處理：${link}`,
+  ].join('\n');
+  const html = `<p>中心收到一則新查詢：</p>
+<p>${rows.map(([label, value]) => `${label}：${escapeHtml(value)}`).join('<br>')}</p>
+<p>${escapeHtml(enquiry.content).replace(/\r?\n/g, '<br>')}</p>
+<p>在職員控制台處理：<a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>`;
+  return { to: to.join(', '), subject: `晴嵐中心新查詢：${enquiry.subject}`, text, html };
+}

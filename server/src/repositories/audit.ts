@@ -47,3 +47,42 @@ export function auditRowsOf(db: DB, recordType: string, recordId: string | numbe
     .orderBy('id')
     .execute();
 }
+
+export interface AuditFilter {
+  staff_id?: number;
+  action?: string;
+  record_type?: string;
+  record_id?: string;
+  ids?: number[];
+}
+
+export async function listAudit(
+  db: DB,
+  filter: AuditFilter,
+  order: { sort: 'id' | 'at'; direction: 'asc' | 'desc' },
+  paging: { offset: number; limit: number },
+) {
+  const base = () => {
+    let query = db.selectFrom('audit_log as a').leftJoin('staff as s', 's.id', 'a.staff_id');
+    if (filter.staff_id !== undefined) query = query.where('a.staff_id', '=', filter.staff_id);
+    if (filter.action) query = query.where('a.action', '=', filter.action);
+    if (filter.record_type) query = query.where('a.record_type', '=', filter.record_type);
+    if (filter.record_id) query = query.where('a.record_id', '=', filter.record_id);
+    if (filter.ids) query = query.where('a.id', 'in', filter.ids);
+    return query;
+  };
+  const [rows, count] = await Promise.all([
+    base()
+      .selectAll('a')
+      .select('s.email as staff_email')
+      .orderBy(`a.${order.sort}`, order.direction)
+      .orderBy('a.id', order.direction)
+      .limit(paging.limit)
+      .offset(paging.offset)
+      .execute(),
+    base()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
+}

@@ -250,7 +250,8 @@ export async function tokenHolder(db: DB, token: string): Promise<TokenHolder | 
     db,
     `SELECT members.*, tokens.expires_at AS token_expires_at
      FROM tokens JOIN members ON members.id = tokens.member_id
-     WHERE tokens.token_hash = ? AND members.account_id IS NULL`,
+     WHERE tokens.token_hash = ? AND members.account_id IS NULL
+       AND members.disabled_at IS NULL`,
     sha256(token),
   );
   if (!row) return null;

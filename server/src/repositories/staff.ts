@@ -6,7 +6,7 @@ import type { DB } from '../db/index.ts';
 import type { Database, StaffRow } from '../db/schema.ts';
 import { sha256 } from '../lib/crypto.ts';
 import { normalizeEmail } from '../lib/validation.ts';
-import type { StaffUser, StaffRole } from '@corvanta/contract/staff';
+import type { StaffAccount, StaffRole, StaffUser } from '@corvanta/contract/staff';
 
 type Handle = Kysely<Database>;
 
@@ -242,4 +242,37 @@ export async function deleteEndedSessions(
       eb.or([eb('last_seen_at', '<=', idleSinceIso), eb('created_at', '<=', startedBeforeIso)]),
     )
     .execute();
+}
+
+export function presentStaffAccount(row: StaffRow): StaffAccount {
+  return {
+    ...presentStaff(row),
+    disabled_at: row.disabled_at,
+    created_at: row.created_at,
+    set_up: row.password_hash !== null,
+  };
+}
+
+export type StaffSort = 'id' | 'email' | 'name' | 'role' | 'created_at';
+
+export async function listStaff(
+  db: Handle,
+  ids: number[] | undefined,
+  order: { sort: StaffSort; direction: 'asc' | 'desc' },
+  paging: { offset: number; limit: number },
+): Promise<{ rows: StaffRow[]; total: number }> {
+  const base = () => (ids ? db.selectFrom('staff').where('id', 'in', ids) : db.selectFrom('staff'));
+  const [rows, count] = await Promise.all([
+    base()
+      .selectAll()
+      .orderBy(order.sort, order.direction)
+      .orderBy('id', order.direction)
+      .limit(paging.limit)
+      .offset(paging.offset)
+      .execute(),
+    base()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.n) };
 }

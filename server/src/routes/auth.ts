@@ -55,6 +55,7 @@ import {
 } from './limits.ts';
 
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
+const MEMBER_DISABLED_MESSAGE = '此帳戶已被中心停用，如有疑問請聯絡中心。';
 
 function refuseResetCode(outcome: ResetCheck): void {
   if (outcome === 'voided') {
@@ -137,6 +138,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         if (!valid || !member) {
           throw new ValidationError({ username: [CREDENTIALS_MESSAGE] }, CREDENTIALS_MESSAGE);
         }
+        // Told only to whoever knows the password.
+        if (member.disabled_at !== null) throw forbidden(MEMBER_DISABLED_MESSAGE);
         await forgiveLogin(ctx, email, request);
         const token = await issueToken(db, member.id, ctx.now());
         return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });

@@ -5,6 +5,7 @@ import { optionalMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { email, page, pageOf, pathId, search, text, textOf } from '../lib/fields.ts';
 import { notFound, ok } from '../lib/http.ts';
+import { enquiryMail } from '../lib/mailer.ts';
 import { homeCourses } from '../repositories/courses.ts';
 import { saveEnquiry } from '../repositories/enquiries.ts';
 import {
@@ -191,18 +192,23 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
         );
         const body = request.body;
         const member = await optionalMember(ctx, request);
+        const enquiry = {
+          contact_name: textOf(body.contact_name),
+          contact_email: body.contact_email,
+          contact_phone: textOf(body.contact_phone),
+          subject: textOf(body.subject),
+          content: textOf(body.content),
+        };
         const id = await saveEnquiry(
           ctx.db,
-          {
-            member_id: member?.id ?? null,
-            contact_name: textOf(body.contact_name),
-            contact_email: body.contact_email,
-            contact_phone: textOf(body.contact_phone),
-            subject: textOf(body.subject),
-            content: textOf(body.content),
-          },
+          { member_id: member?.id ?? null, ...enquiry },
           ctx.now(),
         );
+        // Queued: the member's answer does not wait for the mail.
+        if (ctx.config.enquiryNotifyTo.length > 0)
+          ctx.mailer.send(
+            enquiryMail(ctx.config.publicUrl, ctx.config.enquiryNotifyTo, { id, ...enquiry }),
+          );
         return ok({ id, received: true });
       },
     );

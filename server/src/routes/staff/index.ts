@@ -6,6 +6,9 @@ import type { AuditedWrite } from '../../services/publishing.ts';
 import { actorOf, requireStaff } from '../../staffAuth.ts';
 import { mediaRoutes } from './media.ts';
 import { publishingRoutes } from './publishing.ts';
+import { staffCourseRoutes } from './courses.ts';
+import { staffDeskRoutes } from './desk.ts';
+import { staffRegistrationRoutes } from './registrations.ts';
 import { staffSessionRoutes } from './session.ts';
 
 /** Every `/api/staff/*` route; the session cookie is read here and nowhere else. */
@@ -21,5 +24,8 @@ export function staffRoutes(ctx: AppContext): FastifyPluginAsync {
     await app.register(
       mediaRoutes(ctx, { guard: requireStaff(ctx, ['editor', 'programme']), writer }),
     );
+    await app.register(staffCourseRoutes(ctx));
+    await app.register(staffRegistrationRoutes(ctx));
+    await app.register(staffDeskRoutes(ctx));
   };
 }

@@ -46,7 +46,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'build/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*', 'data/*'],
+    ignores: [
+      'dist/*',
+      'staff/dist/*',
+      'build/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+      'data/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // `npm run build:web`: the web export, with the icon font cut down to the glyphs the app uses,
-// the launch picture drawn by index.html itself, the manifest and service worker, source maps beside the scripts and every
+// the launch picture drawn by index.html itself, the manifest and service worker, the staff
+// console in its `staff/` folder, source maps beside the scripts and every
 // compressible file precompressed beside it.
 //   node scripts/build-web.mjs [OUT_DIR]   (default: dist)
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
 import { compressWebBuild } from './compress-web.mjs';
 import { writeIconSubset } from './icon-subset.mjs';
@@ -103,6 +104,13 @@ const worker = await writeOfflineSupport(out);
 console.log(
   `service worker: the shell precached, ${worker.count} files, ${(worker.size / 1024).toFixed(0)} KB`,
 );
+
+// The staff console, built by Vite into the same folder; the server serves it at /staff/.
+const staff = spawnSync('npm', ['run', 'build', '-w', '@corvanta/staff'], {
+  stdio: 'inherit',
+  env: { ...process.env, STAFF_OUT_DIR: resolve(out, 'staff') },
+});
+if (staff.status !== 0) process.exit(staff.status ?? 1);
 
 const { raw, brotli } = compressWebBuild(out);
 console.log(

@@ -7,6 +7,7 @@ const steps = [
   ['lint (including the import floors and cycles)', 'npm', ['run', 'lint']],
   ['native projects (permissions, links, background audio, push)', 'npm', ['run', 'check:native']],
   ['unit and component tests', 'npm', ['run', 'test:unit', '--', '--ci']],
+  ['staff console tests', 'npm', ['run', 'test:staff']],
   ['back-end type check', 'npm', ['run', 'typecheck:server']],
   ['back-end tests', 'npm', ['run', 'test:server']],
   ['browser tests', 'npm', ['run', 'test:e2e']],

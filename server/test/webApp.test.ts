@@ -11,6 +11,8 @@ const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
 const PICTURE = `assets/src/assets/Images/background.${HASH}.png`;
 const INDEX = `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(100)}`;
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+const STAFF_INDEX = '<!doctype html><title>staff</title>';
+const STAFF_BUNDLE = 'staff/assets/index-D_u5qa-_.js';
 
 // A build as scripts/build-web.mjs leaves it: compressed copies beside the compressible files.
 async function writeBuild(root: string) {
@@ -19,6 +21,8 @@ async function writeBuild(root: string) {
     [BUNDLE]: SCRIPT,
     [PICTURE]: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
     'favicon.ico': Buffer.from([0, 0, 1, 0]),
+    'staff/index.html': STAFF_INDEX,
+    [STAFF_BUNDLE]: SCRIPT,
   };
   for (const [name, content] of Object.entries(files)) {
     const file = path.join(root, name);
@@ -123,6 +127,46 @@ describe('the web build', () => {
   });
 });
 
+describe('the staff console', () => {
+  for (const url of ['/staff/', '/staff']) {
+    test(`${url} is its own index.html with its own policy, which allows no other site`, async () => {
+      const [staff, app] = await Promise.all(
+        [url, '/'].map((address) => t.app.inject({ method: 'GET', url: address })),
+      );
+      assert.equal(staff!.statusCode, 200);
+      assert.equal(staff!.body, STAFF_INDEX);
+      const policy = String(staff!.headers['content-security-policy']);
+      assert.match(policy, /script-src 'self'(;|$)/);
+      assert.match(policy, /connect-src 'self'(;|$)/);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.notEqual(policy, app!.headers['content-security-policy']);
+    });
+  }
+
+  for (const url of ['/staff/courses', '/staff/setup/abc']) {
+    test(`${url} leads to the console's start, not to the app`, async () => {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 302);
+      assert.equal(response.headers.location, '/staff/');
+    });
+  }
+
+  test('its bundle is cached for good and carries no policy', async () => {
+    const response = await t.app.inject({ method: 'GET', url: `/${STAFF_BUNDLE}` });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['cache-control'], IMMUTABLE);
+    assert.equal(response.headers['content-security-policy'], undefined);
+  });
+
+  test('a missing file of it answers 404', async () => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/staff/assets/missing-AAAAAAAA.js',
+    });
+    assert.equal(response.statusCode, 404);
+  });
+});
+
 describe('which files count as hashed', () => {
   const cases: [string, string][] = [
     [BUNDLE, IMMUTABLE],
@@ -133,6 +177,10 @@ describe('which files count as hashed', () => {
     ['metadata.json', REVALIDATE],
     ['assets/unhashed.png', REVALIDATE],
     ['_expo/static/js/web/index.js', REVALIDATE],
+    [STAFF_BUNDLE, IMMUTABLE],
+    ['staff/assets/index-D_u5qa-_.js.map', IMMUTABLE],
+    ['staff/index.html', REVALIDATE],
+    ['staff/assets/logo.png', REVALIDATE],
   ];
   for (const [file, expected] of cases) {
     test(file, () => assert.equal(cacheControlFor(file), expected));

@@ -5,7 +5,7 @@ import { contentSecurityPolicy } from '../lib/headers.ts';
 import { failure, statusMessage } from '../lib/http.ts';
 import { registerMedia } from '../mediaFiles.ts';
 import { wellKnownRoutes } from '../routes/wellKnown.ts';
-import { registerWebApp } from '../webApp.ts';
+import { STAFF_FOLDER, registerWebApp, staffContentSecurityPolicy } from '../webApp.ts';
 
 /**
  * What is served besides the API: the app-link files, the media folder and the web build,
@@ -25,7 +25,12 @@ export const webPlugin = fp(
 
     await registerMedia(app, config.mediaDir);
 
-    const webApp = await registerWebApp(app, config.webRoot, contentSecurityPolicy(config));
+    const webApp = await registerWebApp(
+      app,
+      config.webRoot,
+      contentSecurityPolicy(config),
+      staffContentSecurityPolicy(config.publicUrl),
+    );
     if (!webApp) app.log.warn(`no web app at ${config.webRoot}; only the API is served`);
 
     app.setNotFoundHandler((request, reply) => {
@@ -38,6 +43,10 @@ export const webPlugin = fp(
         folder !== 'api' &&
         folder !== 'media' &&
         !path.posix.basename(url).includes('.');
+      if (webApp?.hasStaff && isAppPath && folder === STAFF_FOLDER) {
+        // The console keeps its places after the `#`: every other address of it leads to its start.
+        return reply.redirect(`/${STAFF_FOLDER}/`);
+      }
       if (webApp && isAppPath) {
         // Paths such as /course/42 belong to the app's own router.
         return webApp.sendIndex(reply);

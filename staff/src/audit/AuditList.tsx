@@ -1,0 +1,66 @@
+import { Box, Typography } from '@mui/material';
+import { Datagrid, FunctionField, List, TextField, TextInput, useRecordContext } from 'react-admin';
+import type { StaffAudit } from '@corvanta/contract/staff';
+import { hkDateTime } from '../courses/courseForm.ts';
+import { ListBody } from '../layout/ListBody.tsx';
+import { auditChange } from './auditChange.ts';
+
+const filters = [
+  <TextInput key="action" source="action" alwaysOn />,
+  <TextInput key="record_type" source="record_type" alwaysOn />,
+];
+
+function Change() {
+  const record = useRecordContext<StaffAudit>();
+  if (!record) return null;
+  const rows = auditChange(record.before, record.after);
+  if (rows.length === 0) return <Typography sx={{ p: 2 }}>沒有更改的內容。</Typography>;
+  return (
+    <Box
+      component="table"
+      sx={{
+        p: 2,
+        borderCollapse: 'collapse',
+        '& td, & th': { p: 0.5, textAlign: 'left', verticalAlign: 'top' },
+      }}
+    >
+      <thead>
+        <tr>
+          <th>欄位</th>
+          <th>更改前</th>
+          <th>更改後</th>
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row) => (
+          <tr key={row.field}>
+            <td>{row.field}</td>
+            <td>{row.before}</td>
+            <td>{row.after}</td>
+          </tr>
+        ))}
+      </tbody>
+    </Box>
+  );
+}
+
+export const AuditList = () => (
+  <List
+    filters={filters}
+    sort={{ field: 'id', order: 'DESC' }}
+    exporter={false}
+    empty={false}
+    actions={false}
+  >
+    <ListBody empty="暫時未有操作紀錄。">
+      <Datagrid bulkActionButtons={false} rowClick="expand" expand={<Change />}>
+        <FunctionField source="at" render={(r: StaffAudit) => hkDateTime(r.at)} />
+        <TextField source="staff_email" emptyText="—" sortable={false} />
+        <TextField source="action" sortable={false} />
+        <TextField source="record_type" emptyText="—" sortable={false} />
+        <TextField source="record_id" emptyText="—" sortable={false} />
+        <TextField source="address" sortable={false} />
+      </Datagrid>
+    </ListBody>
+  </List>
+);

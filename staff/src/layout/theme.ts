@@ -1,0 +1,26 @@
+import { defaultTheme } from 'react-admin';
+
+// The system's own Chinese fonts: nothing is fetched from elsewhere (the policy allows no font host).
+const FONT = [
+  '"Noto Sans TC"',
+  '"Noto Sans CJK TC"',
+  '"PingFang HK"',
+  '"Microsoft JhengHei"',
+  'system-ui',
+  'sans-serif',
+].join(', ');
+
+export const theme = {
+  ...defaultTheme,
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#2e7d32' },
+    secondary: { main: '#1b5e20' },
+  },
+  typography: { ...defaultTheme.typography, fontFamily: FONT },
+  components: {
+    ...defaultTheme.components,
+    // Chinese wraps between any two characters: short cells keep their words on one line.
+    MuiTableCell: { styleOverrides: { root: { whiteSpace: 'nowrap' } } },
+  },
+};

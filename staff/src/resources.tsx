@@ -1,0 +1,68 @@
+import EventIcon from '@mui/icons-material/Event';
+import HistoryIcon from '@mui/icons-material/History';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import InboxIcon from '@mui/icons-material/Inbox';
+import PeopleIcon from '@mui/icons-material/People';
+import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
+import type { ComponentType } from 'react';
+import { AuditList } from './audit/AuditList.tsx';
+import { CourseCreate, CourseEdit } from './courses/CourseEdit.tsx';
+import { CourseList } from './courses/CourseList.tsx';
+import { EnquiryList } from './enquiries/EnquiryList.tsx';
+import { EnquiryShow } from './enquiries/EnquiryShow.tsx';
+import { MemberList } from './members/MemberList.tsx';
+import { MemberShow } from './members/MemberShow.tsx';
+import { RegistrationCreate } from './registrations/RegistrationCreate.tsx';
+import { RegistrationList } from './registrations/RegistrationList.tsx';
+import {
+  StaffAccountCreate,
+  StaffAccountEdit,
+  StaffAccountList,
+} from './staffAccounts/StaffAccounts.tsx';
+
+export interface ResourceEntry {
+  /** The resource's name under /api/staff/, and its key in RESOURCE_ROLES. */
+  name: string;
+  icon: ComponentType;
+  list: ComponentType;
+  edit?: ComponentType;
+  create?: ComponentType;
+  show?: ComponentType;
+  recordRepresentation?: string;
+}
+
+/** Every screen of the console, in menu order; App shows those the signed-in role may open. */
+export const RESOURCES: ResourceEntry[] = [
+  {
+    name: 'courses',
+    icon: EventIcon,
+    list: CourseList,
+    edit: CourseEdit,
+    create: CourseCreate,
+    recordRepresentation: 'course_name',
+  },
+  { name: 'registrations', icon: HowToRegIcon, list: RegistrationList, create: RegistrationCreate },
+  {
+    name: 'enquiries',
+    icon: InboxIcon,
+    list: EnquiryList,
+    show: EnquiryShow,
+    recordRepresentation: 'subject',
+  },
+  {
+    name: 'members',
+    icon: PeopleIcon,
+    list: MemberList,
+    show: MemberShow,
+    recordRepresentation: 'name',
+  },
+  {
+    name: 'staff',
+    icon: SupervisorAccountIcon,
+    list: StaffAccountList,
+    create: StaffAccountCreate,
+    edit: StaffAccountEdit,
+    recordRepresentation: 'email',
+  },
+  { name: 'audit', icon: HistoryIcon, list: AuditList },
+];

@@ -47,7 +47,7 @@ export function staffDataProvider(fetchImpl?: Fetch): StaffDataProvider {
     call<T>(method, path, body, fetchImpl);
 
   const uploadMedia = async (file: File) =>
-    send<StaffMedia>('POST', '/media', { image: await readAsDataUrl(file) });
+    send<StaffMedia>('POST', '/media', { data: await readAsDataUrl(file) });
 
   /** The body of a write: courses send their fields only, with a new picture uploaded first. */
   async function writeBody(resource: string, data: Record<string, unknown>): Promise<unknown> {

@@ -3,6 +3,7 @@ import { Route } from 'react-router-dom';
 import { staffAuthProvider } from './authProvider.ts';
 import { staffDataProvider } from './dataProvider.ts';
 import { i18nProvider } from './i18n/index.ts';
+import { Dashboard } from './layout/Dashboard.tsx';
 import { LoginPage } from './layout/LoginPage.tsx';
 import { SetupPage } from './layout/SetupPage.tsx';
 import { StaffLayout } from './layout/StaffLayout.tsx';
@@ -21,6 +22,7 @@ export function App() {
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       loginPage={LoginPage}
+      dashboard={Dashboard}
       layout={StaffLayout}
       theme={theme}
       requireAuth

@@ -28,16 +28,15 @@ export function App() {
       requireAuth
       disableTelemetry
     >
-      {(role: unknown) => (
-        <>
-          <CustomRoutes noLayout>
-            <Route path="/setup/:token" element={<SetupPage />} />
-          </CustomRoutes>
-          {RESOURCES.filter((entry) => mayOpen(role, entry.name)).map(({ name, ...views }) => (
-            <Resource key={name} name={name} {...views} />
-          ))}
-        </>
-      )}
+      {/* Outside the role's screens, so that it opens before anyone has signed in. */}
+      <CustomRoutes noLayout>
+        <Route path="/setup/:token" element={<SetupPage />} />
+      </CustomRoutes>
+      {(role: unknown) =>
+        RESOURCES.filter((entry) => mayOpen(role, entry.name)).map(({ name, ...views }) => (
+          <Resource key={name} name={name} {...views} />
+        ))
+      }
     </Admin>
   );
 }

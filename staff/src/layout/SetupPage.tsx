@@ -8,7 +8,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useState } from 'react';
 import { HttpError } from 'react-admin';
 import { useNavigate, useParams } from 'react-router-dom';
@@ -25,8 +25,8 @@ export function SetupPage() {
     queryKey: ['staff-setup', token],
     queryFn: () => call<StaffSetupInfo>('GET', `/setup/${encodeURIComponent(token)}`),
     retry: false,
-    staleTime: Infinity,
   });
+  const queryClient = useQueryClient();
   const [codes, setCodes] = useState<string[] | null>(null);
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -48,6 +48,8 @@ export function SetupPage() {
         code,
       });
       setCodes(result.recoveryCodes);
+      // The link is used up: nothing of it is kept for a later visit.
+      queryClient.removeQueries({ queryKey: ['staff-setup', token] });
     } catch (failure) {
       setCode('');
       const fields =

@@ -14,8 +14,8 @@ export const theme = {
   ...defaultTheme,
   palette: {
     ...defaultTheme.palette,
-    primary: { main: '#2e7d32' },
-    secondary: { main: '#1b5e20' },
+    primary: { main: '#1b5e20' },
+    secondary: { main: '#14532d' },
   },
   typography: { ...defaultTheme.typography, fontFamily: FONT },
   components: {

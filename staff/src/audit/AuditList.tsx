@@ -3,6 +3,7 @@ import { Datagrid, FunctionField, List, TextField, TextInput, useRecordContext }
 import type { StaffAudit } from '@corvanta/contract/staff';
 import { hkDateTime } from '../courses/courseForm.ts';
 import { ListBody } from '../layout/ListBody.tsx';
+import { StatePagination } from '../layout/States.tsx';
 import { auditChange } from './auditChange.ts';
 
 const filters = [
@@ -50,6 +51,7 @@ export const AuditList = () => (
     sort={{ field: 'id', order: 'DESC' }}
     exporter={false}
     empty={false}
+    pagination={<StatePagination />}
     actions={false}
   >
     <ListBody empty="暫時未有操作紀錄。">

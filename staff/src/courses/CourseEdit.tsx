@@ -12,6 +12,7 @@ import {
   useUpdate,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
+import { editStates } from '../layout/States.tsx';
 import type { StaffCourse } from '@corvanta/contract/staff';
 import { ConfirmAction } from '../layout/ConfirmAction.tsx';
 import { useStaffData } from '../layout/hooks.ts';
@@ -88,7 +89,7 @@ const EditToolbar = () => (
 );
 
 export const CourseEdit = () => (
-  <Edit mutationMode="pessimistic" actions={<EditActions />} redirect={false}>
+  <Edit mutationMode="pessimistic" actions={<EditActions />} redirect={false} {...editStates}>
     <CourseForm toolbar={<EditToolbar />} />
   </Edit>
 );

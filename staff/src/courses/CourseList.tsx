@@ -17,6 +17,7 @@ import {
 import { Link } from 'react-router-dom';
 import type { StaffCourse } from '@corvanta/contract/staff';
 import { ListBody } from '../layout/ListBody.tsx';
+import { StatePagination } from '../layout/States.tsx';
 import { COURSE_STATUS_CHOICES, hkDateTime } from './courseForm.ts';
 import { rosterPath } from './rosterPath.ts';
 
@@ -56,6 +57,7 @@ export function CourseList() {
         </TopToolbar>
       }
       empty={false}
+      pagination={<StatePagination />}
     >
       <ListBody empty="暫時未有課程。按「新增」加入第一個課程。">
         <Datagrid rowClick="edit" bulkActionButtons={false}>

@@ -3,6 +3,7 @@ import { Datagrid, FunctionField, List, TextField, useListContext } from 'react-
 import type { StaffEnquiry } from '@corvanta/contract/staff';
 import { hkDateTime } from '../courses/courseForm.ts';
 import { ListBody } from '../layout/ListBody.tsx';
+import { StatePagination } from '../layout/States.tsx';
 import { ENQUIRY_STATES, type EnquiryState, enquiryState } from './rules.ts';
 
 function StateTabs() {
@@ -29,6 +30,7 @@ export function EnquiryList() {
       actions={false}
       exporter={false}
       empty={false}
+      pagination={<StatePagination />}
     >
       <StateTabs />
       <ListBody empty="沒有查詢。" screenFilters={['state']}>

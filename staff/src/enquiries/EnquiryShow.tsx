@@ -18,6 +18,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { showStates } from '../layout/States.tsx';
 import type { StaffEnquiry } from '@corvanta/contract/staff';
 import { hkDateTime } from '../courses/courseForm.ts';
 import { useStaffData } from '../layout/hooks.ts';
@@ -97,7 +98,7 @@ function NoteAndState() {
 }
 
 export const EnquiryShow = () => (
-  <Show actions={false}>
+  <Show actions={false} {...showStates}>
     <SimpleShowLayout>
       <FunctionField source="created_at" render={(r: StaffEnquiry) => hkDateTime(r.created_at)} />
       <TextField source="subject" />

@@ -1,16 +1,8 @@
-import { Alert, Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useListContext } from 'react-admin';
 import { listView } from './listView.ts';
-
-const Centred = ({ children }: { children: ReactNode }) => (
-  <Box
-    sx={{ p: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-    role="status"
-  >
-    {children}
-  </Box>
-);
+import { Centred, FailedState, LoadingState } from './States.tsx';
 
 /** The list's rows, or its loading, failed, empty or no-match state instead. */
 export function ListBody({
@@ -29,25 +21,8 @@ export function ListBody({
     ([key, value]) => !defaults.includes(key) && value !== undefined && value !== '',
   );
   const view = listView({ isPending, error, total, filtered });
-  if (view === 'loading') {
-    return (
-      <Centred>
-        <CircularProgress aria-label="載入中" />
-        <Typography>載入中…</Typography>
-      </Centred>
-    );
-  }
-  if (view === 'failed') {
-    const message = error instanceof Error ? error.message : '未能載入資料。';
-    return (
-      <Centred>
-        <Alert severity="error">{message}</Alert>
-        <Button variant="contained" onClick={() => refetch()}>
-          重試
-        </Button>
-      </Centred>
-    );
-  }
+  if (view === 'loading') return <LoadingState />;
+  if (view === 'failed') return <FailedState error={error} retry={() => refetch()} />;
   if (view === 'empty') {
     return (
       <Centred>

@@ -3,6 +3,7 @@ import { Datagrid, FunctionField, List, SearchInput, TextField } from 'react-adm
 import type { StaffMemberRecord } from '@corvanta/contract/staff';
 import { hkDateTime } from '../courses/courseForm.ts';
 import { ListBody } from '../layout/ListBody.tsx';
+import { StatePagination } from '../layout/States.tsx';
 import { ageGroupLabel } from '../registrations/rules.ts';
 
 const filters = [<SearchInput key="q" source="q" alwaysOn placeholder="搜尋姓名、電郵或電話" />];
@@ -13,6 +14,7 @@ export const MemberList = () => (
     sort={{ field: 'created_at', order: 'DESC' }}
     exporter={false}
     empty={false}
+    pagination={<StatePagination />}
   >
     <ListBody empty="暫時未有會員。">
       <Datagrid rowClick="show" bulkActionButtons={false}>

@@ -14,6 +14,7 @@ import {
   useRecordContext,
   useRefresh,
 } from 'react-admin';
+import { showStates } from '../layout/States.tsx';
 import type {
   StaffMemberDetail,
   StaffMemberRecord,
@@ -68,7 +69,7 @@ function AccountState() {
 }
 
 export const MemberShow = () => (
-  <Show actions={<AccountActions />}>
+  <Show actions={<AccountActions />} {...showStates}>
     <SimpleShowLayout>
       <AccountState />
       <TextField source="name" />

@@ -16,6 +16,7 @@ import {
 import type { StaffRegistration } from '@corvanta/contract/staff';
 import { hkDateTime } from '../courses/courseForm.ts';
 import { ListBody } from '../layout/ListBody.tsx';
+import { StatePagination } from '../layout/States.tsx';
 import { StatusButtons } from './StatusButtons.tsx';
 import { REG_STATUS_CHOICES, REG_STATUS_LABELS, candidateLines, csvExportUrl } from './rules.ts';
 
@@ -124,6 +125,7 @@ export function RegistrationList() {
       }
       exporter={false}
       empty={false}
+      pagination={<StatePagination />}
     >
       <ListBody empty="暫時未有報名。">
         <Rows />

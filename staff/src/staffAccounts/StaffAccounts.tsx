@@ -16,6 +16,7 @@ import {
   email,
   required,
 } from 'react-admin';
+import { editStates, StatePagination } from '../layout/States.tsx';
 import type { StaffAccount, StaffAccountCreated } from '@corvanta/contract/staff';
 import { hkDateTime } from '../courses/courseForm.ts';
 import { ListBody } from '../layout/ListBody.tsx';
@@ -26,6 +27,7 @@ export const StaffAccountList = () => (
     sort={{ field: 'id', order: 'ASC' }}
     exporter={false}
     empty={false}
+    pagination={<StatePagination />}
     actions={
       <TopToolbar>
         <CreateButton />
@@ -95,6 +97,7 @@ export function StaffAccountCreate() {
 export const StaffAccountEdit = () => (
   <Edit
     mutationMode="pessimistic"
+    {...editStates}
     transform={(data: StaffAccount & { disabled?: boolean }) => ({
       name: data.name,
       role: data.role,

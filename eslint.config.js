@@ -86,6 +86,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app takes only types from the contract: its schemas would bring the schema library
+    // into the bundle. Its run-time texts are in @corvanta/contract/texts.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@corvanta/contract',
+              allowTypeImports: true,
+              message:
+                'Import types only (`import type`); texts come from @corvanta/contract/texts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: {
       'import/no-cycle': 'error',

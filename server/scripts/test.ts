@@ -22,6 +22,7 @@ const BOTH_ENGINES = [
   'cache',
   'clock',
   'compression',
+  'contract',
   'controlCharacters',
   'courses',
   'health',

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { type Config, loadConfig } from '../src/config.ts';
 import type { CourseTable } from '../src/db/schema.ts';
 import type { Envelope } from '../src/lib/http.ts';
 import type { AuthPayload } from '@corvanta/contract';
+import { violations, watched } from './answerCheck.ts';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -71,13 +73,15 @@ export async function makeApp(
     level: config.logLevel,
     stream: { write: (line: string) => logs.push(JSON.parse(line) as LogLine) },
   };
-  const app = await buildApp({ config, now, log });
+  const app = await watched(() => buildApp({ config, now, log }));
   return {
     app,
     config,
     dir,
     async close() {
       await app.close();
+      // Every answer the tests got is one its route's schema allows.
+      assert.deepEqual(violations.splice(0), [], 'answers outside their schemas');
       await database?.drop();
       await fs.rm(dir, { recursive: true, force: true });
     },

@@ -105,18 +105,32 @@ describe('the OpenAPI document', () => {
     });
   });
 
-  test('describes the envelope, and refusals answer with it', () => {
-    const envelope = document.components.schemas.Envelope as {
+  test('describes every answer: no route is without a schema for its success', () => {
+    const without = Object.entries(document.paths).flatMap(([path, operations]) =>
+      Object.entries(operations)
+        .filter(([, operation]) => {
+          const done = (operation.responses as Record<string, { content?: unknown }>)['200'];
+          return !done?.content;
+        })
+        .map(([method]) => `${method} ${path}`),
+    );
+    assert.equal(without.length, 0, `routes without an answer schema: ${without.join(', ')}`);
+  });
+
+  test('describes the refusal, and every refusal answers with it', () => {
+    const refusal = document.components.schemas.Refusal as {
       properties: Record<string, unknown>;
     };
-    assert.deepEqual(Object.keys(envelope.properties), ['success', 'payload', 'message', 'errors']);
-    const refusal = document.paths['/api/auth/registration']?.post?.responses as Record<
+    assert.deepEqual(Object.keys(refusal.properties), ['success', 'payload', 'message', 'errors']);
+    const answers = document.paths['/api/auth/registration']?.post?.responses as Record<
       string,
       { content: { 'application/json': { schema: unknown } } }
     >;
-    assert.deepEqual(refusal['422']?.content['application/json'].schema, {
-      $ref: '#/components/schemas/Envelope',
-    });
+    for (const status of ['422', '429', 'default']) {
+      assert.deepEqual(answers[status]?.content['application/json'].schema, {
+        $ref: '#/components/schemas/Refusal',
+      });
+    }
   });
 
   test('states each field’s refusal texts', () => {

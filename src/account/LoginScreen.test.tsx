@@ -1,4 +1,4 @@
-import { CREDENTIALS_MESSAGE } from '@corvanta/contract';
+import { CREDENTIALS_MESSAGE } from '@corvanta/contract/texts';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { get, set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';

@@ -1,4 +1,4 @@
-import { CREDENTIALS_MESSAGE } from '@corvanta/contract';
+import { CREDENTIALS_MESSAGE } from '@corvanta/contract/texts';
 
 import { avatarDataUrl, avatarField, avatarSource, DefaultAvatar } from '../ui/avatar';
 import { apiFailure } from '../core/api';

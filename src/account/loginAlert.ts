@@ -1,4 +1,5 @@
-import { CREDENTIALS_MESSAGE, type ValidationErrors } from '@corvanta/contract';
+import type { ValidationErrors } from '@corvanta/contract';
+import { CREDENTIALS_MESSAGE } from '@corvanta/contract/texts';
 import { type ApiFailure, failureText } from '../core/api';
 
 export const LOGIN_ALERT_TITLE = '提示';

@@ -1,9 +1,9 @@
+import type { ValidationErrors } from '@corvanta/contract';
 import {
   EMAIL_TAKEN_MESSAGE,
   PASSWORD_REQUIRED_MESSAGE,
   PHONE_REQUIRED_MESSAGE,
-  type ValidationErrors,
-} from '@corvanta/contract';
+} from '@corvanta/contract/texts';
 
 export const PASSWORD_MIN_LENGTH = 8;
 

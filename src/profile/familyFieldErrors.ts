@@ -1,4 +1,5 @@
-import { MAX_FAMILY_MEMBERS, type ValidationErrors } from '@corvanta/contract';
+import type { ValidationErrors } from '@corvanta/contract';
+import { MAX_FAMILY_MEMBERS } from '@corvanta/contract/texts';
 
 /** The server reports a family member's fields under this prefix: one member per request. */
 export const FAMILY_ERROR_PREFIX = 'sub_member.0.';

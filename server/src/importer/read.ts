@@ -2,7 +2,8 @@
 
 import type { CourseRunStatus, CourseStatus, RegStatus } from '@corvanta/contract';
 import { hashPassword } from '../lib/crypto.ts';
-import { AGE_GROUPS, isEmail, isRecord } from '../lib/validation.ts';
+import { AGE_GROUPS } from '@corvanta/contract';
+import { isEmail, isRecord } from '../lib/validation.ts';
 import type { AssetStore } from './assets.ts';
 import { fail } from './fail.ts';
 

@@ -11,7 +11,7 @@ export interface Envelope<T = unknown> {
   errors: FieldErrors | null;
 }
 
-export function ok<T>(payload: T): Envelope<T> {
+export function ok<T>(payload: T): { success: true; payload: T; message: null; errors: null } {
   return { success: true, payload, message: null, errors: null };
 }
 

@@ -1,14 +1,9 @@
 import AjvModule, { type ErrorObject, type SchemaObject } from 'ajv';
 import ajvKeywords from 'ajv-keywords';
 import type { FastifyRequest } from 'fastify';
+import { EMAIL_PATTERN, type Messages } from '@corvanta/contract';
 import { type FieldErrors, HttpError, notFound, ValidationError } from './http.ts';
 
-export const AGE_GROUPS = ['6to14', '15to24', '24above'] as const;
-export type AgeGroup = (typeof AGE_GROUPS)[number];
-
-// Deliberately plain: one @, no blanks, and a dot inside the domain part. Written so that it
-// reads each character once: the schema checks it even on text far over the length limit.
-export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@][^\\s@.]*\\.[^\\s@]*[^\\s@]$';
 const EMAIL = new RegExp(EMAIL_PATTERN, 'u');
 
 // NUL and the other control characters (tab and line breaks aside), bidirectional overrides
@@ -43,7 +38,6 @@ export function normalizeEmail(value: string): string {
  *   anything wrong inside a list, `default` for every keyword not listed;
  * - `x-key`: the name a field's refusal is given under, where it differs from the field's.
  */
-export type Messages = Partial<Record<string, string>>;
 const MESSAGES = 'x-messages';
 const KEY = 'x-key';
 

@@ -1,7 +1,7 @@
 import fastifySwagger from '@fastify/swagger';
 import fp from 'fastify-plugin';
 import { compileValidator } from '../lib/validation.ts';
-import { Envelope, openApiOptions } from '../routes/openapi.ts';
+import { openApiOptions, Refusal } from '../routes/openapi.ts';
 
 /**
  * Each route's schema checks its requests (compiled once, at start-up) and describes it in
@@ -10,7 +10,7 @@ import { Envelope, openApiOptions } from '../routes/openapi.ts';
 export const documentPlugin = fp(
   async (app) => {
     app.setValidatorCompiler(compileValidator);
-    app.addSchema(Envelope);
+    app.addSchema(Refusal);
     await app.register(fastifySwagger, openApiOptions);
   },
   { name: 'document' },

@@ -1,23 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { type Static, Type } from 'typebox';
 import { bearerToken, requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { PHOTO_BODY_LIMIT, readAvatar, saveAvatar } from '../lib/avatar.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto.ts';
-import {
-  ageGroup,
-  avatar,
-  email,
-  flag,
-  flagValue,
-  password,
-  passwordMismatch,
-  pathId,
-  phone,
-  text,
-  textOf,
-} from '../lib/fields.ts';
+import { flagValue, textOf } from '../lib/fields.ts';
 import { forbidden, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
 import { resetPasswordMail } from '../lib/mailer.ts';
 import { removeMediaFiles } from '../lib/media.ts';
@@ -36,14 +23,25 @@ import {
 import { checkResetCode, requestReset, type ResetCheck } from '../repositories/resets.ts';
 import { refundAttempt, reserveAttempt } from '../repositories/throttle.ts';
 import {
+  AccountParamsSchema,
   type AuthPayload,
+  AuthPayloadSchema,
   CREDENTIALS_MESSAGE,
+  DeletedPayloadSchema,
   EMAIL_TAKEN_MESSAGE,
-  type MemberRecord,
-  PASSWORD_REQUIRED_MESSAGE,
-  PHONE_REQUIRED_MESSAGE,
+  ForgetPasswordBodySchema,
+  ForgetPasswordPayloadSchema,
+  LoggedOutPayloadSchema,
+  LoginBodySchema,
+  passwordMismatch,
+  RegistrationBodySchema,
+  ResetPasswordBodySchema,
+  ResetPasswordPayloadSchema,
+  SignedInPayloadSchema,
+  VALIDATE_ONLY,
 } from '@corvanta/contract';
 import { BEARER, signedIn } from './access.ts';
+import { answers } from './openapi.ts';
 import {
   clientKey,
   forgetLoginFailures,
@@ -54,6 +52,8 @@ import {
   spendPhotoUpload,
 } from './limits.ts';
 
+const isValidateOnly = (value: unknown) => VALIDATE_ONLY.some((v) => v === value);
+
 const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
 const MEMBER_DISABLED_MESSAGE = '此帳戶已被中心停用，如有疑問請聯絡中心。';
 
@@ -63,50 +63,6 @@ function refuseResetCode(outcome: ResetCheck): void {
   }
   if (outcome === 'invalid') throw new ValidationError({ token: [RESET_CODE_INVALID] });
 }
-
-const Login = Type.Object({
-  username: text({ label: '帳戶', required: true, max: 254 }),
-  password: Type.String({ minLength: 1, 'x-messages': { default: '密碼不能留空。' } }),
-});
-
-const Registration = Type.Object({
-  name: text({ label: '姓名', required: true, max: 100 }),
-  email: email({ label: '電郵地址', required: true }),
-  phone: phone({ label: '電話號碼', required: true, requiredMessage: PHONE_REQUIRED_MESSAGE }),
-  birthday: ageGroup({ label: '出生日期', required: true }),
-  password: password('密碼', PASSWORD_REQUIRED_MESSAGE),
-  password_confirmation: Type.Optional(Type.Unknown()),
-  kestrel_member: Type.Optional(flag('中心會員')),
-  kestrel_id: Type.Optional(text({ label: '會員編號', max: 50 })),
-  member_wish: Type.Optional(flag('入會意願')),
-  member_type: Type.Optional(Type.Literal('main', { 'x-messages': { default: '會員類別無效。' } })),
-  avatar: Type.Optional(avatar),
-});
-
-// Any answer but an address gives the status "fail", never a refusal.
-const ForgetPassword = Type.Object({ email: Type.Optional(Type.Unknown()) });
-
-const VALIDATE_ONLY = [true, 1, '1', 'true'];
-const isValidateOnly = (value: unknown) => VALIDATE_ONLY.some((v) => v === value);
-const ResetFields = Type.Object({
-  username: email({ label: '電郵地址', required: true }),
-  token: text({ label: '驗證碼', required: true, max: 20 }),
-  validate: Type.Optional(
-    Type.Unknown({ description: 'true, 1, "1" or "true" checks the code only' }),
-  ),
-  new_password_confirmation: Type.Optional(Type.Unknown()),
-});
-const NewPassword = password('新密碼');
-// The new password is asked for, and checked, unless the code alone is being checked.
-const ResetPassword = Type.Unsafe<
-  Static<typeof ResetFields> & { new_password?: Static<typeof NewPassword> }
->({
-  ...ResetFields,
-  if: { properties: { validate: { enum: VALIDATE_ONLY } }, required: ['validate'] },
-  else: { properties: { new_password: NewPassword }, required: ['new_password'] },
-});
-
-const Account = Type.Object({ id: pathId() });
 
 /** A password and its confirmation, which must be the same. */
 function confirm(refusal: Refusal, key: string, label: string, value: unknown, again: unknown) {
@@ -123,7 +79,14 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.post(
       '/auth/login',
-      { schema: { tags: ['account'], summary: 'Signs in', body: Login } },
+      {
+        schema: {
+          tags: ['account'],
+          summary: 'Signs in',
+          body: LoginBodySchema,
+          response: answers(AuthPayloadSchema),
+        },
+      },
       async (request) => {
         const username = textOf(request.body.username);
         const password = request.body.password;
@@ -149,7 +112,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post(
       '/auth/registration',
       {
-        schema: { tags: ['account'], summary: 'Signs up a main member', body: Registration },
+        schema: {
+          tags: ['account'],
+          summary: 'Signs up a main member',
+          body: RegistrationBodySchema,
+          response: answers(AuthPayloadSchema),
+        },
         bodyLimit: PHOTO_BODY_LIMIT,
         // Every attempt counts, a refused one too: each one tells whether an address has an
         // account.
@@ -163,7 +131,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       },
       async (request, reply) => {
         const signal = untilClientLeaves(reply);
-        const refusal = new Refusal(request, Registration);
+        const refusal = new Refusal(request, RegistrationBodySchema);
         const body = request.body;
         confirm(refusal, 'password', '密碼', body.password, body.password_confirmation);
         const picture = refusal.has('avatar') ? null : readAvatar(refusal, body.avatar);
@@ -216,7 +184,12 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/auth',
       {
-        schema: { tags: ['account'], summary: 'The signed-in member', security: BEARER },
+        schema: {
+          tags: ['account'],
+          summary: 'The signed-in member',
+          security: BEARER,
+          response: answers(SignedInPayloadSchema),
+        },
       },
       async (request) => {
         const member = await requireMember(ctx, request);
@@ -224,13 +197,20 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         const record = await ctx.memberCache.get(`record:${member.id}`, () =>
           presentMember(db, config, member),
         );
-        return ok<{ member: MemberRecord }>({ member: record });
+        return ok({ member: record });
       },
     );
 
     app.post(
       '/auth/logout',
-      { schema: { tags: ['account'], summary: 'Signs out this token', security: BEARER } },
+      {
+        schema: {
+          tags: ['account'],
+          summary: 'Signs out this token',
+          security: BEARER,
+          response: answers(LoggedOutPayloadSchema),
+        },
+      },
       async (request) => {
         await requireMember(ctx, request);
         const token = bearerToken(request);
@@ -245,7 +225,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         schema: {
           tags: ['account'],
           summary: 'Mails a reset code to an account',
-          body: ForgetPassword,
+          body: ForgetPasswordBodySchema,
+          response: answers(ForgetPasswordPayloadSchema),
         },
       },
       async (request, reply) => {
@@ -286,12 +267,13 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         schema: {
           tags: ['account'],
           summary: 'Checks a reset code, or sets a new password with it',
-          body: ResetPassword,
+          body: ResetPasswordBodySchema,
+          response: answers(ResetPasswordPayloadSchema),
         },
         attachValidation: true,
       },
       async (request) => {
-        const refusal = new Refusal(request, ResetPassword);
+        const refusal = new Refusal(request, ResetPasswordBodySchema);
         const body = request.body;
         const validateOnly = isValidateOnly(body.validate);
         if (!validateOnly) {
@@ -339,7 +321,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
           tags: ['account'],
           summary: 'Deletes the signed-in account and its family members',
           security: BEARER,
-          params: Account,
+          params: AccountParamsSchema,
+          response: answers(DeletedPayloadSchema),
         },
         preValidation: signedIn(ctx),
       },

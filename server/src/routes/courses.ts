@@ -1,9 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { bodyId, list, page, pageOf, pathId, search } from '../lib/fields.ts';
+import { pageOf } from '../lib/fields.ts';
 import { forbidden, ok } from '../lib/http.ts';
 import { Refusal, throwIfAny } from '../lib/validation.ts';
 import {
@@ -13,49 +12,25 @@ import {
   searchCourses,
   yearList,
 } from '../repositories/courses.ts';
-import type { CourseDetail, RegistrationRecord } from '@corvanta/contract';
+import {
+  CourseItemPayloadSchema,
+  CourseLandingQuerySchema,
+  CourseParamsSchema,
+  CourseRegistrationBodySchema,
+  CourseRegistrationPayloadSchema,
+  CoursesLandingPayloadSchema,
+  CoursesListPayloadSchema,
+  SearchQuerySchema,
+  YearListPayloadSchema,
+} from '@corvanta/contract';
 import { BEARER, signedIn } from './access.ts';
+import { answers } from './openapi.ts';
 import { courseRegistrations, publicRead } from './public.ts';
-
-const MAX_CANDIDATES = 10;
 
 /** The centre works in Hong Kong time (UTC+8, no daylight saving). */
 function currentHongKongYear(now: number): number {
   return new Date(now + 8 * 60 * 60_000).getUTCFullYear();
 }
-
-const Landing = Type.Object({
-  year: Type.Optional(
-    Type.String({
-      description: 'From 1970 to 2100; this year in Hong Kong when absent',
-      pattern: '^(?:19[7-9]\\d|20\\d\\d|2100)?$',
-      'x-messages': { default: '年份格式不正確。' },
-    }),
-  ),
-});
-
-const Search = Type.Object({ q: search, page });
-
-const Course = Type.Object({ id: pathId('找不到此課程。') });
-
-const Enrolment = Type.Object({
-  course_id: Type.Optional(bodyId('課程編號與網址不相符。')),
-  member_id: bodyId('會員編號不正確。'),
-  course_candidate: list(bodyId('參加者編號不正確。'), {
-    description: 'The member and family members to enrol, by id',
-    minItems: 1,
-    maxItems: MAX_CANDIDATES,
-    unique: true,
-    'x-messages': {
-      required: '請選擇最少一位參加者。',
-      type: '請選擇最少一位參加者。',
-      minItems: '請選擇最少一位參加者。',
-      items: '參加者編號不正確。',
-      uniqueItems: '同一位參加者不可重複報名。',
-      maxItems: `每次最多只可為${MAX_CANDIDATES}位參加者報名。`,
-    },
-  }),
-});
 
 const TAGS = ['courses'];
 
@@ -66,7 +41,14 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/course/landing',
-      { schema: { tags: TAGS, summary: "A year's courses by month", querystring: Landing } },
+      {
+        schema: {
+          tags: TAGS,
+          summary: "A year's courses by month",
+          querystring: CourseLandingQuerySchema,
+          response: answers(CoursesLandingPayloadSchema),
+        },
+      },
       (request, reply) => {
         const raw = request.query.year;
         const year = raw ? Number(raw) : currentHongKongYear(ctx.now());
@@ -83,7 +65,13 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/course/yearList',
-      { schema: { tags: TAGS, summary: 'The years that have courses' } },
+      {
+        schema: {
+          tags: TAGS,
+          summary: 'The years that have courses',
+          response: answers(YearListPayloadSchema),
+        },
+      },
       (request, reply) =>
         publicRead(ctx, request, reply, async () => ({ yearList: await yearList(ctx.db) })),
     );
@@ -94,7 +82,8 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
         schema: {
           tags: TAGS,
           summary: 'Searches the courses, a page at a time',
-          querystring: Search,
+          querystring: SearchQuerySchema,
+          response: answers(CoursesListPayloadSchema),
         },
       },
       (request, reply) => {
@@ -113,14 +102,21 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/course/:id',
-      { schema: { tags: TAGS, summary: 'One course', params: Course } },
+      {
+        schema: {
+          tags: TAGS,
+          summary: 'One course',
+          params: CourseParamsSchema,
+          response: answers(CourseItemPayloadSchema),
+        },
+      },
       (request, reply) => {
         const id = Number(request.params.id);
         return publicRead(
           ctx,
           request,
           reply,
-          async (): Promise<{ course: CourseDetail }> => ({ course: await courseDetail(ctx, id) }),
+          async () => ({ course: await courseDetail(ctx, id) }),
           {},
           registrations,
         );
@@ -134,15 +130,16 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
           tags: TAGS,
           summary: 'Enrols the member or their family members in a course',
           security: BEARER,
-          params: Course,
-          body: Enrolment,
+          params: CourseParamsSchema,
+          body: CourseRegistrationBodySchema,
+          response: answers(CourseRegistrationPayloadSchema),
         },
         preValidation: signedIn(ctx),
         attachValidation: true,
       },
       async (request) => {
         const member = await requireMember(ctx, request);
-        const refusal = new Refusal(request, Enrolment);
+        const refusal = new Refusal(request, CourseRegistrationBodySchema);
         const courseId = Number(request.params.id);
         const { course_id, member_id, course_candidate } = request.body;
         if (
@@ -161,7 +158,7 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
         if (Number(member_id) !== member.id) throw forbidden('你只可以用自己的帳戶報名。');
 
         const record = await registerForCourse(ctx, member, courseId, candidates);
-        return ok<RegistrationRecord>(record);
+        return ok(record);
       },
     );
   };

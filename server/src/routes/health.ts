@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { failure, ok, UNAVAILABLE_MESSAGE } from '../lib/http.ts';
+import { HealthPayloadSchema, RefusalSchema } from '@corvanta/contract';
+import { answers } from './openapi.ts';
 
 /**
  * What a load balancer asks before it sends a process requests: 200 while the database
@@ -15,27 +17,8 @@ export function healthRoutes(ctx: AppContext): FastifyPluginAsync {
           tags: ['health'],
           summary: 'Whether this process and its database answer',
           response: {
-            200: {
-              type: 'object',
-              properties: {
-                success: { type: 'boolean' },
-                payload: {
-                  type: 'object',
-                  properties: { database: { type: 'string', enum: ['ok'] } },
-                },
-                message: { type: 'null' },
-                errors: { type: 'null' },
-              },
-            },
-            503: {
-              type: 'object',
-              properties: {
-                success: { type: 'boolean' },
-                payload: { type: 'null' },
-                message: { type: 'string' },
-                errors: { type: 'null' },
-              },
-            },
+            ...answers(HealthPayloadSchema),
+            503: { ...RefusalSchema, description: 'The database does not answer' },
           },
         },
       },

@@ -1,9 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
 import { optionalMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { email, page, pageOf, pathId, search, text, textOf } from '../lib/fields.ts';
+import { pageOf, textOf } from '../lib/fields.ts';
 import { notFound, ok } from '../lib/http.ts';
 import { enquiryMail } from '../lib/mailer.ts';
 import { homeCourses } from '../repositories/courses.ts';
@@ -20,31 +19,30 @@ import {
   searchInformation,
   searchPractices,
 } from '../repositories/library.ts';
-import type { HomePayload } from '@corvanta/contract';
+import {
+  ContentParamsSchema,
+  ContentPayloadSchema,
+  EnquiryBodySchema,
+  EnquiryPayloadSchema,
+  type HomePayload,
+  HomePayloadSchema,
+  InformationItemPayloadSchema,
+  InformationLandingPayloadSchema,
+  InformationListPayloadSchema,
+  InformationParamsSchema,
+  PracticeItemPayloadSchema,
+  PracticeParamsSchema,
+  PracticesLandingPayloadSchema,
+  PracticesListPayloadSchema,
+  SearchQuerySchema,
+} from '@corvanta/contract';
 import { clientKey, LIMITS, refuseWhileLocked, spendAttempt } from './limits.ts';
+import { answers } from './openapi.ts';
 import { courseRegistrations, publicRead } from './public.ts';
 
 const HOME_ROW_LENGTH = 8;
 
 const tooManyEnquiries = (minutes: number) => `查詢提交次數過多，請於${minutes}分鐘後再試。`;
-
-const Search = Type.Object({ q: search, page });
-const Information = Type.Object({ id: pathId('找不到此資訊。') });
-const Practice = Type.Object({ id: pathId('找不到此練習。') });
-const Page = Type.Object({
-  key: Type.String({
-    pattern: '^[A-Za-z0-9_-]{1,64}$',
-    'x-messages': { default: '找不到此頁面。' },
-  }),
-});
-
-const Enquiry = Type.Object({
-  contact_name: text({ label: '聯絡名稱', required: true, max: 100 }),
-  contact_email: email({ label: '聯絡電郵', required: true }),
-  contact_phone: text({ label: '聯絡電話', required: true, max: 30 }),
-  subject: text({ label: '主旨', required: true, max: 200, singleLine: true }),
-  content: text({ label: '內文', required: true, max: 5000 }),
-});
 
 const searchOf = (query: { q?: string; page?: string }) => ({
   q: (query.q ?? '').trim(),
@@ -58,7 +56,13 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/home',
-      { schema: { tags: ['home'], summary: 'Banners and the latest of each kind' } },
+      {
+        schema: {
+          tags: ['home'],
+          summary: 'Banners and the latest of each kind',
+          response: answers(HomePayloadSchema),
+        },
+      },
       (request, reply) =>
         publicRead(
           ctx,
@@ -80,7 +84,13 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/information/landing',
-      { schema: { tags: ['information'], summary: 'The latest information and the categories' } },
+      {
+        schema: {
+          tags: ['information'],
+          summary: 'The latest information and the categories',
+          response: answers(InformationLandingPayloadSchema),
+        },
+      },
       (request, reply) =>
         publicRead(ctx, request, reply, async () => ({
           information: await latestInformation(ctx, HOME_ROW_LENGTH),
@@ -94,7 +104,8 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
         schema: {
           tags: ['information'],
           summary: 'Searches the information, a page at a time',
-          querystring: Search,
+          querystring: SearchQuerySchema,
+          response: answers(InformationListPayloadSchema),
         },
       },
       (request, reply) => {
@@ -106,7 +117,12 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/information/:id',
       {
-        schema: { tags: ['information'], summary: 'One piece of information', params: Information },
+        schema: {
+          tags: ['information'],
+          summary: 'One piece of information',
+          params: InformationParamsSchema,
+          response: answers(InformationItemPayloadSchema),
+        },
       },
       (request, reply) => {
         const id = Number(request.params.id);
@@ -120,7 +136,13 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/practices/landing',
-      { schema: { tags: ['practices'], summary: 'The practices by group' } },
+      {
+        schema: {
+          tags: ['practices'],
+          summary: 'The practices by group',
+          response: answers(PracticesLandingPayloadSchema),
+        },
+      },
       (request, reply) =>
         publicRead(ctx, request, reply, async () => ({ practices: await practiceGroups(ctx) })),
     );
@@ -131,7 +153,8 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
         schema: {
           tags: ['practices'],
           summary: 'Searches the practices, a page at a time',
-          querystring: Search,
+          querystring: SearchQuerySchema,
+          response: answers(PracticesListPayloadSchema),
         },
       },
       (request, reply) => {
@@ -142,7 +165,14 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/practices/:id',
-      { schema: { tags: ['practices'], summary: 'One practice', params: Practice } },
+      {
+        schema: {
+          tags: ['practices'],
+          summary: 'One practice',
+          params: PracticeParamsSchema,
+          response: answers(PracticeItemPayloadSchema),
+        },
+      },
       (request, reply) => {
         const id = Number(request.params.id);
         return publicRead(ctx, request, reply, async () => {
@@ -155,7 +185,14 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/content/:key',
-      { schema: { tags: ['pages'], summary: 'One page of the centre', params: Page } },
+      {
+        schema: {
+          tags: ['pages'],
+          summary: 'One page of the centre',
+          params: ContentParamsSchema,
+          response: answers(ContentPayloadSchema),
+        },
+      },
       (request, reply) => {
         const key = request.params.key;
         return publicRead(ctx, request, reply, async () => {
@@ -169,7 +206,12 @@ export function libraryRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post(
       '/enquiry',
       {
-        schema: { tags: ['pages'], summary: 'Sends an enquiry to the centre', body: Enquiry },
+        schema: {
+          tags: ['pages'],
+          summary: 'Sends an enquiry to the centre',
+          body: EnquiryBodySchema,
+          response: answers(EnquiryPayloadSchema),
+        },
         // The handler counts a refused enquiry against its own, looser budget.
         attachValidation: true,
         // Over the budget of enquiries received, a client is told so before its fields are read.

@@ -1,25 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { type Static, Type } from 'typebox';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
 import { type DecodedAvatar, PHOTO_BODY_LIMIT, readAvatar, saveAvatar } from '../lib/avatar.ts';
-import {
-  ageGroup,
-  avatar,
-  email,
-  flag,
-  flagValue,
-  list,
-  page,
-  pageOf,
-  pathChoice,
-  pathId,
-  phone,
-  text,
-  textOf,
-} from '../lib/fields.ts';
+import { flagValue, pageOf, textOf } from '../lib/fields.ts';
 import { sendCached } from '../lib/compression.ts';
 import { HttpError, notFound, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
 import { removeMediaFiles } from '../lib/media.ts';
@@ -41,97 +26,31 @@ import {
   listBookmarks,
   removeBookmark,
 } from '../repositories/bookmarks.ts';
-import type { BookmarkType, MemberDetails, RegStatus } from '@corvanta/contract';
+import {
+  BookmarkChangeParamsSchema,
+  BookmarkParamsSchema,
+  BookmarksPayloadSchema,
+  BookmarksQuerySchema,
+  BookmarkStatePayloadSchema,
+  type FamilyChange,
+  type MemberDetails,
+  MemberCoursePayloadSchema,
+  MemberCoursesQuerySchema,
+  MemberDetailsSchema,
+  MemberRegStatusPayloadSchema,
+  type PersonChange,
+  ProfileUpdateBodySchema,
+  RegStatusParamsSchema,
+} from '@corvanta/contract';
 import { BEARER, signedIn } from './access.ts';
 import { memberPhotoKey, spendPhotoUpload } from './limits.ts';
-
-const REG_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed', 'canceled'];
-const BOOKMARK_TYPES: BookmarkType[] = ['information', 'practice'];
-
-/** A person's fields; in an update each one sent is checked, and only those are changed. */
-const personFields = {
-  name: Type.Optional(text({ label: '姓名', required: true, max: 100 })),
-  phone: Type.Optional(phone({ label: '聯絡電話號碼', required: true })),
-  birthday: Type.Optional(ageGroup({ label: '出生日期', required: true })),
-  kestrel_member: Type.Optional(flag('中心會員')),
-  kestrel_id: Type.Optional(text({ label: '會員編號', max: 50 })),
-  avatar: Type.Optional(avatar),
-};
-
-const { name, ...otherPersonFields } = personFields;
-const FamilyFields = Type.Object({
-  id: Type.Optional(
-    Type.Unsafe<string | number | null>({
-      type: ['string', 'number', 'null'],
-      description: 'The family member to update; none adds one',
-      'x-messages': { default: '家庭成員編號格式不正確。' },
-    }),
-  ),
-  name,
-  email: Type.Optional(email({ label: '電郵地址', required: true })),
-  ...otherPersonFields,
-});
-type FamilyChange = Static<typeof FamilyFields>;
-
-// A new family member (no id) needs a name, an address, a phone number and an age group.
-const FamilyEntry = Type.Unsafe<FamilyChange>({
-  ...FamilyFields,
-  if: { required: ['id'], properties: { id: { not: { enum: [null, ''] } } } },
-  else: { required: ['name', 'email', 'phone', 'birthday'] },
-});
-
-const OwnProfile = Type.Object(personFields);
-
-// With `sub_member`, one family member is added or updated; without it, the member's own
-// profile (whose e-mail address does not change).
-const UpdateInfo = Type.Unsafe<Static<typeof OwnProfile> & { sub_member?: FamilyChange[] }>({
-  type: 'object',
-  properties: {
-    sub_member: list(FamilyEntry, {
-      minItems: 1,
-      maxItems: 1,
-      'x-messages': { default: '家庭成員資料格式不正確。' },
-    }),
-  },
-  if: { required: ['sub_member'] },
-  else: OwnProfile,
-});
-
-const MemberCourses = Type.Object({
-  page,
-  reg_status: Type.Optional(
-    Type.Unsafe<RegStatus | ''>({
-      type: 'string',
-      enum: ['', ...REG_STATUSES],
-      'x-messages': { default: '報名狀態無效。' },
-    }),
-  ),
-});
-
-const Bookmarks = Type.Object({
-  page,
-  type: Type.Optional(
-    Type.Unsafe<BookmarkType | ''>({
-      type: 'string',
-      enum: ['', ...BOOKMARK_TYPES],
-      'x-messages': { default: '收藏類別無效。' },
-    }),
-  ),
-});
-
-const Course = Type.Object({ id: pathId('找不到此課程。') });
-const Bookmark = Type.Object({ type: pathChoice(BOOKMARK_TYPES), id: pathId() });
-const BookmarkChange = Type.Object({
-  type: pathChoice(BOOKMARK_TYPES),
-  id: pathId(),
-  action: pathChoice(['add', 'remove'] as const),
-});
+import { answers } from './openapi.ts';
 
 /**
  * The changes that checked person fields make. Only the fields named here are read: an
  * own profile's body may carry anything else (an e-mail address too), which changes nothing.
  */
-function personUpdate(fields: Static<typeof OwnProfile>): PersonUpdate {
+function personUpdate(fields: PersonChange): PersonUpdate {
   const update: PersonUpdate = {};
   if (fields.name !== undefined) update.name = textOf(fields.name);
   if (fields.phone !== undefined) update.phone = textOf(fields.phone);
@@ -191,7 +110,7 @@ async function updateOwnProfile(
   ctx: AppContext,
   member: MemberRow,
   refusal: Refusal,
-  body: Static<typeof OwnProfile>,
+  body: PersonChange,
   signal: AbortSignal,
 ): Promise<void> {
   const picture = pictureOf(refusal, body.avatar);
@@ -265,7 +184,13 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/membership/details',
-      { schema: { ...member, summary: 'The member, their family and their figures' } },
+      {
+        schema: {
+          ...member,
+          summary: 'The member, their family and their figures',
+          response: answers(MemberDetailsSchema),
+        },
+      },
       async (request, reply) => {
         const viewer = await requireMember(ctx, request);
         const details: MemberDetails = await ctx.memberCache.get(`details:${viewer.id}`, () =>
@@ -281,7 +206,8 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
         schema: {
           ...member,
           summary: "Updates the member's profile, or adds or updates one family member",
-          body: UpdateInfo,
+          body: ProfileUpdateBodySchema,
+          response: answers(MemberDetailsSchema),
         },
         bodyLimit: PHOTO_BODY_LIMIT,
         preValidation,
@@ -290,7 +216,7 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
       async (request, reply) => {
         const signal = untilClientLeaves(reply);
         const viewer = await requireMember(ctx, request);
-        const refusal = new Refusal(request, UpdateInfo);
+        const refusal = new Refusal(request, ProfileUpdateBodySchema);
         const body = request.body;
         if (body.sub_member !== undefined) {
           await saveFamilyMember(ctx, viewer, refusal, body.sub_member?.[0], signal);
@@ -299,14 +225,19 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
         }
         const fresh = await findMember(ctx.db, viewer.id);
         if (!fresh) throw new HttpError(401, '請先登入。');
-        return ok<MemberDetails>(await memberDetails(ctx.db, ctx.config, fresh));
+        return ok(await memberDetails(ctx.db, ctx.config, fresh));
       },
     );
 
     app.get(
       '/membership/course',
       {
-        schema: { ...member, summary: "The member's registrations", querystring: MemberCourses },
+        schema: {
+          ...member,
+          summary: "The member's registrations",
+          querystring: MemberCoursesQuerySchema,
+          response: answers(MemberCoursePayloadSchema),
+        },
         preValidation,
       },
       async (request) => {
@@ -319,7 +250,12 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/membership/regstatus/:id',
       {
-        schema: { ...member, summary: "The member's registrations for one course", params: Course },
+        schema: {
+          ...member,
+          summary: "The member's registrations for one course",
+          params: RegStatusParamsSchema,
+          response: answers(MemberRegStatusPayloadSchema),
+        },
         preValidation,
       },
       async (request) => {
@@ -332,7 +268,12 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/membership/bookmarks',
       {
-        schema: { ...member, summary: "The member's bookmarks", querystring: Bookmarks },
+        schema: {
+          ...member,
+          summary: "The member's bookmarks",
+          querystring: BookmarksQuerySchema,
+          response: answers(BookmarksPayloadSchema),
+        },
         preValidation,
       },
       async (request) => {
@@ -345,7 +286,12 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/membership/bookmarks/:type/:id',
       {
-        schema: { ...member, summary: 'When the member bookmarked an item', params: Bookmark },
+        schema: {
+          ...member,
+          summary: 'When the member bookmarked an item',
+          params: BookmarkParamsSchema,
+          response: answers(BookmarkStatePayloadSchema),
+        },
         preValidation,
       },
       async (request) => {
@@ -360,7 +306,12 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
     app.post(
       '/membership/bookmarks/:type/:id/:action',
       {
-        schema: { ...member, summary: 'Adds or removes a bookmark', params: BookmarkChange },
+        schema: {
+          ...member,
+          summary: 'Adds or removes a bookmark',
+          params: BookmarkChangeParamsSchema,
+          response: answers(BookmarkStatePayloadSchema),
+        },
         preValidation,
       },
       async (request) => {

@@ -1,41 +1,35 @@
 import type { SwaggerOptions } from '@fastify/swagger';
 import type { FastifyPluginAsync, FastifySchema } from 'fastify';
-import { Type } from 'typebox';
+import { Ok, OpenApiDocumentSchema, RefusalSchema } from '@corvanta/contract';
+import type { TSchema } from 'typebox';
 
-/** Every answer of the API, a refusal's too. */
-export const Envelope = Type.Object(
-  {
-    success: Type.Boolean(),
-    payload: Type.Unknown({ description: 'The answer; null in a refusal' }),
-    message: Type.Union([Type.String(), Type.Null()], {
-      description: 'What to tell the member about a refusal, in Chinese; null otherwise',
-    }),
-    errors: Type.Union([Type.Record(Type.String(), Type.Array(Type.String())), Type.Null()], {
-      description: 'A refused request: each wrong field with what is wrong with it',
-    }),
-  },
-  { $id: 'Envelope', title: 'Envelope' },
-);
+/** Every refusal and fault, shared by every route's answers. */
+export const Refusal = { ...RefusalSchema, $id: 'Refusal', title: 'Refusal' };
+const refusal = (description: string) => ({ description, $ref: 'Refusal#' });
 
-const envelope = (description: string) => ({ description, $ref: 'Envelope#' });
+/**
+ * A route's answers: `payload` in the envelope on success, the refusal otherwise. The server
+ * serialises each answer with these, so a field not in the schema never leaves it.
+ */
+export function answers(payload: TSchema, description = 'Done: `success` true and the payload') {
+  return { 200: { ...Ok(payload), description }, default: refusal('A refusal, with `message`') };
+}
 
 const isStaffRoute = (schema: FastifySchema): boolean =>
   Array.isArray(schema.tags) && schema.tags.includes('staff');
 
-/** The answers every route may give, as the error handler and the envelope make them. */
-function responsesOf(schema: FastifySchema): Record<string, unknown> {
+/** The refusals a route may give, as the error handler and the envelope make them. */
+function refusalsOf(schema: FastifySchema): Record<string, unknown> {
   return {
-    200: envelope('Done: `success` true and the payload'),
-    ...(schema.security ? { 401: envelope('No token or session, or one that has ended') } : {}),
+    ...(schema.security ? { 401: refusal('No token or session, or one that has ended') } : {}),
     ...(isStaffRoute(schema)
-      ? { 403: envelope('A role that may not do this, or a write from another site') }
+      ? { 403: refusal('A role that may not do this, or a write from another site') }
       : {}),
-    ...(schema.params ? { 404: envelope('The path names nothing') } : {}),
+    ...(schema.params ? { 404: refusal('The path names nothing') } : {}),
     ...(schema.body || schema.querystring
-      ? { 422: envelope('Refused: `errors` names each wrong field') }
+      ? { 422: refusal('Refused: `errors` names each wrong field') }
       : {}),
-    429: envelope('Too many attempts; `Retry-After` gives the wait in seconds'),
-    default: envelope('Any other refusal or fault, with `message`'),
+    429: refusal('Too many attempts; `Retry-After` gives the wait in seconds'),
   };
 }
 
@@ -47,7 +41,7 @@ export const openApiOptions: SwaggerOptions = {
       title: 'Corvanta members’ API',
       version: '1.0.0',
       description:
-        'Every answer is the envelope. A refusal of the values sent is 422, with `errors` keyed ' +
+        'Every answer but this document is the envelope `{ success, payload, message, errors }`. A refusal of the values sent is 422, with `errors` keyed ' +
         'by field; each field’s `x-messages` gives the texts it is refused with, by the keyword ' +
         'that fails (the first listed wins). A path that names nothing is 404.',
     },
@@ -75,7 +69,8 @@ export const openApiOptions: SwaggerOptions = {
   },
   transform: ({ schema, url }) => {
     if (!url.startsWith('/api/')) return { schema: { ...schema, hide: true }, url };
-    return { schema: { ...schema, response: responsesOf(schema ?? {}) }, url };
+    const response = (schema?.response ?? {}) as Record<string, unknown>;
+    return { schema: { ...schema, response: { ...refusalsOf(schema ?? {}), ...response } }, url };
   },
 };
 
@@ -84,7 +79,13 @@ export const openApiRoutes: FastifyPluginAsync = async (app) => {
   let document: string | undefined;
   app.get(
     '/openapi.json',
-    { schema: { tags: ['about'], summary: 'This document' } },
+    {
+      schema: {
+        tags: ['about'],
+        summary: 'This document',
+        response: { 200: { ...OpenApiDocumentSchema, description: 'The document' } },
+      },
+    },
     (_request, reply) => {
       document ??= JSON.stringify(app.swagger());
       reply.type('application/json; charset=utf-8');

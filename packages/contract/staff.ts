@@ -265,6 +265,8 @@ export type StaffSetupBody = Static<typeof StaffSetupBodySchema>;
 export const StaffSetupPayloadSchema = Type.Object({ recoveryCodes: Type.Array(Type.String()) });
 export type StaffSetupPayload = Static<typeof StaffSetupPayloadSchema>;
 
+export const StaffSignedOutPayloadSchema = Type.Object({ signedOut: Type.Literal(true) });
+
 export const StaffPasswordChangeBodySchema = Type.Object({
   current_password: typedPassword('現有密碼'),
   password: staffNewPassword,

@@ -67,7 +67,11 @@ before(async () => {
 });
 after(() => t.close());
 
-const apiRoutes = () => routes.filter((r) => r.url.startsWith('/api/') && r.method !== 'HEAD');
+// The staff API's answers are checked the same way by its own tests.
+const apiRoutes = () =>
+  routes.filter(
+    (r) => r.url.startsWith('/api/') && !r.url.startsWith('/api/staff/') && r.method !== 'HEAD',
+  );
 
 /** A member of their own, for the asks that end a session or an account. */
 const another = async () => (await signUp(t.app, { email: uniqueEmail('other') })).token;

@@ -25,12 +25,17 @@ import {
   STAFF_ROLES,
   StaffPasswordChangeBodySchema,
   type StaffSessionPayload,
+  StaffSessionPayloadSchema,
   StaffSetupBodySchema,
+  StaffSetupInfoSchema,
   type StaffSetupPayload,
+  StaffSetupPayloadSchema,
   StaffSetupToken,
   StaffSessionBodySchema,
+  StaffSignedOutPayloadSchema,
 } from '@corvanta/contract/staff';
 import { clientKey, spendAttempt } from '../limits.ts';
+import { answers } from '../openapi.ts';
 
 const MINUTE = 60_000;
 /** Guesses at one account, and from one address, before a wait of 15 minutes. */
@@ -63,6 +68,7 @@ export function staffSessionRoutes(ctx: AppContext): FastifyPluginAsync {
           tags: TAGS,
           summary: 'Signs a staff member in with a password and a code',
           body: StaffSessionBodySchema,
+          response: answers(StaffSessionPayloadSchema),
         },
         preValidation: async (request) => refuseCrossSiteWrite(ctx, request),
       },
@@ -100,7 +106,12 @@ export function staffSessionRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/session',
       {
-        schema: { tags: TAGS, summary: 'The signed-in staff member', security: STAFF_SESSION },
+        schema: {
+          tags: TAGS,
+          summary: 'The signed-in staff member',
+          security: STAFF_SESSION,
+          response: answers(StaffSessionPayloadSchema),
+        },
         preValidation: requireStaff(ctx, STAFF_ROLES),
       },
       async (request) =>
@@ -110,7 +121,12 @@ export function staffSessionRoutes(ctx: AppContext): FastifyPluginAsync {
     app.delete(
       '/session',
       {
-        schema: { tags: TAGS, summary: 'Signs this session out', security: STAFF_SESSION },
+        schema: {
+          tags: TAGS,
+          summary: 'Signs this session out',
+          security: STAFF_SESSION,
+          response: answers(StaffSignedOutPayloadSchema),
+        },
         preValidation: requireStaff(ctx, STAFF_ROLES),
       },
       async (request, reply) => {
@@ -128,6 +144,7 @@ export function staffSessionRoutes(ctx: AppContext): FastifyPluginAsync {
           summary: 'Changes the password; every session of the account ends',
           security: STAFF_SESSION,
           body: StaffPasswordChangeBodySchema,
+          response: answers(StaffSessionPayloadSchema),
         },
         preValidation: requireStaff(ctx, STAFF_ROLES),
       },
@@ -152,6 +169,7 @@ export function staffSessionRoutes(ctx: AppContext): FastifyPluginAsync {
           tags: TAGS,
           summary: 'What a one-time set-up link shows: the QR code of the authenticator',
           params: StaffSetupToken,
+          response: answers(StaffSetupInfoSchema),
         },
       },
       async (request) => ok(await setupInfo(ctx, request.params.token)),
@@ -165,6 +183,7 @@ export function staffSessionRoutes(ctx: AppContext): FastifyPluginAsync {
           summary: 'Sets an account up: name, password and a first code; answers recovery codes',
           params: StaffSetupToken,
           body: StaffSetupBodySchema,
+          response: answers(StaffSetupPayloadSchema),
         },
         preValidation: async (request) => {
           refuseCrossSiteWrite(ctx, request);

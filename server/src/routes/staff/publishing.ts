@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest, onRequestAsyncHookHandler } fr
 import { type Static, Type } from 'typebox';
 import type { AppContext } from '../../context.ts';
 import { AUDIO_TYPES, MAX_AUDIO_BYTES, storeAudio } from '../../lib/audio.ts';
-import { pathId, search } from '../../lib/fields.ts';
+import { pathId, search } from '@corvanta/contract';
 import { sanitizeHtml } from '../../lib/html.ts';
 import { HttpError, ok } from '../../lib/http.ts';
 import type { ContentFilter, ListWindow } from '../../repositories/publishing.ts';

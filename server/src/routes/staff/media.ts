@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../../context.ts';
 import { PHOTO_BODY_LIMIT, saveAvatar } from '../../lib/avatar.ts';
-import { pathId } from '../../lib/fields.ts';
+import { pathId } from '@corvanta/contract';
 import { ok, untilClientLeaves, ValidationError } from '../../lib/http.ts';
 import { decodeImageDataUrl } from '../../lib/media.ts';
 import { insertMedia } from '../../repositories/media.ts';

@@ -6,6 +6,7 @@ import { failure, refusalStatus, statusMessage } from './lib/http.ts';
 import type { Mailer } from './lib/mailer.ts';
 import { type LogSettings, RequestLog } from './lib/requestLog.ts';
 import { apiPlugin } from './plugins/api.ts';
+import { connectionsPlugin } from './plugins/connections.ts';
 import { contextPlugin } from './plugins/context.ts';
 import { documentPlugin } from './plugins/document.ts';
 import { errorsPlugin } from './plugins/errors.ts';
@@ -38,7 +39,7 @@ function serverOptions(config: Config, log: LogSettings | undefined): FastifyHtt
     keepAliveTimeout: config.idleTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     http: {
-      headersTimeout: config.requestTimeoutMs,
+      headersTimeout: config.headersTimeoutMs,
       // Node checks the request timeout this often (30 s by default).
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
     },
@@ -69,6 +70,7 @@ export async function buildApp({
   const app = Fastify(serverOptions(config, log));
   app.server.maxConnections = config.maxConnections;
 
+  await app.register(connectionsPlugin, { config });
   await app.register(contextPlugin, { config, mailer, now });
   await app.register(jsonBodyPlugin);
   await app.register(refusedBodiesPlugin);

@@ -39,8 +39,15 @@ export interface Config {
   requestTimeoutMs: number;
   /** A connection that sends nothing for this long is closed, mid-request or between them. */
   idleTimeoutMs: number;
+  /** A request's headers must have arrived within this time (at most `requestTimeoutMs`). */
+  headersTimeoutMs: number;
   /** Connections beyond this many are refused at once. */
   maxConnections: number;
+  /**
+   * Connections one address may hold open (behind a trusted proxy: requests one forwarded
+   * client may have in progress); further ones are refused at once.
+   */
+  maxConnectionsPerAddress: number;
   /** Processes serving the one port over the one database. */
   workers: number;
   /** What the phones' link checks need to find at `/.well-known/`. */
@@ -232,7 +239,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   };
   const requestTimeoutMs = whole('REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000);
   const idleTimeoutMs = whole('IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000);
+  const headersTimeoutMs = whole(
+    'HEADERS_TIMEOUT_MS',
+    Math.min(10_000, requestTimeoutMs),
+    100,
+    3_600_000,
+  );
+  if (headersTimeoutMs > requestTimeoutMs)
+    problems.push(
+      `HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS (got ${headersTimeoutMs} and ${requestTimeoutMs})`,
+    );
   const maxConnections = whole('MAX_CONNECTIONS', 1000, 1, 1_000_000);
+  const maxConnectionsPerAddress = whole('MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000);
   const imageMaxSide = whole('IMAGE_MAX_SIDE', 10_000, 200, 10_000_000);
   const imageMaxAspectRatio = whole('IMAGE_MAX_ASPECT_RATIO', 20, 1, 10_000_000);
   const imageDecodeTimeoutS = whole('IMAGE_DECODE_TIMEOUT_S', 3, 1, 3600);
@@ -280,7 +298,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     cspFrameSources,
     requestTimeoutMs,
     idleTimeoutMs,
+    headersTimeoutMs,
     maxConnections,
+    maxConnectionsPerAddress,
     workers,
     appLinks,
     imageMaxSide,

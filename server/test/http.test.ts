@@ -416,6 +416,8 @@ describe('settings', () => {
     ['REQUEST_TIMEOUT_MS', { REQUEST_TIMEOUT_MS: '30s' }],
     ['IDLE_TIMEOUT_MS', { IDLE_TIMEOUT_MS: '0' }],
     ['MAX_CONNECTIONS', { MAX_CONNECTIONS: '-5' }],
+    ['MAX_CONNECTIONS_PER_ADDRESS', { MAX_CONNECTIONS_PER_ADDRESS: '0' }],
+    ['HEADERS_TIMEOUT_MS', { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' }],
     ['CSP_FRAME_SOURCES', { CSP_FRAME_SOURCES: 'https://a.example; script-src *' }],
     ['WORKERS', { WORKERS: '0' }],
     ['WORKERS', { WORKERS: 'all' }],

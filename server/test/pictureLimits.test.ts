@@ -341,8 +341,11 @@ describe('an upload whose client has gone', () => {
   });
   after(() => t.close());
 
-  /** Sends a request over a socket of its own; resolves once the server closes it unanswered. */
-  const sendUnanswered = (url: string, body: unknown, token?: string) =>
+  /**
+   * Sends a request over a socket of its own; resolves once the server closes it unanswered,
+   * or once the client has left by itself after `leaveAfterMs`.
+   */
+  const sendUnanswered = (url: string, body: unknown, token?: string, leaveAfterMs?: number) =>
     new Promise<void>((resolve, reject) => {
       const request = http.request({
         host: '127.0.0.1',
@@ -359,7 +362,9 @@ describe('an upload whose client has gone', () => {
         reject(new Error(`answered ${response.statusCode ?? '?'}`)),
       );
       request.on('error', () => resolve());
+      request.on('close', () => resolve());
       request.end(JSON.stringify(body));
+      if (leaveAfterMs !== undefined) setTimeout(() => request.destroy(), leaveAfterMs);
     });
   const dropped = () => nextLog(logs, (line) => line.msg.includes('its work was dropped'));
 
@@ -370,7 +375,13 @@ describe('an upload whose client has gone', () => {
       await held.started;
       const email = uniqueEmail('gone');
       const gone = dropped();
-      await sendUnanswered('/api/auth/registration', registrationBody({ email, avatar }));
+      // It leaves while it waits (the wait itself is answered before the idle timeout).
+      await sendUnanswered(
+        '/api/auth/registration',
+        registrationBody({ email, avatar }),
+        undefined,
+        50,
+      );
       assert.equal((await gone).level, 30, 'a client leaving is no fault of the server');
       held.release();
       assert.equal((await first).status, 200);
@@ -444,4 +455,83 @@ describe('an upload whose client has gone', () => {
       },
     );
   }
+});
+
+describe('slow pictures from one address, sent from many accounts', () => {
+  let t: TestApp;
+  let base: string;
+  before(async () => {
+    t = await makeApp({
+      // The thin picture reaches the decoder, and takes its whole second there.
+      IMAGE_MAX_SIDE: '10000000',
+      IMAGE_MAX_ASPECT_RATIO: '10000000',
+      IMAGE_DECODE_TIMEOUT_S: '1',
+      IDLE_TIMEOUT_MS: '3000',
+      TRUST_PROXY: 'true',
+    });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  });
+  after(() => t.close());
+
+  /** An upload over a real connection, so that its idle timeout applies. */
+  const upload = (token: string, avatar: string, client: string) =>
+    fetch(`${base}/api/membership/updateInfo`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'x-forwarded-for': client,
+      },
+      body: JSON.stringify({ avatar }),
+    }).then(
+      async (response) => ({
+        status: response.status,
+        retryAfter: response.headers.get('retry-after'),
+        message: ((await response.json()) as { message: string | null }).message,
+      }),
+      () => ({ status: 0, retryAfter: null, message: 'cut off' }),
+    );
+
+  test(
+    "hold up another member's ordinary photo by one of them at most, and none is cut off",
+    WAITS,
+    async () => {
+      const slow = thinPng(6_000_000);
+      const ordinary = await picture(400, 300);
+      const attackers = await Promise.all(Array.from({ length: 4 }, () => signUp(t.app)));
+      const victim = await signUp(t.app);
+      const attack = attackers.flatMap(({ token }) =>
+        [0, 1].map(() => upload(token, slow, '198.51.100.66')),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const started = Date.now();
+      const own = await upload(victim.token, ordinary, '198.51.100.67');
+      const took = Date.now() - started;
+      assert.equal(own.status, 200, JSON.stringify(own));
+      assert.ok(took < 3000, `the ordinary photo took ${took} ms`);
+      const answers = await Promise.all(attack);
+      // Each slow one is refused for its decode, or answered 503 to retry: never left to be cut.
+      for (const answer of answers) {
+        if (answer.status === 503) assert.equal(answer.retryAfter, '10');
+        else assert.equal(answer.status, 422, JSON.stringify(answer));
+      }
+      assert.ok(answers.filter((a) => a.status === 503).length >= 5, 'the address had its share');
+    },
+  );
+
+  test(
+    "a member's second picture while the first is decoded is answered 503 at once",
+    WAITS,
+    async () => {
+      const member = await signUp(t.app);
+      const slow = thinPng(6_000_000);
+      const first = upload(member.token, slow, '198.51.100.68');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const second = await upload(member.token, await picture(40, 40), '198.51.100.69');
+      assert.equal(second.status, 503);
+      assert.equal(second.message, '上一張相片仍在處理中，請稍後再試。');
+      assert.equal((await first).status, 422);
+    },
+  );
 });

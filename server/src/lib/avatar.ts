@@ -1,5 +1,7 @@
+import { Socket } from 'node:net';
+import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import { QueueFullError } from './gate.ts';
+import { QueueFullError } from './pictureQueue.ts';
 import { HttpError, ValidationError } from './http.ts';
 import {
   decodeImageDataUrl,
@@ -58,33 +60,64 @@ function refusalMessage(config: Config, reason: ImageRefusal): string {
   }
 }
 
+/** Who sends a picture, and on what connection: its turn in the queue depends on them. */
+export interface Upload {
+  /** Aborts when the client has gone (see `untilClientLeaves`). */
+  signal: AbortSignal;
+  /** The member the picture counts for (their family's too), or the client signing up. */
+  owner: string;
+  /** The client's address (see TRUST_PROXY). */
+  client: string;
+  /** Its idle timeout starts again when the picture's turn comes. */
+  socket: Socket | null;
+}
+
+export function uploadOf(request: FastifyRequest, signal: AbortSignal, owner: string): Upload {
+  // An injected request has a stand-in socket without timeouts.
+  const socket = request.raw.socket instanceof Socket ? request.raw.socket : null;
+  return { signal, owner, client: request.ip, socket };
+}
+
+function refusalOfTurn(error: QueueFullError): HttpError {
+  const message =
+    error.reason === 'owner'
+      ? '上一張相片仍在處理中，請稍後再試。'
+      : '現時上載相片的人太多，請稍後再試。';
+  return new HttpError(503, message, null, { 'Retry-After': String(QUEUE_FULL_RETRY_S) });
+}
+
 /**
  * Stores the renditions. A picture refused by its sizes or its decode is a validation
- * failure; a full queue is a 503 to retry; `signal` (see `untilClientLeaves`) drops the work
- * of a client that has gone, with its reason.
+ * failure; one refused a turn (a full queue, a wait too long, its sender's share taken) is a
+ * 503 to retry, answered within half the idle timeout, before the silence would cut the
+ * connection; when the turn comes, the idle timeout starts again for the decoding. The
+ * upload's signal drops the work of a client that has gone.
  */
 export async function saveAvatar(
   config: Config,
   avatar: DecodedAvatar,
   errorKey: string,
-  signal: AbortSignal,
+  upload: Upload,
 ): Promise<StoredImage> {
+  const { socket } = upload;
   try {
     return await storeImage(config.mediaDir, 'avatars', avatar.bytes, avatar.format, {
       maxSide: config.imageMaxSide,
       maxAspectRatio: config.imageMaxAspectRatio,
       decodeTimeoutS: config.imageDecodeTimeoutS,
       queueLength: config.imageQueueLength,
-      signal,
+      maxWaitMs: Math.floor(config.idleTimeoutMs / 2),
+      owner: upload.owner,
+      client: upload.client,
+      signal: upload.signal,
+      started: () => {
+        if (socket && !socket.destroyed) socket.setTimeout(config.idleTimeoutMs);
+      },
     });
   } catch (error) {
     if (error instanceof ImageRefusedError)
       throw new ValidationError({ [errorKey]: [refusalMessage(config, error.reason)] });
-    if (error instanceof QueueFullError) {
-      throw new HttpError(503, '現時上載相片的人太多，請稍後再試。', null, {
-        'Retry-After': String(QUEUE_FULL_RETRY_S),
-      });
-    }
+    if (error instanceof QueueFullError) throw refusalOfTurn(error);
     throw error;
   }
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { randomFileName } from './crypto.ts';
-import { Gate } from './gate.ts';
+import { PictureQueue } from './pictureQueue.ts';
 
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 // Guards against small files that expand into huge bitmaps.
@@ -10,10 +10,11 @@ export const MAX_INPUT_PIXELS = 40_000_000;
 
 // A 40-megapixel picture takes over 100 MB to decode: one picture is worked on at a time (which
 // measured faster than two, as well as smaller), one rendition after the other, and libvips
-// keeps no decoded pictures between requests.
-const IMAGE_JOBS_AT_ONCE = 1;
+// keeps no decoded pictures between requests. A client's address has two pictures in the
+// queue at most (a family on one network), one waiting while the other is worked on.
+const PICTURES_PER_CLIENT = 2;
 sharp.cache(false);
-const imageJobs = new Gate(IMAGE_JOBS_AT_ONCE);
+const imageJobs = new PictureQueue(PICTURES_PER_CLIENT);
 
 export type ImageFormat = 'png' | 'jpeg' | 'webp';
 
@@ -85,6 +86,14 @@ export interface UploadLimits {
   decodeTimeoutS: number;
   /** Uploads beyond this many waiting for their turn are refused with a QueueFullError. */
   queueLength: number;
+  /** An upload whose turn has not come within this time is refused with a QueueFullError. */
+  maxWaitMs: number;
+  /** Whose picture it is: one of theirs in the queue at a time. */
+  owner: string;
+  /** The address it comes from: served in turn with the others. */
+  client: string;
+  /** Called as its turn begins. */
+  started(): void;
   /** Aborts when the client has gone: a waiting upload leaves the queue, a decoded one is not written. */
   signal: AbortSignal;
 }
@@ -237,14 +246,22 @@ export async function storeImage(
 ): Promise<StoredImage> {
   const pixels = limits ? await checkDimensions(bytes, limits) : 0;
   const encoded = await imageJobs.run(
-    () =>
-      encodeRenditions(
+    () => {
+      limits?.started();
+      return encodeRenditions(
         bytes,
         format,
         limits?.decodeTimeoutS ?? 0,
         pixels <= UPLOAD_COPY_MAX_PIXELS,
-      ),
-    { signal: limits?.signal, maxWaiting: limits?.queueLength },
+      );
+    },
+    limits && {
+      signal: limits.signal,
+      owner: limits.owner,
+      client: limits.client,
+      maxWaiting: limits.queueLength,
+      maxWaitMs: limits.maxWaitMs,
+    },
   );
   limits?.signal.throwIfAborted();
   const dir = path.join(mediaDir, folder);

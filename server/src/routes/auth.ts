@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerToken, requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { PHOTO_BODY_LIMIT, readAvatar, saveAvatar } from '../lib/avatar.ts';
+import { PHOTO_BODY_LIMIT, readAvatar, saveAvatar, uploadOf } from '../lib/avatar.ts';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto.ts';
 import { flagValue, textOf } from '../lib/fields.ts';
 import { forbidden, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
@@ -145,7 +145,8 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         if (picture) await spendPhotoUpload(ctx, clientKey('photo', request), 'avatar');
 
         const passwordHash = await hashPassword(body.password);
-        const image = picture ? await saveAvatar(config, picture, 'avatar', signal) : null;
+        const upload = uploadOf(request, signal, clientKey('photo', request));
+        const image = picture ? await saveAvatar(config, picture, 'avatar', upload) : null;
         const memberWish = flagValue(body.member_wish);
         let memberId: number;
         try {

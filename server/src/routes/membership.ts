@@ -3,7 +3,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
-import { type DecodedAvatar, PHOTO_BODY_LIMIT, readAvatar, saveAvatar } from '../lib/avatar.ts';
+import {
+  type DecodedAvatar,
+  PHOTO_BODY_LIMIT,
+  readAvatar,
+  saveAvatar,
+  type Upload,
+  uploadOf,
+} from '../lib/avatar.ts';
 import { flagValue, pageOf, textOf } from '../lib/fields.ts';
 import { sendCached } from '../lib/compression.ts';
 import { HttpError, notFound, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
@@ -79,10 +86,10 @@ async function savePhoto(
   member: MemberRow,
   avatar: DecodedAvatar,
   errorKey: string,
-  signal: AbortSignal,
+  upload: Upload,
 ) {
   await spendPhotoUpload(ctx, memberPhotoKey(member.id), errorKey);
-  return saveAvatar(ctx.config, avatar, errorKey, signal);
+  return saveAvatar(ctx.config, avatar, errorKey, upload);
 }
 
 async function applyAvatar(
@@ -91,13 +98,13 @@ async function applyAvatar(
   personId: number,
   avatar: DecodedAvatar | null,
   errorKey: string,
-  signal: AbortSignal,
+  upload: Upload,
 ): Promise<void> {
   if (!avatar) return;
-  const image = await savePhoto(ctx, member, avatar, errorKey, signal);
+  const image = await savePhoto(ctx, member, avatar, errorKey, upload);
   try {
     // Nothing changes for a client that has gone.
-    signal.throwIfAborted();
+    upload.signal.throwIfAborted();
     const mediaId = await insertMedia(ctx.db, image, ctx.now());
     await replaceAvatar(ctx.db, ctx.config, personId, mediaId, ctx.now());
   } catch (error) {
@@ -111,11 +118,11 @@ async function updateOwnProfile(
   member: MemberRow,
   refusal: Refusal,
   body: PersonChange,
-  signal: AbortSignal,
+  upload: Upload,
 ): Promise<void> {
   const picture = pictureOf(refusal, body.avatar);
   throwIfAny(refusal.fields());
-  await applyAvatar(ctx, member, member.id, picture, 'avatar', signal);
+  await applyAvatar(ctx, member, member.id, picture, 'avatar', upload);
   await updatePerson(ctx.db, member.id, personUpdate(body), ctx.now());
 }
 
@@ -125,7 +132,7 @@ async function saveFamilyMember(
   member: MemberRow,
   refusal: Refusal,
   entry: FamilyChange | undefined,
-  signal: AbortSignal,
+  upload: Upload,
 ): Promise<void> {
   const prefix = 'sub_member.0.';
   // The list's shape and the id are answered first and alone: without them the other
@@ -146,14 +153,14 @@ async function saveFamilyMember(
   const update = familyUpdate(entry);
 
   if (id !== null) {
-    await applyAvatar(ctx, member, id, picture, `${prefix}avatar`, signal);
+    await applyAvatar(ctx, member, id, picture, `${prefix}avatar`, upload);
     await updatePerson(ctx.db, id, update, ctx.now());
     return;
   }
 
-  const image = picture ? await savePhoto(ctx, member, picture, `${prefix}avatar`, signal) : null;
+  const image = picture ? await savePhoto(ctx, member, picture, `${prefix}avatar`, upload) : null;
   try {
-    signal.throwIfAborted();
+    upload.signal.throwIfAborted();
     await addFamilyMember(
       ctx.db,
       member.id,
@@ -216,12 +223,13 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
       async (request, reply) => {
         const signal = untilClientLeaves(reply);
         const viewer = await requireMember(ctx, request);
+        const upload = uploadOf(request, signal, memberPhotoKey(viewer.id));
         const refusal = new Refusal(request, ProfileUpdateBodySchema);
         const body = request.body;
         if (body.sub_member !== undefined) {
-          await saveFamilyMember(ctx, viewer, refusal, body.sub_member?.[0], signal);
+          await saveFamilyMember(ctx, viewer, refusal, body.sub_member?.[0], upload);
         } else {
-          await updateOwnProfile(ctx, viewer, refusal, body, signal);
+          await updateOwnProfile(ctx, viewer, refusal, body, upload);
         }
         const fresh = await findMember(ctx.db, viewer.id);
         if (!fresh) throw new HttpError(401, '請先登入。');

@@ -2,7 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../../context.ts';
-import { PHOTO_BODY_LIMIT, saveAvatar } from '../../lib/avatar.ts';
+import { PHOTO_BODY_LIMIT, saveAvatar, uploadOf } from '../../lib/avatar.ts';
+import { clientKey } from '../limits.ts';
 import { pathId } from '@corvanta/contract';
 import { ok, untilClientLeaves, ValidationError } from '../../lib/http.ts';
 import { decodeImageDataUrl } from '../../lib/media.ts';
@@ -74,7 +75,8 @@ export function mediaRoutes(
           ctx.config,
           { bytes: decoded.bytes, format: decoded.format },
           'image',
-          untilClientLeaves(reply),
+          // A staff user's pictures take their turn by address, as a sign-up's do.
+          uploadOf(request, untilClientLeaves(reply), clientKey('staff-photo', request)),
         ).catch((error: unknown) => {
           throw asPictureRefusal(error);
         });

@@ -2,9 +2,12 @@ import { type Page } from '@playwright/test';
 
 import { expect, test } from './base';
 
-import { openApp } from './helpers';
+import { openApp, signIn } from './helpers';
 
-// The web build without a connection: its service worker keeps the app itself.
+// The web build without a connection: its service worker keeps the app itself, and the query
+// cache kept in the browser's storage what the member read. The demo member only reads here.
+
+const DEMO = { email: 'demo@corvanta.hk', password: 'demo1234' };
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -45,4 +48,66 @@ test('after one visit the app opens again without a connection, with the tabs it
   await expect(page.getByTestId('information-list-screen')).toBeVisible();
   await page.getByRole('tab', { name: '主頁', exact: true }).click();
   await expect(page.getByRole('tab', { name: '主頁', exact: true })).toBeVisible();
+});
+
+/** Waits until the answers on show have been written to the browser's storage. */
+async function keptInBrowser(page: Page, ...texts: string[]) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('query_cache') ?? ''))
+    .toEqual(expect.stringMatching(new RegExp(texts.join('[\\s\\S]*'))));
+}
+
+test('home, an article and my courses read before open again without a connection, told so', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await workerInCharge(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await page.getByRole('tab', { name: '主頁', exact: true }).click();
+  await expect(page.getByTestId('home-screen').getByTestId('section-課程')).toBeVisible();
+  await openApp(page, '/information/1');
+  await expect(page.getByTestId('information-page-html')).toContainText('預早熟習校園');
+  await page.getByRole('tab', { name: '個人資訊' }).click();
+  await page.getByText('課程管理').click();
+  const myCourses = page.getByTestId('my-courses');
+  await expect(myCourses.getByText('靜觀減壓入門（網上）')).toBeVisible();
+  const myCoursesAt = page.url();
+  await keptInBrowser(page, '"home"', '預早熟習校園', '靜觀減壓入門');
+  await expect(page.getByTestId('offline-line')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await openApp(page, myCoursesAt);
+  await expect(myCourses.getByText('靜觀減壓入門（網上）')).toBeVisible();
+  await expect(page.getByTestId('offline-line').last()).toHaveText('已離線');
+  await openApp(page, '/information/1');
+  const article = page.getByTestId('information-detail-screen');
+  await expect(article.getByTestId('information-page-html')).toContainText('預早熟習校園');
+  await expect(article.getByTestId('offline-line')).toHaveText('已離線，顯示 1 分鐘前的內容');
+  await openApp(page, '/');
+  const home = page.getByTestId('home-screen');
+  await expect(
+    home.getByTestId('section-課程').locator('[data-testid^="course-card-"]').first(),
+  ).toBeVisible();
+  await expect(home.getByTestId('offline-line')).toHaveText(/^已離線，顯示 \d+ 分鐘前的內容$/);
+});
+
+test('without a connection, an article never read says so at once, and loads by itself once back', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, '/information/1');
+  await workerInCharge(page);
+  await expect(page.getByTestId('information-page-html')).toContainText('預早熟習校園');
+
+  await context.setOffline(true);
+  await page.getByTestId('information-detail-screen').getByRole('button', { name: '返回' }).click();
+  await openApp(page, '/information/2');
+  const fallback = page.getByTestId('record-fallback');
+  await expect(fallback.getByText('未能連線，請檢查網絡後再試')).toBeVisible({ timeout: 1000 });
+  await expect(fallback.getByRole('button', { name: '重試' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('information-detail-screen')).toBeVisible({ timeout: 2000 });
+  await expect(page.getByTestId('offline-line')).toHaveCount(0);
 });

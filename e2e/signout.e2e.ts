@@ -5,7 +5,9 @@ import { expect, test } from './base';
 import { answerAlert, openApp, registerAccount, signIn, uniqueEmail } from './helpers';
 
 // What a member leaves in the browser, and what remains of it after they sign out. Each test
-// signs in as an account of its own.
+// signs in as an account of its own. The web build's service worker runs, as for a member.
+
+test.use({ serviceWorkers: 'allow' });
 
 const PASSWORD = 'secret-pass-1';
 const PRACTICE = 10;
@@ -56,11 +58,30 @@ async function memberTraces(page: Page, email: string) {
   return [...local, ...session, ...indexedDB]
     .filter(
       ({ key, value }) =>
-        /^(credential:)?(auth_token|member)$|^(practice_progress|bookmarkable)(:|$)/.test(key) ||
-        value.includes(email),
+        /^(credential:)?(auth_token|member|query_cache)$|^(practice_progress|bookmarkable)(:|$)/.test(
+          key,
+        ) || value.includes(email),
     )
     .map(({ key }) => key)
     .sort();
+}
+
+/**
+ * What the service worker keeps beyond the app's own files (its precache and bundles) and the
+ * centre's published pictures: anything of the API or a member's photo, which it never holds.
+ */
+async function workerKeeps(page: Page) {
+  return page.evaluate(async () => {
+    const kept: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const path = new URL(request.url).pathname;
+        const theApps = /-(precache|build)-/.test(name) && !path.startsWith('/api/');
+        if (!theApps && !path.startsWith('/media/content/')) kept.push(path);
+      }
+    }
+    return kept;
+  });
 }
 
 /** Signs in, bookmarks practice 10 (kept by the back-end) and plays it until its progress is stored. */
@@ -88,7 +109,14 @@ async function leaveTraces(page: Page, email: string) {
   await progress;
   await expect
     .poll(() => memberTraces(page, email))
-    .toEqual(expect.arrayContaining(['credential:auth_token', 'member', 'practice_progress:10']));
+    .toEqual(
+      expect.arrayContaining([
+        'credential:auth_token',
+        'member',
+        'practice_progress:10',
+        'query_cache',
+      ]),
+    );
 }
 
 const signOuts: [string, (page: Page) => Promise<void>][] = [
@@ -121,6 +149,7 @@ for (const [way, signOut] of signOuts) {
     await signOut(page);
     await expect(page.getByRole('tab', { name: '登入' })).toBeVisible();
     await expect.poll(() => memberTraces(page, email)).toEqual([]);
+    expect(await workerKeeps(page)).toEqual([]);
 
     // The next person on this browser sees an empty heart and no progress on the practice.
     await page.getByRole('tab', { name: '練習', exact: true }).click();

@@ -4,8 +4,8 @@
 // The worker precaches only the shell: index.html and what it loads before the first screen
 // (its scripts, the launch picture it preloads, the tab's icon), files the first visit fetches
 // anyway, so the precache costs only second copies of index.html and the icon. Everything else of the build (the tabs'
-// on-demand bundles, fonts, pictures) is kept when first fetched; media pictures go to a
-// bounded cache of their own. API answers and the staff console are never kept here: the
+// on-demand bundles, fonts, pictures) is kept when first fetched; the centre's media pictures
+// go to a bounded cache of their own (members' photos never do). API answers and the staff console are never kept here: the
 // query cache holds the data. A new worker waits until every tab of the old one has closed, so
 // a new version starts with the next visit, never under a member's hands.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -28,12 +28,15 @@ const MEDIA_PICTURES = { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60 };
 // Room for a few builds' bundles and fonts, the oldest dropped first.
 const BUILD_FILES = { maxEntries: 150 };
 
-/** Versions the caches: a change here empties the runtime caches of older workers. */
+/**
+ * Versions the caches: a change here empties the runtime caches of older workers. The app
+ * empties the media cache at sign-out (src/platform/offlineShell/index.web.ts names it too).
+ */
 // The name the app looks for (src/platform/offlineShell/index.web.ts).
 const SERVICE_WORKER_META = 'corvanta-service-worker';
 
 const CACHE_PREFIX = 'corvanta';
-export const RUNTIME_CACHES = {
+const RUNTIME_CACHES = {
   build: `${CACHE_PREFIX}-build-v1`,
   media: `${CACHE_PREFIX}-media-v1`,
 };
@@ -134,8 +137,9 @@ export async function writeOfflineSupport(root) {
         },
       },
       {
+        // The centre's published pictures only: members' own photos are never kept here.
         urlPattern: ({ url, request }) =>
-          request.destination === 'image' && url.pathname.startsWith('/media/'),
+          request.destination === 'image' && url.pathname.startsWith('/media/content/'),
         handler: 'CacheFirst',
         options: {
           cacheName: RUNTIME_CACHES.media,

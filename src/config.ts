@@ -1,6 +1,8 @@
 // Every build-time setting of the app, read once. Everything here ends up in the
 // public bundle, so it must never hold a secret.
 
+import Constants from 'expo-constants';
+
 function list(value: string | undefined, fallback: string[]): string[] {
   if (!value) return fallback;
   return value
@@ -36,3 +38,6 @@ export const YOUTUBE_IFRAME_API_URL: string =
  * a slow connection, short enough that a stalled request ends in a failure a member can retry.
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The app's version (app.config.ts); answers kept by another version are never restored. */
+export const APP_VERSION: string = Constants.expoConfig?.version ?? 'unknown';

@@ -12,6 +12,11 @@ export const PHONE_REQUIRED_MESSAGE = 'The phone field is required.';
 export const PASSWORD_REQUIRED_MESSAGE = 'password 不能留空。';
 /** How many family members one account may hold; the app stops offering to add one there. */
 export const MAX_FAMILY_MEMBERS = 3;
+/**
+ * The version of the answers' shapes: raised with any change that an answer kept on a device
+ * by an older app could not be read as, so that such a copy is dropped instead of shown.
+ */
+export const API_VERSION = 1;
 
 /** The age-group codes; the member field that carries one is called `birthday`. */
 export const AGE_GROUPS = ['6to14', '15to24', '24above'] as const;

@@ -28,7 +28,7 @@ export function InformationDetailScreen() {
   const query = useRecordQuery(
     queryKeys.information(id),
     async () => (await informationItem(id))?.information,
-    { enabled: id !== '' },
+    { enabled: id !== '', offline: true },
   );
   const article = query.record;
   const [pageIndex, setPageIndex] = useState(0);
@@ -44,7 +44,7 @@ export function InformationDetailScreen() {
   const page = pages[pageIndex];
 
   return (
-    <AppScreen showBackButton testID="information-detail-screen">
+    <AppScreen showBackButton testID="information-detail-screen" shownAt={query.updatedAt}>
       <View style={styles.body} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         <ScrollView
           contentContainerStyle={page?.audio ? styles.roomForAudio : undefined}

@@ -44,7 +44,12 @@ export function MyBookmarksScreen() {
   );
 
   return (
-    <AppScreen showBackButton headerTitle="我的收藏" testID="my-bookmarks-screen">
+    <AppScreen
+      showBackButton
+      headerTitle="我的收藏"
+      testID="my-bookmarks-screen"
+      shownAt={list.updatedAt}
+    >
       <FlatList
         data={list.items}
         keyExtractor={(entry) => `${entry.bookmarkable_type}-${entry.bookmarkable.id}`}

@@ -42,7 +42,8 @@ const fetchPractice = async (id: number | string): Promise<HeldPractice | null> 
 export function PracticeDetailScreen() {
   const route = useRoute<RouteProp<Record<string, DetailParams<PracticeRecord>>, string>>();
   const id = route.params?.id ?? '';
-  // Afresh at each opening: the video resumes where the stored progress stands now.
+  // Afresh at each opening: the video resumes where the stored progress stands now. Not kept
+  // for reading offline: its video needs the connection anyway.
   const query = useRecordQuery(queryKeys.practice(id), () => fetchPractice(id), {
     enabled: id !== '',
     forgetOnLeave: true,
@@ -59,7 +60,7 @@ export function PracticeDetailScreen() {
   const cover = mediaSource(practice.images?.thumbnail, 'image800');
 
   return (
-    <AppScreen showBackButton testID="practice-detail-screen">
+    <AppScreen showBackButton testID="practice-detail-screen" shownAt={query.updatedAt}>
       <View style={styles.body} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         {practice.stream?.type !== 'youtube' ? (
           <CardPicture source={cover} style={styles.picture} />

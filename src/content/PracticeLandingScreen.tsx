@@ -23,11 +23,15 @@ const NO_GROUPS: PracticeGroup[] = [];
 export function PracticeLandingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<PracticesStackParamList>>();
   const [search, setSearch] = useState('');
-  const query = useRecordQuery<PracticeGroup[]>(queryKeys.practicesLanding, async () => {
-    const loaded = (await practicesLanding())?.practices ?? [];
-    syncPracticeProgress(practiceIdsOf(loaded)).catch(() => undefined);
-    return loaded;
-  });
+  const query = useRecordQuery<PracticeGroup[]>(
+    queryKeys.practicesLanding,
+    async () => {
+      const loaded = (await practicesLanding())?.practices ?? [];
+      syncPracticeProgress(practiceIdsOf(loaded)).catch(() => undefined);
+      return loaded;
+    },
+    { offline: true },
+  );
   const groups = query.record ?? NO_GROUPS;
   useProgressResync(useMemo(() => practiceIdsOf(groups), [groups]));
 
@@ -36,7 +40,7 @@ export function PracticeLandingScreen() {
   };
 
   return (
-    <AppScreen headerTitle="練習" testID="practice-landing-screen">
+    <AppScreen headerTitle="練習" testID="practice-landing-screen" shownAt={query.updatedAt}>
       <SearchBar
         value={search}
         setSearch={setSearch}

@@ -47,7 +47,7 @@ export function CoursesDetailScreen() {
   };
 
   return (
-    <AppScreen showBackButton testID="course-detail">
+    <AppScreen showBackButton testID="course-detail" shownAt={query.updatedAt}>
       <CourseDetailBody
         course={held.course}
         refreshing={query.fetching}

@@ -60,7 +60,7 @@ export function CoursesLandingScreen() {
     queryKeys.coursesLanding(year),
     () => coursesLanding({ year }),
     // The year on show stays until the next one's answer is there.
-    { keepPrevious: true },
+    { keepPrevious: true, offline: true },
   );
   const payload = query.record;
   const yearList: Year[] =
@@ -110,7 +110,7 @@ export function CoursesLandingScreen() {
   );
 
   return (
-    <AppScreen headerTitle="課程" testID="courses-landing">
+    <AppScreen headerTitle="課程" testID="courses-landing" shownAt={query.updatedAt}>
       <SearchBar
         value={search}
         setSearch={setSearch}

@@ -52,10 +52,14 @@ function Registrations({
   onFilter: (f: MyCourseFilter) => void;
 }) {
   const status = regStatusParam(filter);
-  const list = usePagedQuery<RegistrationRecord>(queryKeys.myCourses(status), async (page) => {
-    const result = await memberCourse({ page, reg_status: status });
-    return { items: result?.items ?? [], meta: result?.meta };
-  });
+  const list = usePagedQuery<RegistrationRecord>(
+    queryKeys.myCourses(status),
+    async (page) => {
+      const result = await memberCourse({ page, reg_status: status });
+      return { items: result?.items ?? [], meta: result?.meta };
+    },
+    { offline: true },
+  );
 
   return (
     <FlatList

@@ -46,25 +46,31 @@ export function HomeScreen() {
 
   useOpenedNotificationHandler();
 
-  const query = useRecordQuery<HomeLists>(queryKeys.home, async () => {
-    const payload = await home();
-    if (Array.isArray(payload?.practices)) {
-      syncPracticeProgress(payload.practices.map((practice) => practice.id)).catch(() => undefined);
-    }
-    return {
-      banners: payload?.banners ?? [],
-      practices: payload?.practices ?? [],
-      information: payload?.information ?? [],
-      courses: payload?.courses ?? [],
-    };
-  });
+  const query = useRecordQuery<HomeLists>(
+    queryKeys.home,
+    async () => {
+      const payload = await home();
+      if (Array.isArray(payload?.practices)) {
+        syncPracticeProgress(payload.practices.map((practice) => practice.id)).catch(
+          () => undefined,
+        );
+      }
+      return {
+        banners: payload?.banners ?? [],
+        practices: payload?.practices ?? [],
+        information: payload?.information ?? [],
+        courses: payload?.courses ?? [],
+      };
+    },
+    { offline: true },
+  );
   const lists = query.record ?? EMPTY;
 
   const practiceIds = useMemo(() => lists.practices.map((practice) => practice.id), [lists]);
   useProgressResync(practiceIds);
 
   return (
-    <AppScreen headerTitle="主頁" testID="home-screen">
+    <AppScreen headerTitle="主頁" testID="home-screen" shownAt={query.updatedAt}>
       <ScrollView
         contentContainerStyle={styles.column}
         refreshControl={<RefreshControl refreshing={query.fetching} onRefresh={query.retry} />}

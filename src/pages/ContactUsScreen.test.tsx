@@ -7,6 +7,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { createFakeAppState } from '../platform/appState/fake';
+import { appState } from '../platform/appState';
 import { ROUTE_APP, ROUTE_CONTACT_US, type RootStackParamList } from '../core/routes';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
@@ -112,6 +114,21 @@ describe('ContactUsScreen', () => {
     expect(screen.queryByText('請填上聯絡電郵')).toBeNull();
     expect(screen.getByLabelText('聯絡電郵').props.value).toBe('a@b.hk');
     expect(fakeAlert().last()?.message).toBe('未能連線，請檢查網絡後再試');
+  });
+
+  it('without a connection sends nothing, says why and keeps what was typed', async () => {
+    const connection = appState as unknown as ReturnType<typeof createFakeAppState>;
+    await open();
+    fireEvent.changeText(screen.getByLabelText('主旨'), '課程查詢');
+    connection.setOnline(false);
+    try {
+      await submit();
+    } finally {
+      connection.setOnline(true);
+    }
+    expect(sentBodies()).toEqual([]);
+    expect(fakeAlert().last()?.message).toBe('未能連線，請檢查網絡後再試');
+    expect(screen.getByLabelText('主旨').props.value).toBe('課程查詢');
   });
 
   it('after a successful send, "確定" closes the form and shows Home', async () => {

@@ -3,18 +3,24 @@ import { StyleSheet, View } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppHeaderNav } from './AppHeaderNav';
+import { OfflineLine } from './OfflineLine';
 import { ScreenBackground } from './ScreenBackground';
 import type { AppScreenOptions } from './screenFrame';
 
 export interface AppScreenProps extends AppScreenOptions {
   children?: ReactNode;
   testID?: string;
+  /** When what the screen shows was answered, for the line that says so without a connection. */
+  shownAt?: number | null;
 }
 
 const DEFAULT_EDGES: readonly Edge[] = ['top', 'left', 'right'];
 
-/** The frame of every screen: background picture, safe area, header bar, then the content. */
-export function AppScreen({ children, testID, ...options }: AppScreenProps) {
+/**
+ * The frame of every screen: background picture, safe area, header bar, the line that tells of
+ * no connection, then the content.
+ */
+export function AppScreen({ children, testID, shownAt, ...options }: AppScreenProps) {
   const { rootStyle, containerStyle, contentStyle, headerIsHidden, safeAreaViewEdges } = options;
   return (
     <View style={[styles.root, rootStyle]} testID={testID}>
@@ -28,6 +34,7 @@ export function AppScreen({ children, testID, ...options }: AppScreenProps) {
         style={[styles.container, containerStyle]}
       >
         {headerIsHidden ? null : <AppHeaderNav {...options} />}
+        <OfflineLine shownAt={shownAt} />
         <View style={[styles.content, contentStyle]}>{children}</View>
       </SafeAreaView>
     </View>

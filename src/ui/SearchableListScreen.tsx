@@ -96,8 +96,10 @@ export function SearchableListScreen<T extends { id: number | string }>({
   const { fetchPage, onShown, renderItem } = config;
   const [search, setSearch, asked] = useSearch(config.search);
   const q = asked ?? '';
+  // A list searched for is never kept on the device; the whole list is.
   const list = usePagedQuery<T>(config.queryKey(q), (page) => fetchPage(page, q), {
     enabled: asked !== null,
+    offline: q === '',
   });
 
   useEffect(() => onShown?.(list.items), [list.items, onShown]);
@@ -124,7 +126,7 @@ export function SearchableListScreen<T extends { id: number | string }>({
   }
 
   return (
-    <AppScreen headerTitle={config.headerTitle} testID={config.testID}>
+    <AppScreen headerTitle={config.headerTitle} testID={config.testID} shownAt={list.updatedAt}>
       <View style={[styles.column, config.columnStyle]}>
         <SearchBar value={search} setSearch={setSearch} style={config.searchStyle} />
         {body}

@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 import { type ApiFailure, apiFailure, bookmarks, getBookmark, toggleBookmark } from '../api';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
+import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
 import { type PagedQuery, usePagedQuery } from './usePagedQuery';
 
 type Id = number | string;
@@ -84,6 +85,8 @@ export function useBookmarkMarker(
       enabled: fetch && id !== undefined,
       // The page asks at each opening, as another device may have changed it.
       staleTime: 0,
+      meta: offlineMeta,
+      gcTime: OFFLINE_MAX_AGE_MS,
     },
     queryClient,
   );
@@ -119,14 +122,18 @@ export function useToggleBookmark(type: BookmarkType, id: Id | undefined) {
 
 /** The member's bookmarks, all or of one kind, page by page; each entry fills its heart. */
 export function useBookmarksList(type: BookmarkType | null): PagedQuery<BookmarkEntry> {
-  return usePagedQuery<BookmarkEntry>(queryKeys.bookmarks(type), async (page) => {
-    const since = presses;
-    const payload = await bookmarks({ page, type });
-    const entries = payload?.bookmarks ?? [];
-    for (const { bookmarkable_type: kind, bookmarkable, bookmarked_at: at } of entries) {
-      if (!pressed(kind, bookmarkable.id, since))
-        queryClient.setQueryData<Marker>(markerKey(kind, bookmarkable.id), at ?? null);
-    }
-    return { items: entries, meta: payload?.meta };
-  });
+  return usePagedQuery<BookmarkEntry>(
+    queryKeys.bookmarks(type),
+    async (page) => {
+      const since = presses;
+      const payload = await bookmarks({ page, type });
+      const entries = payload?.bookmarks ?? [];
+      for (const { bookmarkable_type: kind, bookmarkable, bookmarked_at: at } of entries) {
+        if (!pressed(kind, bookmarkable.id, since))
+          queryClient.setQueryData<Marker>(markerKey(kind, bookmarkable.id), at ?? null);
+      }
+      return { items: entries, meta: payload?.meta };
+    },
+    { offline: true },
+  );
 }

@@ -1,22 +1,36 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import type { MemberRecord } from '@corvanta/contract';
 
 import { appState } from '../../platform/appState';
-import { get, listen, STORAGE_KEY_AUTH_TOKEN } from '../store';
+import { get, listen, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
+import { forgetKeptPictures } from '../../platform/offlineShell';
+import { type CacheOwner, createOfflineCache } from './offline';
 
 /**
  * The one cache of server data. Nothing is retried on its own: a failed load shows its failure
  * with "重試" and the member decides. A record stays fresh for half a minute, so moving between
  * tabs does not reload everything on a slow connection; writes mark what they change as stale.
+ * A load is tried even without a connection (`offlineFirst`): a screen with nothing kept then
+ * says at once that it failed, instead of waiting paused, and a kept answer stays on show.
  */
 export const queryClient = new QueryClient({
   defaultOptions: {
-    queries: { retry: false, staleTime: 30_000 },
+    queries: { retry: false, staleTime: 30_000, networkMode: 'offlineFirst' },
     mutations: { retry: false },
   },
 });
 
 focusManager.setEventListener((setFocused) => appState.onFocusChange(setFocused));
-onlineManager.setEventListener((setOnline) => appState.onOnlineChange(setOnline));
+onlineManager.setEventListener((setOnline) => {
+  appState.isOnline().then(setOnline, () => undefined);
+  return appState.onOnlineChange(setOnline);
+});
+// What a provider would do: with the connection back, paused writes are sent and the screens
+// on show load again; so they do when the app comes to the front.
+queryClient.mount();
+
+/** The answers kept on the device for reading without a connection, the member's own. */
+export const offlineCache = createOfflineCache(queryClient);
 
 /**
  * Forgets every answer of the back-end. Screens on show load again as whoever is now signed
@@ -25,6 +39,21 @@ onlineManager.setEventListener((setOnline) => appState.onOnlineChange(setOnline)
 export function forgetServerData(): void {
   queryClient.removeQueries({ type: 'inactive' });
   void queryClient.resetQueries({ type: 'active' });
+}
+
+/**
+ * Whose answers are kept: the signed-in member's, read after the session's record is written.
+ * A visitor's are not kept: a shared browser keeps nothing once its member has signed out.
+ */
+async function ownerOf(token: string | null): Promise<CacheOwner | null> {
+  if (!token) return null;
+  const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => undefined);
+  return member?.id === undefined || member.id === null ? null : String(member.id);
+}
+
+async function keepFor(token: string | null): Promise<void> {
+  const owner = await ownerOf(token);
+  if (owner !== null) await offlineCache.start(owner);
 }
 
 // Signing in, signing out and a token dropped by the authentication check all change who the
@@ -42,11 +71,29 @@ const firstRead = get<string>(STORAGE_KEY_AUTH_TOKEN).then(
   () => undefined,
 );
 
+// The kept answers are handed over one owner at a time, each after the previous one's removal;
+// the first are the stored token's (none is kept while the token cannot be read).
+let handover: Promise<unknown> = firstRead
+  .then(async () => {
+    if (token !== UNKNOWN) await keepFor(token);
+  })
+  .catch(() => undefined);
 listen<string>(STORAGE_KEY_AUTH_TOKEN, (next) => {
   void firstRead.then(() => {
     const signedInAs = next || null;
     if (signedInAs === token) return;
     token = signedInAs;
+    // At once: nothing of the previous member stays, in memory or on the device, and no write
+    // of theirs still waiting is sent as the next one's.
+    const removed = Promise.all([offlineCache.wipe(), forgetKeptPictures()]);
+    void queryClient.cancelQueries();
+    queryClient.getMutationCache().clear();
     forgetServerData();
+    handover = handover
+      .then(() => removed)
+      .then(async () => {
+        if (token === signedInAs) await keepFor(signedInAs);
+      })
+      .catch(() => undefined);
   });
 });

@@ -13,6 +13,7 @@ type Id = number | string;
 export const useCourse = (id: Id, enabled = true) =>
   useRecordQuery(queryKeys.course(id), async () => (await coursesItem(id))?.course, {
     enabled: enabled && id !== '',
+    offline: true,
   });
 
 /** Who of the member's family is already enrolled in a course, afresh at each opening. */

@@ -11,6 +11,7 @@ export {
   useBookmarksList,
   useToggleBookmark,
 } from './bookmarks';
+export { useOnline } from './useOnline';
 export { showFailure, type FailureShown, useSubmitMutation } from './useSubmitMutation';
 export { useForgetPassword, useRegister, useResetPassword, useSignIn } from './account';
 export { type Enrolment, useCourse, useEnrol, useRegStatus } from './courses';

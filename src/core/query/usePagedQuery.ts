@@ -5,6 +5,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { type ApiFailure, apiFailure } from '../api';
 import { useThrottle } from '../hooks';
 import { queryClient } from './client';
+import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
 import { loadState, type LoadState } from './loadState';
 
 export interface Page<T> {
@@ -32,6 +33,8 @@ export interface PagedQuery<T> {
   refresh: () => void;
   /** Loads again what failed: the first page, or the next one. */
   retry: () => void;
+  /** When the pages held were answered (ms since 1970), null with none held. */
+  updatedAt: number | null;
 }
 
 const nextPage = (last: Page<unknown>, _all: unknown, page: number): number | undefined => {
@@ -46,12 +49,13 @@ const nextPage = (last: Page<unknown>, _all: unknown, page: number): number | un
 /**
  * The pages of one query (`key`), page 1 first. A different key is a different list: a late
  * answer for an older key lands in that key's entry and is never shown. `enabled` false holds
- * the first load back (a list that waits for the typing to rest).
+ * the first load back (a list that waits for the typing to rest). `offline` keeps its first
+ * pages on the device, to be read again without a connection.
  */
 export function usePagedQuery<T>(
   key: QueryKey,
   fetchPage: (page: number) => Promise<Page<T>>,
-  { enabled = true }: { enabled?: boolean } = {},
+  { enabled = true, offline = false }: { enabled?: boolean; offline?: boolean } = {},
 ): PagedQuery<T> {
   const query = useInfiniteQuery(
     {
@@ -60,11 +64,13 @@ export function usePagedQuery<T>(
       initialPageParam: 1,
       getNextPageParam: nextPage,
       enabled,
+      ...(offline ? { meta: offlineMeta, gcTime: OFFLINE_MAX_AGE_MS } : {}),
     },
     queryClient,
   );
   const {
     data,
+    dataUpdatedAt,
     error,
     isFetching,
     isFetchingNextPage,
@@ -120,5 +126,6 @@ export function usePagedQuery<T>(
     loadNext,
     refresh,
     retry,
+    updatedAt: data === undefined ? null : dataUpdatedAt,
   };
 }

@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { type ApiFailure, apiFailure } from '../api';
 import { queryClient } from './client';
+import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
 import { loadState, type LoadState } from './loadState';
 
 export interface RecordQuery<R> {
@@ -14,6 +15,8 @@ export interface RecordQuery<R> {
   fetching: boolean;
   /** Loads again: after a failure, or a pull to refresh. */
   retry: () => void;
+  /** When the record held was answered (ms since 1970), null with none held. */
+  updatedAt: number | null;
 }
 
 /**
@@ -23,7 +26,8 @@ export interface RecordQuery<R> {
  * year of the same landing); a late answer for the previous key still never shows. `askAgain`
  * asks at every opening, showing the record held meanwhile. `forgetOnLeave` holds nothing once
  * no screen shows the record: each opening loads it afresh (a form built from it, a record that
- * carries a value read from the device when it was fetched).
+ * carries a value read from the device when it was fetched). `offline` keeps the record on the
+ * device, to be read again without a connection.
  */
 export function useRecordQuery<R>(
   key: QueryKey,
@@ -33,11 +37,13 @@ export function useRecordQuery<R>(
     keepPrevious = false,
     askAgain = false,
     forgetOnLeave = false,
+    offline = false,
   }: {
     enabled?: boolean;
     keepPrevious?: boolean;
     askAgain?: boolean;
     forgetOnLeave?: boolean;
+    offline?: boolean;
   } = {},
 ): RecordQuery<R> {
   const query = useQuery(
@@ -49,10 +55,12 @@ export function useRecordQuery<R>(
       placeholderData: keepPrevious ? keepPreviousData : undefined,
       ...(askAgain || forgetOnLeave ? { staleTime: 0 } : {}),
       ...(forgetOnLeave ? { gcTime: 0 } : {}),
+      // Held as long as it is kept: what memory lets go is no longer written to the device.
+      ...(offline ? { meta: offlineMeta, gcTime: OFFLINE_MAX_AGE_MS } : {}),
     },
     queryClient,
   );
-  const { data, error, isFetching, refetch } = query;
+  const { data, dataUpdatedAt, error, isFetching, refetch } = query;
   const failure = useMemo(() => (error ? apiFailure(error) : null), [error]);
   const retry = useCallback(() => void refetch({ cancelRefetch: true }), [refetch]);
   const record = data ?? null;
@@ -68,5 +76,6 @@ export function useRecordQuery<R>(
     failure,
     fetching: isFetching,
     retry,
+    updatedAt: data === undefined ? null : dataUpdatedAt,
   };
 }

@@ -1,5 +1,5 @@
 import type { ValidationErrors } from '@corvanta/contract';
-import { type MutationKey, useMutation } from '@tanstack/react-query';
+import { type MutationKey, onlineManager, useMutation } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
 import { showAlert } from '../../platform/alert';
@@ -36,6 +36,8 @@ export function showFailure(failure: ApiFailure, shown: FailureShown): void {
  * A write sent from a screen: `submit` sends it with the screen's current values, shows its
  * failure as `FailureShown` says and resolves with `{ answer }`, or undefined after a failure
  * (which it never passes on) or a press that sent nothing. The flag is up while it runs.
+ * Without a connection nothing is sent: the write fails at once as `offline`, instead of
+ * waiting paused with its screen busy.
  */
 export function useSubmitMutation<V = void, R = unknown>(
   options: SubmitMutation<V, R>,
@@ -55,6 +57,10 @@ export function useSubmitMutation<V = void, R = unknown>(
     async (variables: V): Promise<{ answer: R } | undefined> => {
       const exclusive = latest.current.exclusive ?? true;
       if (exclusive && running.current) return undefined;
+      if (!onlineManager.isOnline()) {
+        showFailure({ kind: 'offline' }, latest.current);
+        return undefined;
+      }
       running.current = true;
       let answer: R;
       try {

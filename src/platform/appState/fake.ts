@@ -4,7 +4,9 @@ import type { AppStateService } from './types';
 export function createFakeAppState() {
   const focus = new Set<(focused: boolean) => void>();
   const online = new Set<(online: boolean) => void>();
+  let connected = true;
   const fake = {
+    isOnline: () => Promise.resolve(connected),
     onFocusChange(listener: (focused: boolean) => void) {
       focus.add(listener);
       return () => void focus.delete(listener);
@@ -17,6 +19,7 @@ export function createFakeAppState() {
       focus.forEach((listener) => listener(focused));
     },
     setOnline(isOnline: boolean) {
+      connected = isOnline;
       online.forEach((listener) => listener(isOnline));
     },
   } satisfies AppStateService & Record<string, unknown>;

@@ -1,7 +1,11 @@
-import { addNetworkStateListener } from 'expo-network';
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 import { AppState } from 'react-native';
 
 import type { AppStateService } from './types';
+
+// Unknown reachability counts as online: a request then finds out.
+const connected = (state: NetworkState) =>
+  state.isConnected !== false && state.isInternetReachable !== false;
 
 export const appState: AppStateService = {
   onFocusChange(listener) {
@@ -10,11 +14,9 @@ export const appState: AppStateService = {
     );
     return () => subscription.remove();
   },
+  isOnline: () => getNetworkStateAsync().then(connected, () => true),
   onOnlineChange(listener) {
-    const subscription = addNetworkStateListener((state) => {
-      // Unknown reachability counts as online: a request then finds out.
-      listener(state.isConnected !== false && state.isInternetReachable !== false);
-    });
+    const subscription = addNetworkStateListener((state) => listener(connected(state)));
     return () => subscription.remove();
   },
 };

@@ -6,6 +6,8 @@ export const appState: AppStateService = {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   },
+  // The browser's false is sure (no network at all); its true may still reach nothing.
+  isOnline: () => Promise.resolve(navigator.onLine !== false),
   onOnlineChange(listener) {
     const online = () => listener(true);
     const offline = () => listener(false);

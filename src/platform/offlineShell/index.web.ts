@@ -1,7 +1,10 @@
-import type { StartOfflineShell } from './types';
+import type { ForgetKeptPictures, StartOfflineShell } from './types';
 
 /** Names the service worker's script; written by the web build (scripts/offline-web.mjs). */
 export const SERVICE_WORKER_META = 'corvanta-service-worker';
+
+/** The service worker's cache of media pictures (scripts/offline-web.mjs names it). */
+export const MEDIA_CACHE = 'corvanta-media-v1';
 
 // Build files under these paths are what the worker keeps once fetched (its runtime cache).
 const BUILD_FILE = /^\/(_expo\/static|assets)\//;
@@ -34,4 +37,10 @@ export const startOfflineShell: StartOfflineShell = () => {
   const register = () => void workers.register(script.content).catch(() => undefined);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+};
+
+/** Empties the worker's cache of media pictures; the app's own files stay. */
+export const forgetKeptPictures: ForgetKeptPictures = async () => {
+  if (typeof caches === 'undefined') return;
+  await caches.delete(MEDIA_CACHE);
 };

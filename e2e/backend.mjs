@@ -19,6 +19,8 @@ const env = {
   LOG_LEVEL: 'warn',
   // The tests stand behind a proxy on loopback: each names its own client (see base.ts).
   TRUST_PROXY: '127.0.0.1',
+  // Every new enquiry is mailed to the centre, into the outbox.
+  ENQUIRY_NOTIFY_TO: 'centre@e2e.corvanta.hk',
 };
 delete env.SMTP_URL;
 

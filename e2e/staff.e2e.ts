@@ -1,6 +1,13 @@
 import { expect, test } from './base';
 import { registerAccount, uniqueEmail } from './helpers';
-import { STAFF_PASSWORD, addStaff, codeOf, setUpStaff, signInToConsole } from './staffHelpers';
+import {
+  STAFF_NAMES,
+  STAFF_PASSWORD,
+  addStaff,
+  codeOf,
+  setUpStaff,
+  signInToConsole,
+} from './staffHelpers';
 
 // The staff console against the real back-end, at the desktop size it is made for.
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -62,7 +69,7 @@ test('the menu shows a programme account only what its role opens, and signing o
   for (const name of ['職員帳戶', '操作紀錄']) {
     await expect(menu.getByRole('menuitem', { name })).toHaveCount(0);
   }
-  await page.getByRole('button', { name: '個人資料' }).click();
+  await page.getByRole('button', { name: STAFF_NAMES.programme }).click();
   await page.getByRole('menuitem', { name: '登出' }).click();
   await expect(page.getByRole('button', { name: '登入' })).toBeVisible();
   expect((await page.request.get('/api/staff/session')).status()).toBe(401);

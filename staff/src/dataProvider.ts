@@ -34,7 +34,7 @@ function readAsDataUrl(file: File): Promise<string> {
 
 export interface StaffDataProvider extends DataProvider {
   setRegistrationStatus(body: StaffRegistrationStatusBody): Promise<{ data: StaffRegistration[] }>;
-  cancelCourse(id: Identifier): Promise<StaffCourse>;
+  endCourse(id: Identifier, how: 'close' | 'cancel'): Promise<StaffCourse>;
   enquiryNote(id: Identifier, note: string): Promise<StaffEnquiry>;
   enquiryHandled(id: Identifier, handled: boolean): Promise<StaffEnquiry>;
   setMemberDisabled(id: Identifier, disabled: boolean): Promise<StaffMemberDetail>;
@@ -113,7 +113,7 @@ export function staffDataProvider(fetchImpl?: Fetch): StaffDataProvider {
       return { data: params.ids };
     },
     setRegistrationStatus: (body) => send('POST', '/registrations/status', body),
-    cancelCourse: (id) => send('POST', `/courses/${encodeURIComponent(String(id))}/cancel`),
+    endCourse: (id, how) => send('POST', `/courses/${encodeURIComponent(String(id))}/${how}`),
     enquiryNote: (id, note) =>
       send('POST', `/enquiries/${encodeURIComponent(String(id))}/note`, { note }),
     enquiryHandled: (id, handled) =>

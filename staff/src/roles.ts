@@ -26,5 +26,5 @@ export function mayOpen(role: unknown, resource: string): boolean {
   return isStaffRole(role) && (RESOURCE_ROLES[resource]?.includes(role) ?? false);
 }
 
-/** Whether a role may change members (disable and enable): admins only. */
-export const mayChangeMembers = (role: unknown): boolean => role === 'admin';
+/** Whether a role may disable and enable members' accounts. */
+export const mayChangeMembers = (role: unknown): boolean => mayOpen(role, 'members');

@@ -186,8 +186,9 @@ describe('roles', () => {
 
   it.each([
     ['admin', true],
-    ['programme', false],
+    ['programme', true],
     ['editor', false],
+    [undefined, false],
   ])('%s may disable members: %s', (role, may) => {
     expect(mayChangeMembers(role)).toBe(may);
   });

@@ -9,7 +9,6 @@ import {
   useNotify,
   useRecordContext,
   useRefresh,
-  useUpdate,
 } from 'react-admin';
 import { Link } from 'react-router-dom';
 import { editStates } from '../layout/States.tsx';
@@ -17,7 +16,7 @@ import type { StaffCourse } from '@corvanta/contract/staff';
 import { ConfirmAction } from '../layout/ConfirmAction.tsx';
 import { useStaffData } from '../layout/hooks.ts';
 import { CourseForm } from './CourseForm.tsx';
-import { courseMoves, courseWriteBody } from './courseForm.ts';
+import { courseMoves } from './courseForm.ts';
 import { rosterPath } from './rosterPath.ts';
 
 function CourseMoves() {
@@ -25,11 +24,17 @@ function CourseMoves() {
   const data = useStaffData();
   const notify = useNotify();
   const refresh = useRefresh();
-  const [update] = useUpdate();
   if (!record) return null;
   const moves = courseMoves(record.course_status, record.course_current_status);
-  const failed = (error: unknown) =>
-    notify(error instanceof Error ? error.message : '未能完成操作。', { type: 'error' });
+  const end = (how: 'close' | 'cancel', done: string) =>
+    data.endCourse(record.id, how).then(
+      () => {
+        notify(done, { type: 'success' });
+        refresh();
+      },
+      (error: unknown) =>
+        notify(error instanceof Error ? error.message : '未能完成操作。', { type: 'error' }),
+    );
   return (
     <>
       {moves.includes('close') && (
@@ -37,17 +42,7 @@ function CourseMoves() {
           label="結束報名"
           title="結束報名？"
           content="會員將不能再報名此課程，已有的報名不受影響。"
-          action={() =>
-            update(
-              'courses',
-              {
-                id: record.id,
-                data: { ...courseWriteBody(record), course_status: 'closed' },
-                previousData: record,
-              },
-              { mutationMode: 'pessimistic', returnPromise: true },
-            ).then(() => notify('已結束報名。', { type: 'success' }), failed)
-          }
+          action={() => end('close', '已結束報名。')}
         />
       )}
       {moves.includes('cancel') && (
@@ -56,12 +51,7 @@ function CourseMoves() {
           label="取消課程"
           title="取消此課程？"
           content="課程會標示為已完結，所有未取消的報名都會取消，名額隨之釋出。此操作不能復原。"
-          action={() =>
-            data.cancelCourse(record.id).then(() => {
-              notify('已取消課程。', { type: 'success' });
-              refresh();
-            }, failed)
-          }
+          action={() => end('cancel', '已取消課程。')}
         />
       )}
     </>

@@ -1,7 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useListContext } from 'react-admin';
 import { listView } from './listView.ts';
+import { useRowCheckboxNames } from './rowCheckboxNames.ts';
 import { Centred, FailedState, LoadingState } from './States.tsx';
 
 /** The list's rows, or its loading, failed, empty or no-match state instead. */
@@ -40,8 +41,18 @@ export function ListBody({
       </Centred>
     );
   }
-  // A wide table scrolls inside the page on a tablet instead of pushing the filters away.
-  return <Box sx={{ overflowX: 'auto' }}>{children}</Box>;
+  return <Rows>{children}</Rows>;
+}
+
+/** The loaded rows; a wide table scrolls inside the page on a tablet. */
+function Rows({ children }: { children: ReactNode }) {
+  const rows = useRef<HTMLDivElement>(null);
+  useRowCheckboxNames(rows);
+  return (
+    <Box ref={rows} sx={{ overflowX: 'auto' }}>
+      {children}
+    </Box>
+  );
 }
 
 function keepDefaults(values: Record<string, unknown>, keys: string[]) {

@@ -16,6 +16,9 @@ export const theme = {
     ...defaultTheme.palette,
     primary: { main: '#1b5e20' },
     secondary: { main: '#14532d' },
+    // Darker than MUI's own, so that white text on a status chip stays readable (4.5:1).
+    warning: { main: '#b45309' },
+    info: { main: '#01579b' },
   },
   typography: { ...defaultTheme.typography, fontFamily: FONT },
   components: {

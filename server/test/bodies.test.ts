@@ -87,9 +87,17 @@ describe('nesting', () => {
 describe('refused bodies count against their client', () => {
   test('after 20 of them its bodies are refused unread for 15 minutes; other clients are not', async () => {
     const ip = uniqueAddress();
+    // Malformed, too deep and too large alike.
+    const refusals: [string, string, number][] = [
+      ['/api/auth/login', '{"username":', 400],
+      ['/api/auth/registration', nested(100), 400],
+      ['/api/enquiry', JSON.stringify({ content: 'x'.repeat(70 * 1024) }), 413],
+    ];
     for (let i = 0; i < 20; i += 1) {
-      const answer = await call(t.app, 'POST', '/api/auth/login', { raw: '{"username":', ip });
-      assert.equal(answer.status, 400);
+      const refusal = refusals[i % refusals.length];
+      if (!refusal) throw new Error('no refusal');
+      const [url, raw, status] = refusal;
+      assert.equal((await call(t.app, 'POST', url, { raw, ip })).status, status);
     }
     const body = { username: 'demo@corvanta.hk', password: 'demo1234' };
     const refused = await call(t.app, 'POST', '/api/auth/login', { body, ip });

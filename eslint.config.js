@@ -149,8 +149,8 @@ module.exports = defineConfig([
   },
   {
     // The back-end runs on Node. Its floors: plugins (what buildApp sets up) -> routes ->
-    // repositories -> database, with the shared helpers of lib/ beneath them all; nothing
-    // imports a floor above its own.
+    // services -> repositories -> database, with the shared helpers of lib/ beneath them all;
+    // nothing imports a floor above its own.
     files: ['server/**/*.ts'],
     languageOptions: { globals: globals.node },
     rules: {
@@ -172,8 +172,13 @@ module.exports = defineConfig([
             },
             {
               target: './server/src/repositories',
+              from: ['./server/src/routes', './server/src/services'],
+              message: 'Repositories sit below the services and the routes.',
+            },
+            {
+              target: './server/src/services',
               from: './server/src/routes',
-              message: 'Repositories sit below the routes.',
+              message: 'Services sit below the routes: a route calls a service, not the other way.',
             },
             {
               target: './server/src/db',
@@ -182,7 +187,7 @@ module.exports = defineConfig([
             },
             {
               target: './server/src/lib',
-              from: ['./server/src/routes', './server/src/repositories'],
+              from: ['./server/src/routes', './server/src/services', './server/src/repositories'],
               message: 'The shared helpers sit below the routes and repositories.',
             },
           ],
@@ -191,16 +196,33 @@ module.exports = defineConfig([
     },
   },
   {
-    // Queries are written in the repositories only.
-    files: ['server/src/routes/**', 'server/src/auth.ts'],
+    // Queries are written in the repositories only: no database library, and no query
+    // builder call, anywhere else but the database layer.
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/db/**',
+      'server/src/repositories/**',
+      // The staff content services still hold their queries: to move to repositories.
+      'server/src/services/publishing.ts',
+      'server/src/services/audit.ts',
+      'server/src/services/staffRegistrations.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'kysely', message: 'Write queries in server/src/repositories.' },
-            { name: 'better-sqlite3', message: 'Write queries in server/src/repositories.' },
-          ],
+          paths: ['kysely', 'pg', 'better-sqlite3'].map((name) => ({
+            name,
+            message: 'Write queries in server/src/repositories.',
+          })),
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]',
+          message: 'Write queries in server/src/repositories.',
         },
       ],
     },

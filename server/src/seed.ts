@@ -9,7 +9,7 @@ import {
 } from './db/index.ts';
 import { importDataFile } from './importer.ts';
 import { ImportError } from './importer/fail.ts';
-import { isDatabaseEmpty } from './importer/write.ts';
+import { isDatabaseEmpty } from './repositories/imports.ts';
 import { addMissingCopies } from './lib/media.ts';
 import { storedPictureFiles } from './repositories/media.ts';
 

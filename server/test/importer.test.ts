@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { importDataFile } from '../src/importer.ts';
 import { ImportError } from '../src/importer/fail.ts';
-import { isDatabaseEmpty } from '../src/importer/write.ts';
+import { isDatabaseEmpty } from '../src/repositories/imports.ts';
 import type {
   AuthPayload,
   CourseMonthGroup,

@@ -5,29 +5,23 @@ import { continueIdsAfterHighest, type DB } from '../db/index.ts';
 import type { StoredImage } from '../lib/media.ts';
 import { bookmarkExists } from '../repositories/bookmarks.ts';
 import { findCourse } from '../repositories/courses.ts';
+import {
+  inOneTransaction,
+  insertArticle,
+  insertBanner,
+  insertBookmark,
+  insertCourse,
+  insertProgress,
+  insertPractice,
+  insertRegistration,
+  labelId,
+  saveContentPage,
+} from '../repositories/imports.ts';
 import { practiceExists } from '../repositories/library.ts';
 import { insertMedia } from '../repositories/media.ts';
 import { insertMember } from '../repositories/members.ts';
 import { fail } from './fail.ts';
 import type { DataRecords } from './read.ts';
-
-export async function isDatabaseEmpty(db: DB): Promise<boolean> {
-  for (const table of [
-    'courses',
-    'information',
-    'practices',
-    'members',
-    'banners',
-    'content_pages',
-  ] as const) {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    if (Number(row.n) > 0) return false;
-  }
-  return true;
-}
 
 function mediaOf(db: DB, image: StoredImage | null, now: string): Promise<number | null> {
   return image ? insertMedia(db, image, Date.parse(now)) : Promise.resolve(null);
@@ -40,86 +34,57 @@ function labelWriter(trx: DB): (kind: 'category' | 'tag', value: string) => Prom
     const key = `${kind}:${value}`;
     const known = labelIds.get(key);
     if (known) return known;
-    const existing = await trx
-      .selectFrom('labels')
-      .select('id')
-      .where('kind', '=', kind)
-      .where('label', '=', value)
-      .executeTakeFirst();
-    const id =
-      existing?.id ??
-      (
-        await trx
-          .insertInto('labels')
-          .values({ kind, label: value })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id;
+    const id = await labelId(trx, kind, value);
     labelIds.set(key, id);
     return id;
   };
 }
 
+type Label = ReturnType<typeof labelWriter>;
+
 async function writeArticle(
   trx: DB,
   article: DataRecords['information'][number],
-  label: ReturnType<typeof labelWriter>,
+  label: Label,
   now: string,
 ): Promise<void> {
   const { thumbnail, contents, tags, category, ...a } = article;
-  const row = await trx
-    .insertInto('information')
-    .values({
-      ...a,
-      thumbnail_media_id: await mediaOf(trx, thumbnail, now),
-      category_id: category ? await label('category', category) : null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const [position, page] of contents.entries()) {
-    await trx
-      .insertInto('information_pages')
-      .values({
-        information_id: row.id,
-        position,
-        banner_media_id: await mediaOf(trx, page.banner, now),
-        html: page.html,
-        audio_path: page.audio,
-      })
-      .execute();
+  // Pictures and labels are added in the order the file gives them.
+  const values = {
+    ...a,
+    thumbnail_media_id: await mediaOf(trx, thumbnail, now),
+    category_id: category ? await label('category', category) : null,
+  };
+  const pages = [];
+  for (const page of contents) {
+    pages.push({
+      banner_media_id: await mediaOf(trx, page.banner, now),
+      html: page.html,
+      audio_path: page.audio,
+    });
   }
-  for (const tag of new Set(tags)) {
-    await trx
-      .insertInto('information_tags')
-      .values({ information_id: row.id, label_id: await label('tag', tag) })
-      .execute();
-  }
+  const tagIds = [];
+  for (const tag of new Set(tags)) tagIds.push(await label('tag', tag));
+  await insertArticle(trx, values, pages, tagIds);
 }
 
 async function writePractice(
   trx: DB,
   practice: DataRecords['practices'][number],
-  label: ReturnType<typeof labelWriter>,
+  label: Label,
   now: string,
 ): Promise<void> {
   const { thumbnail, tags, category, stream, ...p } = practice;
-  const row = await trx
-    .insertInto('practices')
-    .values({
-      ...p,
-      stream_type: stream?.type ?? null,
-      stream_path: stream?.path ?? null,
-      thumbnail_media_id: await mediaOf(trx, thumbnail, now),
-      category_id: category ? await label('category', category) : null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const tag of new Set(tags)) {
-    await trx
-      .insertInto('practice_tags')
-      .values({ practice_id: row.id, label_id: await label('tag', tag) })
-      .execute();
-  }
+  const values = {
+    ...p,
+    stream_type: stream?.type ?? null,
+    stream_path: stream?.path ?? null,
+    thumbnail_media_id: await mediaOf(trx, thumbnail, now),
+    category_id: category ? await label('category', category) : null,
+  };
+  const tagIds = [];
+  for (const tag of new Set(tags)) tagIds.push(await label('tag', tag));
+  await insertPractice(trx, values, tagIds);
 }
 
 /** Banners, courses, articles, practices and content pages, with their labels. */
@@ -128,30 +93,22 @@ async function writeLibrary(trx: DB, records: DataRecords, now: string): Promise
   const label = labelWriter(trx);
 
   for (const [i, b] of banners.entries()) {
-    await trx
-      .insertInto('banners')
-      .values({
-        banner_link: b.banner_link,
-        image_media_id: await mediaOf(trx, b.image, now),
-        sort_order: i,
-      })
-      .execute();
+    await insertBanner(trx, {
+      banner_link: b.banner_link,
+      image_media_id: await mediaOf(trx, b.image, now),
+      sort_order: i,
+    });
   }
   for (const { thumbnail, ...c } of courses) {
-    await trx
-      .insertInto('courses')
-      .values({ ...c, thumbnail_media_id: await mediaOf(trx, thumbnail, now), created_at: now })
-      .execute();
+    await insertCourse(trx, {
+      ...c,
+      thumbnail_media_id: await mediaOf(trx, thumbnail, now),
+      created_at: now,
+    });
   }
   for (const article of information) await writeArticle(trx, article, label, now);
   for (const practice of practices) await writePractice(trx, practice, label, now);
-  for (const c of content) {
-    await trx
-      .insertInto('content_pages')
-      .values({ ...c, updated_at: now })
-      .onConflict((oc) => oc.column('slug').doUpdateSet({ html: c.html, updated_at: now }))
-      .execute();
-  }
+  for (const c of content) await saveContentPage(trx, { ...c, updated_at: now });
 }
 
 /** A main member with their family, registrations, bookmarks and practice progress. */
@@ -198,56 +155,28 @@ async function writeMember(trx: DB, m: DataRecords['members'][number], now: stri
           `${candidate} is not this member or one of their family`,
         );
     }
-    const reg = await trx
-      .insertInto('registrations')
-      .values({
-        course_id: r.course_id,
-        member_id: mainId,
-        reg_status: r.reg_status,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (r.candidates.length > 0) {
-      await trx
-        .insertInto('registration_candidates')
-        .values(
-          [...new Set(r.candidates)].map((candidate_id) => ({
-            registration_id: reg.id,
-            candidate_id,
-          })),
-        )
-        .execute();
-    }
+    await insertRegistration(
+      trx,
+      { course_id: r.course_id, member_id: mainId, reg_status: r.reg_status, created_at: now },
+      r.candidates,
+    );
   }
   for (const b of bookmarks) {
     if (!(await bookmarkExists(trx, b.type, b.id))) {
       fail(`member ${m.email} bookmarks`, `no ${b.type} with id ${b.id}`);
     }
-    await trx
-      .insertInto('bookmarks')
-      .values({
-        member_id: mainId,
-        bookmarkable_type: b.type,
-        bookmarkable_id: b.id,
-        bookmarked_at: now,
-      })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+    await insertBookmark(trx, mainId, b.type, b.id, now);
   }
   for (const p of progress) {
     if (!(await practiceExists(trx, p.id))) {
       fail(`member ${m.email} progress`, `no practice with id ${p.id}`);
     }
-    await trx
-      .insertInto('practice_progress')
-      .values({ member_id: mainId, practice_id: p.id, progress: p.value, updated_at: now })
-      .execute();
+    await insertProgress(trx, mainId, p.id, p.value, now);
   }
 }
 
 export async function writeRecords(db: DB, records: DataRecords, now: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inOneTransaction(db, async (trx) => {
     await writeLibrary(trx, records, now);
     for (const member of records.members) await writeMember(trx, member, now);
     await continueIdsAfterHighest(trx);

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { DatabaseAwayError } from '../db/index.ts';
+import { DomainError, type DomainErrorKind } from '../lib/domainErrors.ts';
 import {
   ClientGoneError,
   failure,
@@ -10,6 +11,14 @@ import {
   UNAVAILABLE_MESSAGE,
 } from '../lib/http.ts';
 
+/** The status of each kind of rule's refusal. */
+const STATUS: Record<DomainErrorKind, number> = {
+  missing: 404,
+  forbidden: 403,
+  conflict: 409,
+  invalid: 422,
+};
+
 /** Seconds a client is asked to wait while the database cannot be reached. */
 const DATABASE_RETRY_S = 5;
 
@@ -17,6 +26,10 @@ const DATABASE_RETRY_S = 5;
 export const errorsPlugin = fp(
   async (app) => {
     app.setErrorHandler((error, request, reply) => {
+      if (error instanceof DomainError) {
+        reply.code(STATUS[error.kind]).send(failure(error.message, error.fields));
+        return;
+      }
       if (error instanceof HttpError) {
         if (error instanceof ClientGoneError)
           request.log.info('the client left before its answer: its work was dropped');

@@ -3,7 +3,7 @@ import { contains } from '../db/engine.ts';
 import { type DB, preparedRows } from '../db/index.ts';
 import type { CourseRow, MemberRow } from '../db/schema.ts';
 import { exclusiveTransaction } from '../db/transaction.ts';
-import { conflict, notFound, ValidationError } from '../lib/http.ts';
+import { clash, invalid, missing } from '../lib/domainErrors.ts';
 import type {
   AuthCourseRegistration,
   CandidateRecord,
@@ -218,9 +218,9 @@ export async function homeCourses(ctx: AppContext, limit = 8): Promise<CourseRec
 
 export async function courseDetail(ctx: AppContext, id: number): Promise<CourseDetail> {
   const row = await findCourse(ctx.db, id);
-  if (!row) throw notFound('找不到此課程。');
+  if (!row) throw missing('找不到此課程。');
   const [course] = await presentCourses(ctx, [row], null);
-  if (!course) throw notFound('找不到此課程。');
+  if (!course) throw missing('找不到此課程。');
   return { course, quota_status: course.quota_used >= course.course_quota };
 }
 
@@ -289,7 +289,7 @@ export async function registrationStatus(
   member: MemberRow,
   courseId: number,
 ): Promise<RegStatusItem[]> {
-  if (!(await findCourse(ctx.db, courseId))) throw notFound('找不到此課程。');
+  if (!(await findCourse(ctx.db, courseId))) throw missing('找不到此課程。');
   const rows = await ctx.db
     .selectFrom('registrations as r')
     .innerJoin('registration_candidates as rc', 'rc.registration_id', 'r.id')
@@ -321,8 +321,8 @@ export async function registerForCourse(
       .selectAll()
       .where('id', '=', courseId)
       .executeTakeFirst();
-    if (!course) throw notFound('找不到此課程。');
-    if (course.course_status !== 'active') throw conflict('此課程現時不接受報名。');
+    if (!course) throw missing('找不到此課程。');
+    if (course.course_status !== 'active') throw clash('此課程現時不接受報名。');
 
     const family = await trx
       .selectFrom('members')
@@ -332,7 +332,7 @@ export async function registerForCourse(
     const allowed = new Set([member.id, ...family.map((f) => f.id)]);
     const strangers = candidateIds.filter((id) => !allowed.has(id));
     if (strangers.length > 0) {
-      throw new ValidationError({ course_candidate: ['只可為自己或已登記的家庭成員報名。'] });
+      throw invalid({ course_candidate: ['只可為自己或已登記的家庭成員報名。'] });
     }
 
     const enrolled = await trx
@@ -345,12 +345,12 @@ export async function registerForCourse(
       .where('rc.candidate_id', 'in', candidateIds)
       .execute();
     if (enrolled.length > 0)
-      throw conflict(`${enrolled.map((e) => e.name).join('、')} 已報名此課程。`);
+      throw clash(`${enrolled.map((e) => e.name).join('、')} 已報名此課程。`);
 
     const taken = (await quotaUsed(trx, [courseId])).get(courseId) ?? 0;
     const left = course.course_quota - taken;
-    if (left <= 0) throw conflict('此課程名額已滿。');
-    if (candidateIds.length > left) throw conflict(`此課程只餘 ${left} 個名額。`);
+    if (left <= 0) throw clash('此課程名額已滿。');
+    if (candidateIds.length > left) throw clash(`此課程只餘 ${left} 個名額。`);
 
     const values = {
       course_id: courseId,

@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../db/engine.ts';
 import { type DB, preparedRows } from '../db/index.ts';
 import type { MemberRow, MemberTable } from '../db/schema.ts';
 import { exclusiveTransaction } from '../db/transaction.ts';
-import { ValidationError } from '../lib/http.ts';
+import { invalid } from '../lib/domainErrors.ts';
 import { newToken, sha256 } from '../lib/crypto.ts';
 import { removeMediaFiles, type StoredImage } from '../lib/media.ts';
 import { normalizeEmail } from '../lib/validation.ts';
@@ -143,9 +143,7 @@ export async function addFamilyMember(
       .where('account_id', '=', accountId)
       .executeTakeFirstOrThrow();
     if (Number(count) >= MAX_FAMILY_MEMBERS) {
-      throw new ValidationError({
-        sub_member: [`最多只可新增${MAX_FAMILY_MEMBERS}位家庭成員。`],
-      });
+      throw invalid({ sub_member: [`最多只可新增${MAX_FAMILY_MEMBERS}位家庭成員。`] });
     }
     const mediaId = image ? await insertMedia(trx, image, now) : null;
     return insertMember(
@@ -266,9 +264,9 @@ export async function revokeToken(db: DB, token: string): Promise<void> {
 /**
  * Deletes a main member with their family members and everything that hangs on them
  * (registrations, candidates, bookmarks, progress, tokens and reset codes go by cascade).
- * Avatar files are removed once the rows are gone.
+ * Answers the files of their pictures, which are no longer referred to.
  */
-export async function deleteAccount(db: DB, config: Config, memberId: number): Promise<void> {
+export async function deleteAccount(db: DB, memberId: number): Promise<string[]> {
   const media = await db.transaction().execute(async (trx) => {
     const people = await trx
       .selectFrom('members')
@@ -285,9 +283,8 @@ export async function deleteAccount(db: DB, config: Config, memberId: number): P
     if (mediaIds.length > 0) await trx.deleteFrom('media').where('id', 'in', mediaIds).execute();
     return files;
   });
-  await removeMediaFiles(
-    config.mediaDir,
-    media.flatMap((m) => [m.original_path, m.image800_path, m.image200_path]),
+  return media.flatMap((m) =>
+    [m.original_path, m.image800_path, m.image200_path].filter((f): f is string => !!f),
   );
 }
 

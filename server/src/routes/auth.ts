@@ -2,31 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { bearerToken, requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
-import { PHOTO_BODY_LIMIT, readAvatar, saveAvatar, uploadOf } from '../lib/avatar.ts';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../lib/crypto.ts';
+import { PHOTO_BODY_LIMIT, readAvatar, uploadOf } from '../lib/avatar.ts';
 import { flagValue, textOf } from '../lib/fields.ts';
-import { forbidden, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
-import { resetPasswordMail } from '../lib/mailer.ts';
-import { removeMediaFiles } from '../lib/media.ts';
+import { ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
 import { isEmail, normalizeEmail, Refusal, throwIfAny } from '../lib/validation.ts';
-import {
-  deleteAccount,
-  EmailTakenError,
-  findMainByEmail,
-  findMember,
-  issueToken,
-  presentMember,
-  registerMember,
-  revokeToken,
-  setPassword,
-} from '../repositories/members.ts';
-import { checkResetCode, requestReset, type ResetCheck } from '../repositories/resets.ts';
+import { presentMember, revokeToken } from '../repositories/members.ts';
 import { refundAttempt, reserveAttempt } from '../repositories/throttle.ts';
 import {
   AccountParamsSchema,
-  type AuthPayload,
   AuthPayloadSchema,
-  CREDENTIALS_MESSAGE,
   DeletedPayloadSchema,
   EMAIL_TAKEN_MESSAGE,
   ForgetPasswordBodySchema,
@@ -40,6 +24,19 @@ import {
   SignedInPayloadSchema,
   VALIDATE_ONLY,
 } from '@corvanta/contract';
+import {
+  addressTaken,
+  checkCredentials,
+  deleteOwnAccount,
+  openSession,
+  signUp,
+} from '../services/accounts.ts';
+import {
+  confirmResetCode,
+  mailResetCode,
+  RESET_CODE_INVALID,
+  resetPassword,
+} from '../services/passwordReset.ts';
 import { BEARER, signedIn } from './access.ts';
 import { answers } from './openapi.ts';
 import {
@@ -53,16 +50,6 @@ import {
 } from './limits.ts';
 
 const isValidateOnly = (value: unknown) => VALIDATE_ONLY.some((v) => v === value);
-
-const RESET_CODE_INVALID = '驗證碼不正確或已過期。';
-const MEMBER_DISABLED_MESSAGE = '此帳戶已被中心停用，如有疑問請聯絡中心。';
-
-function refuseResetCode(outcome: ResetCheck): void {
-  if (outcome === 'voided') {
-    throw new ValidationError({ token: ['驗證碼錯誤次數過多，請重新申請重設密碼。'] });
-  }
-  if (outcome === 'invalid') throw new ValidationError({ token: [RESET_CODE_INVALID] });
-}
 
 /** A password and its confirmation, which must be the same. */
 function confirm(refusal: Refusal, key: string, label: string, value: unknown, again: unknown) {
@@ -95,17 +82,9 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         // cannot all pass the limit while their checks run.
         await spendLoginAttempt(ctx, email, request);
 
-        const member = await findMainByEmail(db, email);
-        const hash = member?.password_hash ?? (await decoyPasswordHash());
-        const valid = (await verifyPassword(password.slice(0, 200), hash)) && member !== undefined;
-        if (!valid || !member) {
-          throw new ValidationError({ username: [CREDENTIALS_MESSAGE] }, CREDENTIALS_MESSAGE);
-        }
-        // Told only to whoever knows the password.
-        if (member.disabled_at !== null) throw forbidden(MEMBER_DISABLED_MESSAGE);
+        const member = await checkCredentials(ctx, email, password);
         await forgiveLogin(ctx, email, request);
-        const token = await issueToken(db, member.id, ctx.now());
-        return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
+        return ok(await openSession(ctx, member));
       },
     );
 
@@ -137,48 +116,29 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         const picture = refusal.has('avatar') ? null : readAvatar(refusal, body.avatar);
         const errors = refusal.fields();
         const email = textOf(body.email);
-        if (!refusal.has('email') && (await findMainByEmail(db, normalizeEmail(email)))) {
+        if (!refusal.has('email') && (await addressTaken(ctx, email))) {
           (errors.email ??= []).push(EMAIL_TAKEN_MESSAGE);
         }
         throwIfAny(errors);
         // A sign-up has no member yet: its pictures count against the client.
         if (picture) await spendPhotoUpload(ctx, clientKey('photo', request), 'avatar');
-
-        const passwordHash = await hashPassword(body.password);
-        const upload = uploadOf(request, signal, clientKey('photo', request));
-        const image = picture ? await saveAvatar(config, picture, 'avatar', upload) : null;
         const memberWish = flagValue(body.member_wish);
-        let memberId: number;
-        try {
-          // A client that has gone would never learn of its account, and its retry would find
-          // the address taken.
-          signal.throwIfAborted();
-          memberId = await registerMember(
-            db,
-            {
-              name: textOf(body.name),
-              email,
-              phone: textOf(body.phone),
-              birthday: body.birthday,
-              kestrel_member: flagValue(body.kestrel_member) ? 1 : 0,
-              kestrel_id: textOf(body.kestrel_id),
-              member_wish: memberWish === undefined ? null : memberWish ? 1 : 0,
-              password_hash: passwordHash,
-            },
-            image,
-            ctx.now(),
-          );
-        } catch (error) {
-          if (image) await removeMediaFiles(config.mediaDir, Object.values(image));
-          // Two registrations with one address at the same moment: the index decides.
-          if (error instanceof EmailTakenError)
-            throw new ValidationError({ email: [EMAIL_TAKEN_MESSAGE] });
-          throw error;
-        }
-        const member = await findMember(db, memberId);
-        if (!member) throw new Error('registered member vanished');
-        const token = await issueToken(db, memberId, ctx.now());
-        return ok<AuthPayload>({ token, member: await presentMember(db, config, member) });
+        const session = await signUp(
+          ctx,
+          {
+            name: textOf(body.name),
+            email,
+            phone: textOf(body.phone),
+            birthday: body.birthday,
+            kestrel_member: flagValue(body.kestrel_member) ? 1 : 0,
+            kestrel_id: textOf(body.kestrel_id),
+            member_wish: memberWish === undefined ? null : memberWish ? 1 : 0,
+            password: body.password,
+          },
+          picture,
+          uploadOf(request, signal, clientKey('photo', request)),
+        );
+        return ok(session);
       },
     );
 
@@ -245,20 +205,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
           reply.header('Retry-After', String(wait));
           return ok({ status: 'passwords.throttled' });
         }
-        // The answer is the same for known and unknown addresses; only a mail tells them apart.
-        const outcome = await requestReset(ctx, email);
-        if (outcome.throttled) return ok({ status: 'passwords.throttled' });
-        if (outcome.member && outcome.code) {
-          ctx.mailer.send(
-            resetPasswordMail(
-              config.publicUrl,
-              outcome.member.name,
-              outcome.member.email,
-              outcome.code,
-            ),
-          );
-        }
-        return ok({ status: 'passwords.sent' });
+        return ok({ status: await mailResetCode(ctx, email) });
       },
     );
 
@@ -299,16 +246,11 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
         );
 
         if (validateOnly) {
-          refuseResetCode(await checkResetCode(ctx, email, token));
+          await confirmResetCode(ctx, email, token);
           await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);
-          return ok({ valid: true });
+          return ok({ valid: true as const });
         }
-        const passwordHash = await hashPassword(body.new_password ?? '');
-        refuseResetCode(
-          await checkResetCode(ctx, email, token, (trx, memberId) =>
-            setPassword(trx, memberId, passwordHash, ctx.now()),
-          ),
-        );
+        await resetPassword(ctx, email, token, body.new_password ?? '');
         await refundAttempt(db, addressKey, LIMITS.resetCodePerClient);
         await forgetLoginFailures(ctx, email);
         return ok({ status: 'passwords.reset' });
@@ -329,10 +271,7 @@ export function authRoutes(ctx: AppContext): FastifyPluginAsync {
       },
       async (request) => {
         const member = await requireMember(ctx, request);
-        if (Number(request.params.id) !== member.id) {
-          throw forbidden('你只可以刪除自己的帳戶。');
-        }
-        await deleteAccount(db, config, member.id);
+        await deleteOwnAccount(ctx, member, Number(request.params.id));
         return ok({ deleted: true });
       },
     );

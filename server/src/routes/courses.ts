@@ -3,15 +3,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { pageOf } from '../lib/fields.ts';
-import { forbidden, ok } from '../lib/http.ts';
+import { ok } from '../lib/http.ts';
 import { Refusal, throwIfAny } from '../lib/validation.ts';
-import {
-  courseDetail,
-  landing,
-  registerForCourse,
-  searchCourses,
-  yearList,
-} from '../repositories/courses.ts';
+import { courseDetail, landing, searchCourses, yearList } from '../repositories/courses.ts';
 import {
   CourseItemPayloadSchema,
   CourseLandingQuerySchema,
@@ -23,6 +17,7 @@ import {
   SearchQuerySchema,
   YearListPayloadSchema,
 } from '@corvanta/contract';
+import { enrol } from '../services/enrolment.ts';
 import { BEARER, signedIn } from './access.ts';
 import { answers } from './openapi.ts';
 import { courseRegistrations, publicRead } from './public.ts';
@@ -155,10 +150,7 @@ export function courseRoutes(ctx: AppContext): FastifyPluginAsync {
           refusal.add('course_candidate', '同一位參加者不可重複報名。');
         }
         throwIfAny(refusal.fields());
-        if (Number(member_id) !== member.id) throw forbidden('你只可以用自己的帳戶報名。');
-
-        const record = await registerForCourse(ctx, member, courseId, candidates);
-        return ok(record);
+        return ok(await enrol(ctx, member, Number(member_id), courseId, candidates));
       },
     );
   };

@@ -3,29 +3,22 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireMember } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { MemberRow } from '../db/schema.ts';
-import {
-  type DecodedAvatar,
-  PHOTO_BODY_LIMIT,
-  readAvatar,
-  saveAvatar,
-  type Upload,
-  uploadOf,
-} from '../lib/avatar.ts';
+import { PHOTO_BODY_LIMIT, readAvatar, uploadOf } from '../lib/avatar.ts';
 import { flagValue, pageOf, textOf } from '../lib/fields.ts';
 import { sendCached } from '../lib/compression.ts';
 import { HttpError, notFound, ok, untilClientLeaves, ValidationError } from '../lib/http.ts';
-import { removeMediaFiles } from '../lib/media.ts';
 import { normalizeEmail, parseId, Refusal, throwIfAny } from '../lib/validation.ts';
 import { memberCourses, registrationStatus } from '../repositories/courses.ts';
-import { insertMedia } from '../repositories/media.ts';
+import { memberDetails, type PersonUpdate } from '../repositories/members.ts';
 import {
-  addFamilyMember,
-  findMember,
-  memberDetails,
-  type PersonUpdate,
-  replaceAvatar,
-  updatePerson,
-} from '../repositories/members.ts';
+  addFamily,
+  changeFamilyMember,
+  changeOwnProfile,
+  currentDetails,
+  type Photo,
+  type PhotoWork,
+  requireFamilyMember,
+} from '../services/profile.ts';
 import {
   addBookmark,
   bookmarkedAt,
@@ -74,56 +67,14 @@ function familyUpdate(entry: FamilyChange): PersonUpdate {
   return { ...update, email: entry.email, email_normalized: normalizeEmail(entry.email) };
 }
 
-/** The avatar sent, checked after its schema; its errors go under `prefix`avatar. */
-function pictureOf(refusal: Refusal, value: unknown, prefix = ''): DecodedAvatar | null {
+/** The photo sent, checked after its schema; its errors go under `prefix`avatar. */
+function photoOf(refusal: Refusal, value: unknown, prefix = ''): Photo | null {
   if (refusal.has(`${prefix}avatar`)) return null;
-  return readAvatar({ add: (name, message) => refusal.add(prefix + name, message) }, value);
-}
-
-/** Spends one of the member's pictures of the minute, then stores the renditions. */
-async function savePhoto(
-  ctx: AppContext,
-  member: MemberRow,
-  avatar: DecodedAvatar,
-  errorKey: string,
-  upload: Upload,
-) {
-  await spendPhotoUpload(ctx, memberPhotoKey(member.id), errorKey);
-  return saveAvatar(ctx.config, avatar, errorKey, upload);
-}
-
-async function applyAvatar(
-  ctx: AppContext,
-  member: MemberRow,
-  personId: number,
-  avatar: DecodedAvatar | null,
-  errorKey: string,
-  upload: Upload,
-): Promise<void> {
-  if (!avatar) return;
-  const image = await savePhoto(ctx, member, avatar, errorKey, upload);
-  try {
-    // Nothing changes for a client that has gone.
-    upload.signal.throwIfAborted();
-    const mediaId = await insertMedia(ctx.db, image, ctx.now());
-    await replaceAvatar(ctx.db, ctx.config, personId, mediaId, ctx.now());
-  } catch (error) {
-    await removeMediaFiles(ctx.config.mediaDir, Object.values(image));
-    throw error;
-  }
-}
-
-async function updateOwnProfile(
-  ctx: AppContext,
-  member: MemberRow,
-  refusal: Refusal,
-  body: PersonChange,
-  upload: Upload,
-): Promise<void> {
-  const picture = pictureOf(refusal, body.avatar);
-  throwIfAny(refusal.fields());
-  await applyAvatar(ctx, member, member.id, picture, 'avatar', upload);
-  await updatePerson(ctx.db, member.id, personUpdate(body), ctx.now());
+  const picture = readAvatar(
+    { add: (name, message) => refusal.add(prefix + name, message) },
+    value,
+  );
+  return picture && { picture, errorKey: `${prefix}avatar` };
 }
 
 /** Creates (no `id`) or updates (an `id` of one of the member's own family) one family member. */
@@ -132,7 +83,7 @@ async function saveFamilyMember(
   member: MemberRow,
   refusal: Refusal,
   entry: FamilyChange | undefined,
-  upload: Upload,
+  work: PhotoWork,
 ): Promise<void> {
   const prefix = 'sub_member.0.';
   // The list's shape and the id are answered first and alone: without them the other
@@ -143,42 +94,28 @@ async function saveFamilyMember(
   }
   if (!entry) throw new ValidationError({ sub_member: ['家庭成員資料格式不正確。'] });
   const hasId = entry.id !== undefined && entry.id !== null && entry.id !== '';
-  const id = hasId ? parseId(String(entry.id)) : null;
-  if (hasId) {
-    const existing = id === null ? undefined : await findMember(ctx.db, id);
-    if (!existing || existing.account_id !== member.id) throw notFound('找不到此家庭成員。');
-  }
-  const picture = pictureOf(refusal, entry.avatar, prefix);
+  const id = hasId ? await requireFamilyMember(ctx, member, parseId(String(entry.id))) : null;
+  const photo = photoOf(refusal, entry.avatar, prefix);
   throwIfAny(refusal.fields());
   const update = familyUpdate(entry);
-
   if (id !== null) {
-    await applyAvatar(ctx, member, id, picture, `${prefix}avatar`, upload);
-    await updatePerson(ctx.db, id, update, ctx.now());
+    await changeFamilyMember(ctx, id, update, photo, work);
     return;
   }
-
-  const image = picture ? await savePhoto(ctx, member, picture, `${prefix}avatar`, upload) : null;
-  try {
-    upload.signal.throwIfAborted();
-    await addFamilyMember(
-      ctx.db,
-      member.id,
-      {
-        name: update.name ?? '',
-        email: update.email ?? '',
-        phone: update.phone ?? '',
-        birthday: update.birthday ?? '',
-        kestrel_member: update.kestrel_member ?? 0,
-        kestrel_id: update.kestrel_id ?? '',
-      },
-      image,
-      ctx.now(),
-    );
-  } catch (error) {
-    if (image) await removeMediaFiles(ctx.config.mediaDir, Object.values(image));
-    throw error;
-  }
+  await addFamily(
+    ctx,
+    member,
+    {
+      name: update.name ?? '',
+      email: update.email ?? '',
+      phone: update.phone ?? '',
+      birthday: update.birthday ?? '',
+      kestrel_member: update.kestrel_member ?? 0,
+      kestrel_id: update.kestrel_id ?? '',
+    },
+    photo,
+    work,
+  );
 }
 
 const TAGS = ['membership'];
@@ -221,19 +158,23 @@ export function membershipRoutes(ctx: AppContext): FastifyPluginAsync {
         attachValidation: true,
       },
       async (request, reply) => {
-        const signal = untilClientLeaves(reply);
         const viewer = await requireMember(ctx, request);
-        const upload = uploadOf(request, signal, memberPhotoKey(viewer.id));
+        const work: PhotoWork = {
+          spend: (errorKey) => spendPhotoUpload(ctx, memberPhotoKey(viewer.id), errorKey),
+          upload: uploadOf(request, untilClientLeaves(reply), memberPhotoKey(viewer.id)),
+        };
         const refusal = new Refusal(request, ProfileUpdateBodySchema);
         const body = request.body;
         if (body.sub_member !== undefined) {
-          await saveFamilyMember(ctx, viewer, refusal, body.sub_member?.[0], upload);
+          await saveFamilyMember(ctx, viewer, refusal, body.sub_member?.[0], work);
         } else {
-          await updateOwnProfile(ctx, viewer, refusal, body, upload);
+          const photo = photoOf(refusal, body.avatar);
+          throwIfAny(refusal.fields());
+          await changeOwnProfile(ctx, viewer, personUpdate(body), photo, work);
         }
-        const fresh = await findMember(ctx.db, viewer.id);
-        if (!fresh) throw new HttpError(401, '請先登入。');
-        return ok(await memberDetails(ctx.db, ctx.config, fresh));
+        const details = await currentDetails(ctx, viewer);
+        if (!details) throw new HttpError(401, '請先登入。');
+        return ok(details);
       },
     );
 

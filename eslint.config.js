@@ -176,6 +176,18 @@ module.exports = defineConfig([
               message: 'Repositories sit below the services and the routes.',
             },
             {
+              target: [
+                './server/src/repositories',
+                './server/src/services/accounts.ts',
+                './server/src/services/enrolment.ts',
+                './server/src/services/passwordReset.ts',
+                './server/src/services/profile.ts',
+              ],
+              from: './server/src/lib/http.ts',
+              message:
+                'Refuse with the domain errors of lib/domainErrors.ts: plugins/errors.ts gives them their statuses.',
+            },
+            {
               target: './server/src/services',
               from: './server/src/routes',
               message: 'Services sit below the routes: a route calls a service, not the other way.',

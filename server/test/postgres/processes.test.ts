@@ -14,7 +14,10 @@ import {
   type MemberDetails,
 } from '@corvanta/contract';
 import { type DB, openDatabase, type OpenedDatabase } from '../../src/db/index.ts';
+import { hashPassword, sealingKey, sealSecret } from '../../src/lib/crypto.ts';
 import type { Envelope } from '../../src/lib/http.ts';
+import { currentCode, newTotpSecret } from '../../src/lib/totp.ts';
+import { insertStaff } from '../../src/repositories/staff.ts';
 import {
   freshPostgresDatabase,
   postgresUrl,
@@ -106,6 +109,7 @@ async function signUp(api: Api, overrides: Record<string, unknown> = {}): Promis
   return answer.body.payload;
 }
 
+const SHARED_SECRET = 'a shared secret of at least thirty-two characters';
 let dir: string;
 let database: { url: string; drop(): Promise<void> };
 let direct: OpenedDatabase;
@@ -124,7 +128,7 @@ before(async () => {
     DATABASE_POOL_SIZE: '4',
     DATABASE_PATH: path.join(dir, 'data', 'app.db'),
     WEB_ROOT: path.join(dir, 'web'),
-    RESET_CODE_SECRET: 'a shared secret of at least thirty-two characters',
+    RESET_CODE_SECRET: SHARED_SECRET,
     TRUST_PROXY: 'true',
     LOG_LEVEL: 'silent',
   };
@@ -229,6 +233,60 @@ describe('a write through one process', { skip }, () => {
     assert.equal((await call(second, 'GET', '/api/auth', { token })).status, 200);
     assert.equal((await call(first, 'POST', '/api/auth/logout', { token })).status, 200);
     assert.equal((await call(second, 'GET', '/api/auth', { token })).status, 401);
+  });
+
+  test('a staff approval through one is in the member’s next courses read through the other', async () => {
+    const course = await addCourse(5);
+    const member = await signUp(second);
+    const registration = await enrol(second, member, course);
+    const id = (registration.body.payload as { id: number }).id;
+    const status = () =>
+      call<{ items: { reg_status: string }[] }>(second, 'GET', '/api/membership/course', {
+        token: member.token,
+      }).then((a) => a.body.payload?.items[0]?.reg_status);
+    assert.equal(await status(), 'pending');
+
+    // A staff account of the two processes' key, signed in through the first.
+    const secret = newTotpSecret();
+    const key = sealingKey(Buffer.from(SHARED_SECRET, 'utf8'));
+    const email = uniqueEmail('staff');
+    await insertStaff(
+      db,
+      {
+        email,
+        name: '職員',
+        role: 'programme',
+        sealedSecret: sealSecret(key, secret),
+        setupTokenHash: null,
+        setupExpiresAt: null,
+        passwordHash: await hashPassword('staff-password-1'),
+      },
+      new Date().toISOString(),
+    );
+    const write = {
+      'content-type': 'application/json',
+      origin: first.base,
+      'x-staff-request': '1',
+    };
+    const signedIn = await fetch(`${first.base}/api/staff/session`, {
+      method: 'POST',
+      headers: write,
+      body: JSON.stringify({
+        email,
+        password: 'staff-password-1',
+        code: currentCode(secret, Date.now()),
+      }),
+    });
+    const cookie =
+      /staff_session=[^;]+/.exec(String(signedIn.headers.get('set-cookie')))?.[0] ?? '';
+    assert.equal(signedIn.status, 200);
+    const approved = await fetch(`${first.base}/api/staff/registrations/status`, {
+      method: 'POST',
+      headers: { ...write, cookie },
+      body: JSON.stringify({ ids: [id], status: 'approved' }),
+    });
+    assert.equal(approved.status, 200);
+    assert.equal(await status(), 'approved');
   });
 
   test('a change written outside the service (an import, a hand edit) is in both next reads', () =>

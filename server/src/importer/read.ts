@@ -1,8 +1,12 @@
 // Reading a data file's records: each reader names the offending field when the file is wrong.
 
-import type { CourseRunStatus, CourseStatus, RegStatus } from '@corvanta/contract';
+import {
+  AGE_GROUPS,
+  type CourseRunStatus,
+  type CourseStatus,
+  REG_STATUSES,
+} from '@corvanta/contract';
 import { hashPassword } from '../lib/crypto.ts';
-import { AGE_GROUPS } from '@corvanta/contract';
 import { isEmail, isRecord } from '../lib/validation.ts';
 import type { AssetStore } from './assets.ts';
 import { fail } from './fail.ts';
@@ -11,7 +15,6 @@ type Json = Record<string, unknown>;
 
 const COURSE_STATUSES: CourseStatus[] = ['pending', 'active', 'closed'];
 const RUN_STATUSES: CourseRunStatus[] = ['pending', 'coming-soon', 'active', 'closed'];
-const REG_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed', 'canceled'];
 
 function list(value: unknown, where: string): Json[] {
   if (value === undefined) return [];

@@ -11,8 +11,11 @@ const refusal = (description: string) => ({ description, $ref: 'Refusal#' });
  * A route's answers: `payload` in the envelope on success, the refusal otherwise. The server
  * serialises each answer with these, so a field not in the schema never leaves it.
  */
-export function answers(payload: TSchema, description = 'Done: `success` true and the payload') {
-  return { 200: { ...Ok(payload), description }, default: refusal('A refusal, with `message`') };
+export function answers(payload: TSchema) {
+  return {
+    200: { ...Ok(payload), description: 'Done: `success` true and the payload' },
+    default: refusal('A refusal, with `message`'),
+  };
 }
 
 const isStaffRoute = (schema: FastifySchema): boolean =>

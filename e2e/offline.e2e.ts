@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { expect, test } from './base';
 
-import { openApp, signIn } from './helpers';
+import { openApp, registerAccount, signIn, uniqueEmail } from './helpers';
 
 // The web build without a connection: its service worker keeps the app itself, and the query
 // cache kept in the browser's storage what the member read. The demo member only reads here.
@@ -110,4 +110,44 @@ test('without a connection, an article never read says so at once, and loads by 
   await context.setOffline(false);
   await expect(page.getByTestId('information-detail-screen')).toBeVisible({ timeout: 2000 });
   await expect(page.getByTestId('offline-line')).toHaveCount(0);
+});
+
+test('a bookmark made without a connection is kept across a reload and reaches the server once back', async ({
+  page,
+  context,
+  request,
+}) => {
+  const email = uniqueEmail('offline');
+  const token = await registerAccount(request, email, 'secret-pass-1');
+  await openApp(page);
+  await workerInCharge(page);
+  await signIn(page, email, 'secret-pass-1');
+  await openApp(page, '/information/3');
+  const article = page.getByTestId('information-detail-screen');
+  await expect(article.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+  const adds: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && /\/api\/membership\/bookmarks\//.test(sent.url()))
+      adds.push(sent.url());
+  });
+
+  await context.setOffline(true);
+  await article.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(article.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  await keptInBrowser(page, '"bookmark","toggle"');
+  await openApp(page, '/information/3');
+  await expect(article.getByTestId('offline-line')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(article.getByRole('button', { name: '取消收藏' })).toBeVisible();
+  const state = async () =>
+    (
+      await (
+        await request.get('/api/membership/bookmarks/information/3', {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json()
+    ).payload.bookmarked_at;
+  await expect.poll(state).not.toBeNull();
+  expect(adds).toEqual([expect.stringMatching(/\/information\/3\/add$/)]);
 });

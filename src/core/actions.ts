@@ -10,8 +10,8 @@ import type {
 
 import { analytics } from '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics/types';
-import { keepRegistration } from './query';
-import { fetchPracticeProgress, logout, postPracticeProgress } from './api';
+import { keepRegistration, reportProgress } from './query';
+import { fetchPracticeProgress, logout } from './api';
 import { STORAGE_KEY_MEMBER } from './deviceKeys';
 import { clearMemberData, keepPracticeProgress, signInStamp } from './memberData';
 import {
@@ -236,13 +236,13 @@ export function reportBookmark(
 
 /**
  * Files a practice's progress: kept on the device (every card of the practice follows), then
- * posted without waiting. `stamp` is the sign-in the progress was measured in: progress held
+ * reported without waiting (kept until the connection returns, if need be). `stamp` is the sign-in the progress was measured in: progress held
  * back past a sign-out is not kept.
  */
 export function recordPracticeProgress(id: number | string, percent: number, stamp: number): void {
   if (stamp !== signInStamp()) return;
   keepPracticeProgress(id, percent, stamp).catch(() => undefined);
-  postPracticeProgress(id, percent).catch(() => undefined);
+  reportProgress(id, percent).catch(() => undefined);
 }
 
 /** Brings the stored progress of the listed practices in line with the back-end's record. */

@@ -131,8 +131,12 @@ export const practicesList = (page: number, filters: Query = {}) =>
 
 export const practiceItem = (id: Id) => get<{ practice: PracticeRecord }>(`practices/${id}`);
 
-export const postPracticeProgress = (id: Id, progress: number) =>
-  post<unknown>(`tracking/practice/${id}/progress`, { progress } satisfies PracticeProgressBody);
+/** `recordedAt`: when the progress was measured (ms since 1970), now when not given. */
+export const postPracticeProgress = (id: Id, progress: number, recordedAt?: number) =>
+  post<unknown>(`tracking/practice/${id}/progress`, {
+    progress,
+    recorded_at: recordedAt,
+  } satisfies PracticeProgressBody);
 
 export const fetchPracticeProgress = (ids: Id[]) =>
   get<PracticeProgressPayload>('tracking/practices/progress', { ids: ids.map(String) });

@@ -1,10 +1,12 @@
-import type { BookmarkEntry, BookmarkType } from '@corvanta/contract';
+import type { BookmarkEntry, BookmarkType, MemberRecord } from '@corvanta/contract';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { type ApiFailure, apiFailure, bookmarks, getBookmark, toggleBookmark } from '../api';
+import { STORAGE_KEY_MEMBER, useStore } from '../store';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
+import { asMember, MEMBER_WRITES } from './memberWrites';
 import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
 import { type PagedQuery, usePagedQuery } from './usePagedQuery';
 
@@ -17,6 +19,8 @@ export interface BookmarkToggle {
   type: BookmarkType;
   id: Id;
   action: 'add' | 'remove';
+  /** Who pressed it: sent only while they are signed in. */
+  member: string;
 }
 
 /** Every toggle of one record shares this key, so that a toggle on its way is known. */
@@ -31,9 +35,10 @@ const pressed = (type: BookmarkType, id: Id, since: number) =>
   (pressedAt.get(JSON.stringify(markerKey(type, id))) ?? -1) >= since;
 
 // Registered once, so that a paused toggle kept across a restart can be resumed from its
-// variables alone.
+// variables alone. A toggle is a state (add or remove), so sending it again changes nothing.
 queryClient.setMutationDefaults(['bookmark', 'toggle'], {
-  mutationFn: ({ type, id, action }: BookmarkToggle) => toggleBookmark(type, id, action),
+  mutationFn: asMember(({ type, id, action }: BookmarkToggle) => toggleBookmark(type, id, action)),
+  scope: MEMBER_WRITES,
   onMutate: async ({ type, id, action }: BookmarkToggle) => {
     pressedAt.set(JSON.stringify(markerKey(type, id)), presses++);
     const key = markerKey(type, id);
@@ -104,19 +109,25 @@ export function useToggleBookmark(type: BookmarkType, id: Id | undefined) {
     { mutationKey: toggleKey(type, id ?? '') },
     queryClient,
   );
+  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER)?.id;
   return useCallback(
     async (action: BookmarkToggle['action'], onSend?: () => void): Promise<ApiFailure | null> => {
-      if (id === undefined || queryClient.isMutating({ mutationKey: toggleKey(type, id) }) > 0)
+      if (
+        id === undefined ||
+        member === undefined ||
+        member === null ||
+        queryClient.isMutating({ mutationKey: toggleKey(type, id) }) > 0
+      )
         return null;
       onSend?.();
       try {
-        await mutateAsync({ type, id, action });
+        await mutateAsync({ type, id, action, member: String(member) });
         return null;
       } catch (error) {
         return apiFailure(error);
       }
     },
-    [type, id, mutateAsync],
+    [type, id, member, mutateAsync],
   );
 }
 

@@ -12,6 +12,7 @@ export {
   useToggleBookmark,
 } from './bookmarks';
 export { useOnline } from './useOnline';
+export { reportProgress } from './progress';
 export { showFailure, type FailureShown, useSubmitMutation } from './useSubmitMutation';
 export { useForgetPassword, useRegister, useResetPassword, useSignIn } from './account';
 export { type Enrolment, useCourse, useEnrol, useRegStatus } from './courses';

@@ -1,5 +1,5 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query, QueryClient } from '@tanstack/react-query';
+import { onlineManager, type Query, type QueryClient } from '@tanstack/react-query';
 import {
   type PersistedClient,
   persistQueryClientRestore,
@@ -165,6 +165,8 @@ export function createOfflineCache(
         buster,
         dehydrateOptions: { shouldDehydrateQuery: keptOffline },
       });
+      // Writes kept from before go out now if they can; otherwise when the connection returns.
+      if (onlineManager.isOnline()) void queryClient.resumePausedMutations().catch(() => undefined);
     },
     async wipe() {
       started += 1;

@@ -1,4 +1,5 @@
 import type {
+  StaffAccountReset,
   StaffCourse,
   StaffEnquiry,
   StaffMedia,
@@ -38,6 +39,7 @@ export interface StaffDataProvider extends DataProvider {
   enquiryNote(id: Identifier, note: string): Promise<StaffEnquiry>;
   enquiryHandled(id: Identifier, handled: boolean): Promise<StaffEnquiry>;
   setMemberDisabled(id: Identifier, disabled: boolean): Promise<StaffMemberDetail>;
+  resetStaffAccount(id: Identifier): Promise<StaffAccountReset>;
   uploadMedia(file: File): Promise<StaffMedia>;
 }
 
@@ -120,6 +122,7 @@ export function staffDataProvider(fetchImpl?: Fetch): StaffDataProvider {
       send('POST', `/enquiries/${encodeURIComponent(String(id))}/handled`, { handled }),
     setMemberDisabled: (id, disabled) =>
       send('POST', `/members/${encodeURIComponent(String(id))}/${disabled ? 'disable' : 'enable'}`),
+    resetStaffAccount: (id) => send('POST', `/staff/${encodeURIComponent(String(id))}/reset`),
     uploadMedia,
   };
 }

@@ -1,6 +1,7 @@
 import { HttpError } from 'ra-core';
 import { describe, expect, it } from 'vitest';
 import { auditChange } from './audit/auditChange.ts';
+import { addressLabel, auditActionLabel, recordTypeLabel } from './audit/auditLabels.ts';
 import {
   courseMoves,
   courseWriteBody,
@@ -210,5 +211,35 @@ describe('enquiries and the audit', () => {
     ['text', null, []],
   ])('%j to %j shows %j', (before, after, rows) => {
     expect(auditChange(before, after)).toEqual(rows);
+  });
+});
+
+describe('audit labels', () => {
+  it.each([
+    ['course.update', '課程：修改'],
+    ['registration.status', '報名：更改狀態'],
+    ['session.sign-in', '登入'],
+    ['session.refused', '登入被拒'],
+    ['information.withdraw', '資訊：撤回'],
+    ['course.explode', '其他操作'],
+    ['nonsense', '其他操作'],
+  ])('%s reads %s', (action, label) => {
+    expect(auditActionLabel(action)).toBe(label);
+  });
+
+  it.each([
+    ['course', '課程'],
+    [null, '—'],
+    ['robot', '其他'],
+  ])('record type %s reads %s', (type, label) => {
+    expect(recordTypeLabel(type)).toBe(label);
+  });
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:10.0.0.2', '::ffff:10.0.0.2'],
+    ['command line', '命令列'],
+  ])('address %s reads %s', (address, label) => {
+    expect(addressLabel(address)).toBe(label);
   });
 });

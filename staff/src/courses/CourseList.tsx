@@ -58,6 +58,7 @@ export function CourseList() {
       }
       empty={false}
       pagination={<StatePagination />}
+      perPage={25}
     >
       <ListBody empty="暫時未有課程。按「新增」加入第一個課程。">
         <Datagrid rowClick="edit" bulkActionButtons={false}>

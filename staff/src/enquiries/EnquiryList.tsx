@@ -1,5 +1,5 @@
 import { Chip, Tab, Tabs } from '@mui/material';
-import { Datagrid, FunctionField, List, TextField, useListContext } from 'react-admin';
+import { Datagrid, FunctionField, List, SearchInput, TextField, useListContext } from 'react-admin';
 import type { StaffEnquiry } from '@corvanta/contract/staff';
 import { hkDateTime } from '../courses/courseForm.ts';
 import { ListBody } from '../layout/ListBody.tsx';
@@ -27,10 +27,12 @@ export function EnquiryList() {
     <List
       filterDefaultValues={{ state: 'new' }}
       sort={{ field: 'created_at', order: 'DESC' }}
+      filters={[<SearchInput key="q" source="q" alwaysOn placeholder="搜尋主旨、聯絡人或電郵" />]}
       actions={false}
       exporter={false}
       empty={false}
       pagination={<StatePagination />}
+      perPage={25}
     >
       <StateTabs />
       <ListBody empty="沒有查詢。" screenFilters={['state']}>

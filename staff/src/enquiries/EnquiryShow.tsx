@@ -11,9 +11,11 @@ import {
 import { useState } from 'react';
 import {
   FunctionField,
+  ListButton,
   Show,
   SimpleShowLayout,
   TextField,
+  TopToolbar,
   useNotify,
   useRecordContext,
   useRefresh,
@@ -98,7 +100,14 @@ function NoteAndState() {
 }
 
 export const EnquiryShow = () => (
-  <Show actions={false} {...showStates}>
+  <Show
+    actions={
+      <TopToolbar>
+        <ListButton label="返回查詢清單" />
+      </TopToolbar>
+    }
+    {...showStates}
+  >
     <SimpleShowLayout>
       <FunctionField source="created_at" render={(r: StaffEnquiry) => hkDateTime(r.created_at)} />
       <TextField source="subject" />

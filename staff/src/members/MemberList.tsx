@@ -15,6 +15,7 @@ export const MemberList = () => (
     exporter={false}
     empty={false}
     pagination={<StatePagination />}
+    perPage={25}
   >
     <ListBody empty="暫時未有會員。">
       <Datagrid rowClick="show" bulkActionButtons={false}>

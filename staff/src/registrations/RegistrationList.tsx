@@ -126,8 +126,9 @@ export function RegistrationList() {
       exporter={false}
       empty={false}
       pagination={<StatePagination />}
+      perPage={25}
     >
-      <ListBody empty="暫時未有報名。">
+      <ListBody empty="暫時未有報名。" screenFilters={['course_id']}>
         <Rows />
       </ListBody>
     </List>

@@ -15,10 +15,16 @@ import {
   TopToolbar,
   email,
   required,
+  SaveButton,
+  Toolbar,
+  useNotify,
+  useRecordContext,
 } from 'react-admin';
 import { editStates, StatePagination } from '../layout/States.tsx';
 import type { StaffAccount, StaffAccountCreated } from '@corvanta/contract/staff';
 import { hkDateTime } from '../courses/courseForm.ts';
+import { ConfirmAction } from '../layout/ConfirmAction.tsx';
+import { useStaffData } from '../layout/hooks.ts';
 import { ListBody } from '../layout/ListBody.tsx';
 import { ROLE_CHOICES, ROLE_LABELS } from '../roles.ts';
 
@@ -28,6 +34,7 @@ export const StaffAccountList = () => (
     exporter={false}
     empty={false}
     pagination={<StatePagination />}
+    perPage={25}
     actions={
       <TopToolbar>
         <CreateButton />
@@ -94,25 +101,68 @@ export function StaffAccountCreate() {
   );
 }
 
+/** A new set-up link for a lost phone or a forgotten password; the old password, codes and sessions end. */
+function ResetAccount() {
+  const record = useRecordContext<StaffAccount>();
+  const data = useStaffData();
+  const notify = useNotify();
+  const [link, setLink] = useState<string | null>(null);
+  if (!record) return null;
+  return (
+    <Box sx={{ px: 2, pb: 2 }}>
+      <ConfirmAction
+        color="warning"
+        label="重設帳戶"
+        title="重設此帳戶？"
+        content="此帳戶的密碼、驗證程式和備用碼會即時失效，所有登入都會結束；職員須用新的設定連結重新設定。"
+        action={() =>
+          data.resetStaffAccount(record.id).then(
+            (answer) => setLink(answer.setup_url),
+            (error: unknown) =>
+              notify(error instanceof Error ? error.message : '未能重設帳戶。', { type: 'error' }),
+          )
+        }
+      />
+      {link && (
+        <Alert severity="success" sx={{ mt: 1 }}>
+          新的一次性設定連結（只顯示這一次）：
+          <Typography component="code" sx={{ display: 'block', wordBreak: 'break-all' }}>
+            {link}
+          </Typography>
+        </Alert>
+      )}
+    </Box>
+  );
+}
+
 export const StaffAccountEdit = () => (
   <Edit
     mutationMode="pessimistic"
     {...editStates}
+    // The form's switch shows whether the account is disabled now.
+    queryOptions={{
+      ...editStates.queryOptions,
+      select: (account: StaffAccount) => ({ ...account, disabled: account.disabled_at !== null }),
+    }}
     transform={(data: StaffAccount & { disabled?: boolean }) => ({
       name: data.name,
       role: data.role,
-      disabled: data.disabled ?? data.disabled_at !== null,
+      disabled: Boolean(data.disabled),
     })}
   >
-    <SimpleForm>
+    {/* Accounts are disabled, never deleted: the audit keeps naming them. */}
+    <SimpleForm
+      toolbar={
+        <Toolbar>
+          <SaveButton />
+        </Toolbar>
+      }
+    >
       <TextField source="email" />
       <TextInput source="name" validate={required()} />
       <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
-      <BooleanInput
-        source="disabled"
-        format={(value: unknown) => Boolean(value)}
-        helperText="停用會即時結束此帳戶的所有登入"
-      />
+      <BooleanInput source="disabled" helperText="停用會即時結束此帳戶的所有登入" />
     </SimpleForm>
+    <ResetAccount />
   </Edit>
 );

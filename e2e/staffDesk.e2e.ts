@@ -3,7 +3,13 @@ import { join } from 'node:path';
 
 import { expect, test } from './base';
 import { openApp, signIn, uniqueEmail } from './helpers';
-import { courseWithEnrolment, rosterAddress, setUpStaff, signInToConsole } from './staffHelpers';
+import {
+  courseWithEnrolment,
+  newMember,
+  rosterAddress,
+  setUpStaff,
+  signInToConsole,
+} from './staffHelpers';
 
 // The centre's daily work in the console, seen from the members' side too.
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -115,4 +121,31 @@ test('an enquiry reaches the inbox and the centre by mail, and staff note and ha
   await expect(page.getByRole('row').filter({ hasText: subject })).toHaveCount(0);
   await page.getByRole('tab', { name: '已處理' }).click();
   await expect(page.getByRole('row').filter({ hasText: subject })).toBeVisible();
+});
+
+test('a registration added by hand past the quota is asked about first, then made on purpose', async ({
+  page,
+  request,
+}) => {
+  await signInToConsole(page, await setUpStaff(request, 'programme'));
+  // One place, taken by the member enrolled.
+  const { course } = await courseWithEnrolment(page, request, CLASS_LINK, 1);
+  const late = await newMember(request, 'late');
+
+  await page.goto('/staff/#/registrations/create');
+  await page.getByRole('combobox', { name: '課程' }).fill(course.name);
+  await page.getByRole('option', { name: course.name }).click();
+  await page.getByRole('combobox', { name: '會員' }).fill(late.email);
+  await page.getByRole('option', { name: new RegExp(late.email) }).click();
+  await page.getByLabel(`${late.name}（24歲以上）`).check();
+  await page.getByRole('button', { name: '儲存' }).click();
+
+  const dialog = page.getByRole('dialog', { name: '超出名額' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '超出名額仍然新增' }).click();
+  await expect(page.getByRole('row').filter({ hasText: late.email })).toBeVisible();
+  // Staff add a place already approved.
+  await expect(
+    page.getByRole('row').filter({ hasText: late.email }).getByText('已確定'),
+  ).toBeVisible();
 });

@@ -121,7 +121,12 @@ export async function newMember(request: APIRequestContext, tag: string) {
  * An active online course made by the signed-in staff page, with one member enrolled (pending)
  * through the members' own route.
  */
-export async function courseWithEnrolment(page: Page, request: APIRequestContext, link: string) {
+export async function courseWithEnrolment(
+  page: Page,
+  request: APIRequestContext,
+  link: string,
+  quota = 5,
+) {
   const name = `職員測試課程 ${Date.now().toString(36)}`;
   const start = new Date(Date.now() + 7 * 24 * 60 * 60_000);
   const at = (date: Date, hour: number) =>
@@ -132,7 +137,7 @@ export async function courseWithEnrolment(page: Page, request: APIRequestContext
       course_name: name,
       course_status: 'active',
       course_current_status: 'active',
-      course_quota: 5,
+      course_quota: quota,
       course_start_datetime: at(start, 10),
       course_end_datetime: at(start, 12),
       course_type: '網上',

@@ -1,4 +1,5 @@
 import { Alert, Chip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import {
   ArrayField,
   BooleanField,
@@ -68,6 +69,18 @@ function AccountState() {
   );
 }
 
+/**
+ * The family and registrations, once the member's own record has come: react-admin first shows
+ * the list's row, which has neither.
+ */
+function DetailOnly({ children }: { children: ReactNode }) {
+  const record = useRecordContext<StaffMemberDetail>();
+  if (!record || !Array.isArray(record.family) || !Array.isArray(record.registrations)) {
+    return <Typography>載入家庭成員及報名紀錄中…</Typography>;
+  }
+  return <>{children}</>;
+}
+
 export const MemberShow = () => (
   <Show actions={<AccountActions />} {...showStates}>
     <SimpleShowLayout>
@@ -85,46 +98,48 @@ export const MemberShow = () => (
         source="created_at"
         render={(r: StaffMemberRecord) => hkDateTime(r.created_at)}
       />
-      <Labeled source="family">
-        <ArrayField source="family">
-          <Datagrid
-            bulkActionButtons={false}
-            rowClick={false}
-            empty={<Typography>沒有家庭成員。</Typography>}
-          >
-            <TextField source="name" label="姓名" />
-            <FunctionField
-              label="年齡組別"
-              render={(r: StaffMemberRecord) => ageGroupLabel(r.birthday)}
-            />
-            <TextField source="email" label="電郵" emptyText="—" />
-            <TextField source="phone" label="電話" emptyText="—" />
-          </Datagrid>
-        </ArrayField>
-      </Labeled>
-      <Labeled source="registrations">
-        <ArrayField source="registrations">
-          <Datagrid
-            bulkActionButtons={false}
-            rowClick={false}
-            empty={<Typography>沒有報名紀錄。</Typography>}
-          >
-            <TextField source="course_name" label="課程" />
-            <FunctionField
-              label="參加者"
-              render={(r: StaffRegistration) => candidateLines(r.candidates).join('、')}
-            />
-            <FunctionField
-              label="狀態"
-              render={(r: StaffRegistration) => REG_STATUS_LABELS[r.reg_status]}
-            />
-            <FunctionField
-              label="報名時間"
-              render={(r: StaffRegistration) => hkDateTime(r.created_at)}
-            />
-          </Datagrid>
-        </ArrayField>
-      </Labeled>
+      <DetailOnly>
+        <Labeled source="family">
+          <ArrayField source="family">
+            <Datagrid
+              bulkActionButtons={false}
+              rowClick={false}
+              empty={<Typography>沒有家庭成員。</Typography>}
+            >
+              <TextField source="name" label="姓名" />
+              <FunctionField
+                label="年齡組別"
+                render={(r: StaffMemberRecord) => ageGroupLabel(r.birthday)}
+              />
+              <TextField source="email" label="電郵" emptyText="—" />
+              <TextField source="phone" label="電話" emptyText="—" />
+            </Datagrid>
+          </ArrayField>
+        </Labeled>
+        <Labeled source="registrations">
+          <ArrayField source="registrations">
+            <Datagrid
+              bulkActionButtons={false}
+              rowClick={false}
+              empty={<Typography>沒有報名紀錄。</Typography>}
+            >
+              <TextField source="course_name" label="課程" />
+              <FunctionField
+                label="參加者"
+                render={(r: StaffRegistration) => candidateLines(r.candidates).join('、')}
+              />
+              <FunctionField
+                label="狀態"
+                render={(r: StaffRegistration) => REG_STATUS_LABELS[r.reg_status]}
+              />
+              <FunctionField
+                label="報名時間"
+                render={(r: StaffRegistration) => hkDateTime(r.created_at)}
+              />
+            </Datagrid>
+          </ArrayField>
+        </Labeled>
+      </DetailOnly>
     </SimpleShowLayout>
   </Show>
 );

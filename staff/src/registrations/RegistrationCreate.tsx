@@ -1,4 +1,5 @@
 import { Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
   AutocompleteInput,
@@ -9,7 +10,6 @@ import {
   ReferenceInput,
   SimpleForm,
   required,
-  useGetOne,
   useNotify,
   useRedirect,
 } from 'react-admin';
@@ -21,12 +21,17 @@ import { ageGroupLabel, isQuotaRefusal } from './rules.ts';
 
 /** The member and their family members, to tick who comes. */
 function CandidateInput() {
-  const memberId = useWatch({ name: 'member_id' });
-  const { data, isPending, error } = useGetOne<StaffMemberDetail>(
-    'members',
-    { id: memberId },
-    { enabled: memberId !== undefined && memberId !== null && memberId !== '' },
-  );
+  const memberId = useWatch({ name: 'member_id' }) as number | string | null | undefined;
+  const staffData = useStaffData();
+  // A key of its own: react-admin fills its getOne cache with list rows, which lack the family.
+  const { data, isPending, error } = useQuery({
+    queryKey: ['members', 'detail', memberId],
+    queryFn: () =>
+      staffData
+        .getOne<StaffMemberDetail>('members', { id: Number(memberId) })
+        .then((answer) => answer.data),
+    enabled: memberId !== undefined && memberId !== null && memberId !== '',
+  });
   if (!memberId) return <Typography color="text.secondary">請先選擇會員。</Typography>;
   if (isPending) return <Typography>載入會員資料中…</Typography>;
   if (error || !data) return <Typography color="error">未能載入會員的家庭成員。</Typography>;

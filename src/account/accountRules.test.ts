@@ -210,12 +210,12 @@ describe('avatar', () => {
   };
   it.each([
     ['the picked photo first', photo, stored, { uri: 'file:///p.png' }],
-    ['the small rendition', null, stored, { uri: 'https://x/s.jpg' }],
+    ['the small rendition', null, stored, { uri: 'https://x/s.jpg', cache: 'force-cache' }],
     [
       'the original without a small one',
       null,
       { avatar: { original: { url: 'https://x/o.jpg' } } },
-      { uri: 'https://x/o.jpg' },
+      { uri: 'https://x/o.jpg', cache: 'force-cache' },
     ],
     ['the default without images', null, null, DefaultAvatar],
     ['the default without an avatar', null, { avatar: null }, DefaultAvatar],

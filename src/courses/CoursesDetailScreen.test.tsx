@@ -37,6 +37,7 @@ describe('CoursesDetailScreen', () => {
     expect(screen.getByText('路線輕鬆')).toBeTruthy();
     expect(screen.getByTestId('course-picture').props.source).toEqual({
       uri: 'https://cdn.test/c11.jpg?800',
+      cache: 'force-cache',
     });
   });
 

@@ -62,7 +62,7 @@ describe('ProfileLandingScreen', () => {
     await signIn(backend, { ...member, images });
     await renderProfiles();
     const source = screen.getByTestId('landing-avatar').props.source;
-    if (uri) expect(source).toEqual({ uri });
+    if (uri) expect(source).toEqual({ uri, cache: 'force-cache' });
     else expect(source).toBe(DefaultAvatar);
   });
 

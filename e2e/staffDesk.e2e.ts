@@ -149,3 +149,34 @@ test('a registration added by hand past the quota is asked about first, then mad
     page.getByRole('row').filter({ hasText: late.email }).getByText('已確定'),
   ).toBeVisible();
 });
+
+test('a course is written in the form with Hong Kong times and a picture, and the list counts its places', async ({
+  page,
+  request,
+}) => {
+  await signInToConsole(page, await setUpStaff(request, 'programme'));
+  const name = `表格測試課程 ${Date.now().toString(36)}`;
+  await page.goto('/staff/#/courses/create');
+  await page.getByLabel('課程名稱').fill(name);
+  await page.getByLabel('名額').fill('12');
+  await page.getByLabel('開始時間').fill('2027-08-01T10:00');
+  await page.getByLabel('結束時間').fill('2027-08-01T12:30');
+  await page.getByLabel('形式').fill('實體');
+  await page.getByLabel('地點').fill('中心活動室');
+  await page.getByLabel('詳情').fill('<p>暑期活動</p>');
+  await page.locator('input[type=file]').setInputFiles(join(__dirname, 'fixtures', 'avatar.png'));
+  await page.getByRole('button', { name: '儲存' }).click();
+
+  await expect(page.getByRole('img', { name: '課程圖片' })).toBeVisible();
+  await expect(page.getByLabel('開始時間')).toHaveValue('2027-08-01T10:00');
+  const id = Number(/#\/courses\/(\d+)/.exec(page.url())?.[1]);
+  const stored = (await (await page.request.get(`/api/staff/courses/${id}`)).json()) as {
+    payload: { course_start_datetime: string; thumbnail: { original: { url: string } } | null };
+  };
+  expect(stored.payload.course_start_datetime).toMatch(/^2027-08-01T10:00(:00)?\+08:00$/);
+  expect(stored.payload.thumbnail).not.toBeNull();
+
+  await page.goto(`/staff/#/courses?filter=${encodeURIComponent(JSON.stringify({ q: name }))}`);
+  const row = page.getByRole('row').filter({ hasText: name });
+  await expect(row.getByRole('cell', { name: '12' })).toHaveCount(2);
+});

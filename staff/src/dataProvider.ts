@@ -1,4 +1,5 @@
 import type {
+  StaffMediaBody,
   StaffAccountReset,
   StaffCourse,
   StaffEnquiry,
@@ -49,7 +50,9 @@ export function staffDataProvider(fetchImpl?: Fetch): StaffDataProvider {
     call<T>(method, path, body, fetchImpl);
 
   const uploadMedia = async (file: File) =>
-    send<StaffMedia>('POST', '/media', { data: await readAsDataUrl(file) });
+    send<StaffMedia>('POST', '/media', {
+      image: await readAsDataUrl(file),
+    } satisfies StaffMediaBody);
 
   /** The body of a write: courses send their fields only, with a new picture uploaded first. */
   async function writeBody(resource: string, data: Record<string, unknown>): Promise<unknown> {

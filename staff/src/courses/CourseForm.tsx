@@ -94,6 +94,8 @@ export function CourseForm({ toolbar }: { toolbar?: ReactElement | false }) {
         accept={{ 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/webp': ['.webp'] }}
         maxSize={MAX_PICTURE_BYTES}
         helperText="JPEG、PNG 或 WebP，不多於 10 MB"
+        // The browser's own name for a file input is in its language, not the console's.
+        inputProps={{ 'aria-label': '選擇圖片' }}
       >
         <ImageField source="src" title="title" />
       </ImageInput>

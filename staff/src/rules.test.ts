@@ -208,6 +208,14 @@ describe('enquiries and the audit', () => {
     [{ a: 1, b: 'x' }, { a: 1, b: 'y' }, [{ field: 'b', before: 'x', after: 'y' }]],
     [{ tags: [1] }, { tags: [1, 2] }, [{ field: 'tags', before: '[1]', after: '[1,2]' }]],
     [{ a: 1 }, { a: 1 }, []],
+    [
+      { reg_status: 'pending', disabled: false },
+      { reg_status: 'approved', disabled: true },
+      [
+        { field: 'disabled', before: '否', after: '是' },
+        { field: 'reg_status', before: '待確定', after: '已確定' },
+      ],
+    ],
     ['text', null, []],
   ])('%j to %j shows %j', (before, after, rows) => {
     expect(auditChange(before, after)).toEqual(rows);

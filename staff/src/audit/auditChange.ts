@@ -1,3 +1,13 @@
+import { COURSE_RUN_STATUS_CHOICES, COURSE_STATUS_CHOICES } from '../courses/courseForm.ts';
+import { REG_STATUS_LABELS } from '../registrations/rules.ts';
+
+/** The words of the coded values staff change most, by field. */
+const VALUE_LABELS: Record<string, Record<string, string>> = {
+  reg_status: REG_STATUS_LABELS,
+  course_status: Object.fromEntries(COURSE_STATUS_CHOICES.map((c) => [c.id, c.name])),
+  course_current_status: Object.fromEntries(COURSE_RUN_STATUS_CHOICES.map((c) => [c.id, c.name])),
+};
+
 /** One field of an audit row, before and after, as text. */
 export interface ChangeRow {
   field: string;
@@ -5,8 +15,12 @@ export interface ChangeRow {
   after: string;
 }
 
-const show = (value: unknown): string =>
-  value === undefined ? '—' : typeof value === 'string' ? value : JSON.stringify(value);
+function show(field: string, value: unknown): string {
+  if (value === undefined) return '—';
+  if (typeof value === 'boolean') return value ? '是' : '否';
+  if (typeof value !== 'string') return JSON.stringify(value);
+  return VALUE_LABELS[field]?.[value] ?? value;
+}
 
 const asObject = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value)
@@ -20,5 +34,5 @@ export function auditChange(before: unknown, after: unknown): ChangeRow[] {
   const fields = [...new Set([...Object.keys(a), ...Object.keys(b)])].sort();
   return fields
     .filter((field) => JSON.stringify(a[field]) !== JSON.stringify(b[field]))
-    .map((field) => ({ field, before: show(a[field]), after: show(b[field]) }));
+    .map((field) => ({ field, before: show(field, a[field]), after: show(field, b[field]) }));
 }

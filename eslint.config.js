@@ -216,8 +216,6 @@ module.exports = defineConfig([
       'server/src/repositories/**',
       // The staff content services still hold their queries: to move to repositories.
       'server/src/services/publishing.ts',
-      'server/src/services/audit.ts',
-      'server/src/services/staffRegistrations.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -430,6 +430,12 @@ export const StaffRegistrationStatusBodySchema = Type.Object({
 });
 export type StaffRegistrationStatusBody = Static<typeof StaffRegistrationStatusBodySchema>;
 
+/** The registrations a status change names, as they are after it. */
+export const StaffRegistrationsChangedSchema = Type.Object({
+  data: Type.Array(StaffRegistrationSchema),
+});
+export type StaffRegistrationsChanged = Static<typeof StaffRegistrationsChangedSchema>;
+
 export const StaffRegistrationCreateBodySchema = Type.Object({
   course_id: staffId('課程編號不正確。'),
   member_id: staffId('會員編號不正確。'),

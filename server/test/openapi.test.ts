@@ -108,7 +108,9 @@ describe('the OpenAPI document', () => {
   test('describes every answer: no route is without a schema for its success', () => {
     // The staff console's content routes are still being given theirs.
     const pending = (path: string) =>
-      path.startsWith('/api/staff/') && !path.includes('session') && !path.includes('setup');
+      /^\/api\/staff\/(information|practices|banners|pages|labels|media|audio|preview)\b/.test(
+        path,
+      );
     const without = Object.entries(document.paths)
       .filter(([path]) => !pending(path))
       .flatMap(([path, operations]) =>

@@ -1,9 +1,8 @@
 // Every staff write and its audit row are one transaction: the row cannot be missing for a
 // change that was made, nor stand for one that was rolled back.
 
-import type { Kysely } from 'kysely';
 import { type AppContext, nowIsoOf } from '../context.ts';
-import type { Database } from '../db/schema.ts';
+import type { DB } from '../db/index.ts';
 import { exclusiveTransaction } from '../db/transaction.ts';
 import { type AuditEntry, insertAudit } from '../repositories/audit.ts';
 
@@ -26,7 +25,7 @@ export function auditedWrite<T>(
   ctx: StaffContext,
   actor: StaffActor,
   locks: readonly string[],
-  work: (trx: Kysely<Database>, record: AuditRecorder) => Promise<T>,
+  work: (trx: DB, record: AuditRecorder) => Promise<T>,
 ): Promise<T> {
   return exclusiveTransaction(ctx.db, locks, (trx) =>
     work(trx, (entry) => insertAudit(trx, { ...entry, ...actor }, nowIsoOf(ctx))),

@@ -3,9 +3,8 @@
 // for members; going past it takes an explicit override, which the audit keeps.
 
 import { Readable } from 'node:stream';
-import type { Kysely } from 'kysely';
 import { nowIsoOf } from '../context.ts';
-import type { Database } from '../db/schema.ts';
+import type { DB } from '../db/index.ts';
 import { conflict, notFound, ValidationError } from '../lib/http.ts';
 import { findMember } from '../repositories/members.ts';
 import { courseRow, type Paging } from '../repositories/staffCourses.ts';
@@ -52,7 +51,7 @@ export async function getRegistration(ctx: StaffContext, id: number): Promise<St
  * answers how far past the quota the change goes (0 within it).
  */
 async function checkQuota(
-  trx: Kysely<Database>,
+  trx: DB,
   courseId: number,
   people: number,
   override: boolean,
@@ -73,7 +72,7 @@ async function checkQuota(
 }
 
 async function refuseTwice(
-  trx: Kysely<Database>,
+  trx: DB,
   courseId: number,
   people: number[],
   except: number[] = [],
@@ -190,10 +189,7 @@ export async function addRegistration(
 }
 
 /** Cancels every live registration of a course (the course is called off); answers their ids. */
-export async function cancelLiveRegistrations(
-  trx: Kysely<Database>,
-  courseId: number,
-): Promise<number[]> {
+export async function cancelLiveRegistrations(trx: DB, courseId: number): Promise<number[]> {
   const ids = await liveRegistrationIds(trx, courseId);
   await setRegistrationStatus(trx, ids, 'canceled');
   return ids;

@@ -13,11 +13,14 @@ import {
 import { rosterCsv } from '../../services/staffRegistrations.ts';
 import { actorOf, requireStaff, STAFF_SESSION } from '../../staffAuth.ts';
 import {
+  ListPage,
   StaffCourseListQuerySchema,
+  StaffCourseSchema,
   StaffCourseWriteSchema,
   StaffPathId,
 } from '@corvanta/contract/staff';
-import { csvHeaders, idsOf, pagingOf } from './lists.ts';
+import { answers } from '../openapi.ts';
+import { csvAnswer, csvHeaders, idsOf, pagingOf } from './lists.ts';
 
 const TAGS = ['staff'];
 const End = Type.Object({
@@ -42,6 +45,7 @@ export function staffCourseRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'Courses by month, status and type, with places, enrolled and pending people',
           querystring: StaffCourseListQuerySchema,
+          response: answers(ListPage(StaffCourseSchema)),
         },
         preValidation: access,
       },
@@ -51,14 +55,27 @@ export function staffCourseRoutes(ctx: AppContext): FastifyPluginAsync {
 
     app.get(
       '/courses/:id',
-      { schema: { ...base, summary: 'One course', params: StaffPathId }, preValidation: access },
+      {
+        schema: {
+          ...base,
+          summary: 'One course',
+          params: StaffPathId,
+          response: answers(StaffCourseSchema),
+        },
+        preValidation: access,
+      },
       async (request) => ok(await getCourse(ctx, Number(request.params.id))),
     );
 
     app.post(
       '/courses',
       {
-        schema: { ...base, summary: 'Adds a course', body: StaffCourseWriteSchema },
+        schema: {
+          ...base,
+          summary: 'Adds a course',
+          body: StaffCourseWriteSchema,
+          response: answers(StaffCourseSchema),
+        },
         preValidation: access,
       },
       async (request) => ok(await createCourse(ctx, actorOf(request), request.body)),
@@ -72,6 +89,7 @@ export function staffCourseRoutes(ctx: AppContext): FastifyPluginAsync {
           summary: 'Changes every field of a course',
           params: StaffPathId,
           body: StaffCourseWriteSchema,
+          response: answers(StaffCourseSchema),
         },
         preValidation: access,
       },
@@ -86,6 +104,7 @@ export function staffCourseRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'Closes a course to registrations, or cancels it with its registrations',
           params: End,
+          response: answers(StaffCourseSchema),
         },
         preValidation: access,
       },
@@ -100,6 +119,7 @@ export function staffCourseRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'The roster of a course as CSV (UTF-8 with BOM), one line per person',
           params: StaffPathId,
+          response: csvAnswer(),
         },
         preValidation: access,
       },

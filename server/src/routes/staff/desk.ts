@@ -17,18 +17,27 @@ import {
 import { createStaffAccount, resetStaffAccount } from '../../services/staffAccounts.ts';
 import { actorOf, requireStaff, STAFF_SESSION } from '../../staffAuth.ts';
 import {
+  ListPage,
   type StaffAccountCreated,
   StaffAccountCreateBodySchema,
+  StaffAccountCreatedSchema,
   StaffAccountListQuerySchema,
   type StaffAccountReset,
+  StaffAccountResetSchema,
+  StaffAccountSchema,
   StaffAccountUpdateBodySchema,
   StaffAuditListQuerySchema,
+  StaffAuditSchema,
   StaffEnquiryHandledBodySchema,
   StaffEnquiryListQuerySchema,
   StaffEnquiryNoteBodySchema,
+  StaffEnquirySchema,
+  StaffMemberDetailSchema,
   StaffMemberListQuerySchema,
+  StaffMemberRecordSchema,
   StaffPathId,
 } from '@corvanta/contract/staff';
+import { answers } from '../openapi.ts';
 import { directionOf, idsOf, pagingOf } from './lists.ts';
 
 const TAGS = ['staff'];
@@ -49,6 +58,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'The enquiry inbox: new (not handled), handled or all',
           querystring: StaffEnquiryListQuerySchema,
+          response: answers(ListPage(StaffEnquirySchema)),
         },
         preValidation: programme,
       },
@@ -70,7 +80,12 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/enquiries/:id',
       {
-        schema: { ...base, summary: 'One enquiry', params: StaffPathId },
+        schema: {
+          ...base,
+          summary: 'One enquiry',
+          params: StaffPathId,
+          response: answers(StaffEnquirySchema),
+        },
         preValidation: programme,
       },
       async (request) => ok(await enquiry(ctx, Number(request.params.id))),
@@ -84,6 +99,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           summary: 'Writes the internal note of an enquiry',
           params: StaffPathId,
           body: StaffEnquiryNoteBodySchema,
+          response: answers(StaffEnquirySchema),
         },
         preValidation: programme,
       },
@@ -103,6 +119,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           summary: 'Marks an enquiry handled, or new again',
           params: StaffPathId,
           body: StaffEnquiryHandledBodySchema,
+          response: answers(StaffEnquirySchema),
         },
         preValidation: programme,
       },
@@ -123,6 +140,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'Main members found by name, address or phone',
           querystring: StaffMemberListQuerySchema,
+          response: answers(ListPage(StaffMemberRecordSchema)),
         },
         preValidation: programme,
       },
@@ -147,6 +165,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'One member with their family members and registrations',
           params: StaffPathId,
+          response: answers(StaffMemberDetailSchema),
         },
         preValidation: programme,
       },
@@ -166,6 +185,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
               ? 'Disables an account: its sessions end and its sign-in is refused'
               : 'Enables a disabled account again',
             params: StaffPathId,
+            response: answers(StaffMemberDetailSchema),
           },
           preValidation: programme,
         },
@@ -179,7 +199,12 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/staff',
       {
-        schema: { ...base, summary: 'Staff accounts', querystring: StaffAccountListQuerySchema },
+        schema: {
+          ...base,
+          summary: 'Staff accounts',
+          querystring: StaffAccountListQuerySchema,
+          response: answers(ListPage(StaffAccountSchema)),
+        },
         preValidation: admin,
       },
       async (request) => {
@@ -198,7 +223,12 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/staff/:id',
       {
-        schema: { ...base, summary: 'One staff account', params: StaffPathId },
+        schema: {
+          ...base,
+          summary: 'One staff account',
+          params: StaffPathId,
+          response: answers(StaffAccountSchema),
+        },
         preValidation: admin,
       },
       async (request) => ok(await staffAccount(ctx, Number(request.params.id))),
@@ -211,6 +241,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'Adds a staff account; answers its one-time set-up link',
           body: StaffAccountCreateBodySchema,
+          response: answers(StaffAccountCreatedSchema),
         },
         preValidation: admin,
       },
@@ -235,6 +266,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           summary: 'Changes a staff account’s name, role or state',
           params: StaffPathId,
           body: StaffAccountUpdateBodySchema,
+          response: answers(StaffAccountSchema),
         },
         preValidation: admin,
       },
@@ -251,6 +283,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'Starts an account’s set-up again: a new one-time link; its sessions end',
           params: StaffPathId,
+          response: answers(StaffAccountResetSchema),
         },
         preValidation: admin,
       },
@@ -273,6 +306,7 @@ export function staffDeskRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'The audit log: every staff write, sign-in and refusal',
           querystring: StaffAuditListQuerySchema,
+          response: answers(ListPage(StaffAuditSchema)),
         },
         preValidation: admin,
       },

@@ -24,3 +24,13 @@ export function csvHeaders(name: string): Record<string, string> {
     'Content-Disposition': `attachment; filename="${name.replace(/[^\w.-]/g, '_')}"`,
   };
 }
+
+/** The answer of a CSV download, as the API's document states it. */
+export function csvAnswer() {
+  return {
+    200: {
+      description: 'CSV in UTF-8 with a byte-order mark, one line per person',
+      content: { 'text/csv': { schema: { type: 'string' } } },
+    },
+  };
+}

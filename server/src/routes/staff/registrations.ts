@@ -12,13 +12,17 @@ import {
 } from '../../services/staffRegistrations.ts';
 import { actorOf, requireStaff, STAFF_SESSION } from '../../staffAuth.ts';
 import {
+  ListPage,
   StaffPathId,
   StaffRegistrationCreateBodySchema,
+  StaffRegistrationSchema,
+  StaffRegistrationsChangedSchema,
   StaffRegistrationFilterSchema,
   StaffRegistrationListQuerySchema,
   StaffRegistrationStatusBodySchema,
 } from '@corvanta/contract/staff';
-import { csvHeaders, directionOf, idsOf, pagingOf } from './lists.ts';
+import { answers } from '../openapi.ts';
+import { csvAnswer, csvHeaders, directionOf, idsOf, pagingOf } from './lists.ts';
 
 const TAGS = ['staff'];
 
@@ -51,6 +55,7 @@ export function staffRegistrationRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'Registrations by course, member, status or the member’s name, address, phone',
           querystring: StaffRegistrationListQuerySchema,
+          response: answers(ListPage(StaffRegistrationSchema)),
         },
         preValidation: access,
       },
@@ -76,6 +81,7 @@ export function staffRegistrationRoutes(ctx: AppContext): FastifyPluginAsync {
           summary:
             'The registrations of the list’s filters as CSV (UTF-8 with BOM), one line per person',
           querystring: StaffRegistrationFilterSchema,
+          response: csvAnswer(),
         },
         preValidation: access,
       },
@@ -88,7 +94,12 @@ export function staffRegistrationRoutes(ctx: AppContext): FastifyPluginAsync {
     app.get(
       '/registrations/:id',
       {
-        schema: { ...base, summary: 'One registration', params: StaffPathId },
+        schema: {
+          ...base,
+          summary: 'One registration',
+          params: StaffPathId,
+          response: answers(StaffRegistrationSchema),
+        },
         preValidation: access,
       },
       async (request) => ok(await getRegistration(ctx, Number(request.params.id))),
@@ -101,6 +112,7 @@ export function staffRegistrationRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'Adds a registration for a member by hand, approved',
           body: StaffRegistrationCreateBodySchema,
+          response: answers(StaffRegistrationSchema),
         },
         preValidation: access,
       },
@@ -114,6 +126,7 @@ export function staffRegistrationRoutes(ctx: AppContext): FastifyPluginAsync {
           ...base,
           summary: 'Approves, confirms the payment of, or cancels registrations',
           body: StaffRegistrationStatusBodySchema,
+          response: answers(StaffRegistrationsChangedSchema),
         },
         preValidation: access,
       },

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { addCourse, addFamilyMember, call, makeApp, signUp, type TestApp } from './helpers.ts';
-import { addStaff, signInStaff, staffCall } from './staffHelpers.ts';
-import { auditRowsOf } from '../src/repositories/audit.ts';
+import { addStaff, signInStaff, staffCall, auditRowsOf } from './staffHelpers.ts';
 import type { StaffCourse, StaffRegistration } from '@corvanta/contract/staff';
 
 let t: TestApp;
@@ -46,7 +45,7 @@ async function enrolled(courseId: number, people: 'self' | 'both' = 'both') {
 }
 
 async function auditOf(type: string, id: number) {
-  return (await auditRowsOf(t.app.ctx.db, type, id)).map((row) => ({
+  return (await auditRowsOf(t.app, type, id)).map((row) => ({
     action: row.action,
     before: row.before_json === null ? null : (JSON.parse(row.before_json) as unknown),
     after: row.after_json === null ? null : (JSON.parse(row.after_json) as unknown),

@@ -11,8 +11,7 @@ import {
   type TestApp,
   uniqueEmail,
 } from './helpers.ts';
-import { addStaff, signInStaff, staffCall, type TestStaff } from './staffHelpers.ts';
-import { auditRowsOf } from '../src/repositories/audit.ts';
+import { addStaff, signInStaff, staffCall, type TestStaff, auditRowsOf } from './staffHelpers.ts';
 import type {
   StaffAccount,
   StaffAccountCreated,
@@ -82,7 +81,7 @@ describe('enquiries', () => {
     assert.ok(!(await inbox('new')).includes(id));
     assert.ok((await inbox('handled')).includes(id));
     assert.ok((await inbox('all')).includes(id));
-    const rows = await auditRowsOf(t.app.ctx.db, 'enquiry', id);
+    const rows = await auditRowsOf(t.app, 'enquiry', id);
     assert.deepEqual(
       rows.map((r) => r.action),
       ['enquiry.note', 'enquiry.handled'],
@@ -157,7 +156,7 @@ describe('members', () => {
     assert.match(String(refused.body.message), /停用/);
     await as(programme, 'POST', `/api/staff/members/${member.member.id}/enable`);
     assert.equal((await login()).status, 200);
-    const rows = await auditRowsOf(t.app.ctx.db, 'member', member.member.id);
+    const rows = await auditRowsOf(t.app, 'member', member.member.id);
     assert.deepEqual(
       rows.map((r) => r.action),
       ['member.disable', 'member.enable'],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, sealSecret } from '../src/lib/crypto.ts';
 import { currentCode, newTotpSecret } from '../src/lib/totp.ts';
+import { listAudit } from '../src/repositories/audit.ts';
 import { insertStaff } from '../src/repositories/staff.ts';
 import type { StaffRole } from '@corvanta/contract/staff';
 import { type Answer, uniqueAddress, uniqueEmail } from './helpers.ts';
@@ -100,4 +101,15 @@ export async function signInStaff(app: FastifyInstance, staff: TestStaff): Promi
   if (answer.status !== 200 || !cookie)
     throw new Error(`staff sign-in failed: ${answer.status} ${answer.raw}`);
   return cookie;
+}
+
+/** The audit rows of one record, oldest first. */
+export async function auditRowsOf(app: FastifyInstance, recordType: string, recordId: number) {
+  const { rows } = await listAudit(
+    app.ctx.db,
+    { record_type: recordType, record_id: String(recordId) },
+    { sort: 'id', direction: 'asc' },
+    { offset: 0, limit: 500 },
+  );
+  return rows;
 }

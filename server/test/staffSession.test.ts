@@ -8,9 +8,9 @@ import {
   signInStaff,
   STAFF_PASSWORD,
   staffCall,
+  auditRowsOf,
 } from './staffHelpers.ts';
 import { currentCode } from '../src/lib/totp.ts';
-import { auditRowsOf } from '../src/repositories/audit.ts';
 import { createStaffAccount } from '../src/services/staffAccounts.ts';
 
 // Every limit of a staff session reads the service's clock, checked a second either side.
@@ -50,7 +50,7 @@ describe('staff sign-in', () => {
     const token = sessionCookieOf(answer.headers);
     assert.ok(token);
     assert.equal((await me(token)).status, 200);
-    const [row] = await auditRowsOf(t.app.ctx.db, 'staff', staff.id);
+    const [row] = await auditRowsOf(t.app, 'staff', staff.id);
     assert.equal(row?.action, 'session.sign-in');
     assert.equal(row?.staff_id, staff.id);
     assert.doesNotMatch(JSON.stringify(row), new RegExp(`${STAFF_PASSWORD}|${token}`));

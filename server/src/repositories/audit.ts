@@ -38,16 +38,6 @@ export async function insertAudit(
     .execute();
 }
 
-export function auditRowsOf(db: DB, recordType: string, recordId: string | number) {
-  return db
-    .selectFrom('audit_log')
-    .selectAll()
-    .where('record_type', '=', recordType)
-    .where('record_id', '=', String(recordId))
-    .orderBy('id')
-    .execute();
-}
-
 export interface AuditFilter {
   staff_id?: number;
   action?: string;

@@ -157,16 +157,6 @@ export async function spendRecoveryCode(
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function unusedRecoveryCodes(db: Handle, staffId: number): Promise<number> {
-  const row = await db
-    .selectFrom('staff_recovery_codes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('staff_id', '=', staffId)
-    .where('used_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 export async function insertSession(
   db: Handle,
   staffId: number,

@@ -9,7 +9,7 @@ import type { Paging } from './staffCourses.ts';
 
 type Handle = Kysely<Database>;
 
-export const LIVE_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed'];
+const LIVE_STATUSES: RegStatus[] = ['pending', 'approved', 'confirmed'];
 
 export interface RegistrationFilter {
   course_id?: number;

@@ -39,7 +39,7 @@ import type { StaffUser, StaffRole, StaffSetupInfo } from '@corvanta/contract/st
 import { auditedWrite, recordEvent, type StaffActor, type StaffContext } from './audit.ts';
 
 const MINUTE = 60_000;
-export const SESSION_IDLE_MS = 30 * MINUTE;
+const SESSION_IDLE_MS = 30 * MINUTE;
 export const SESSION_MAX_MS = 12 * 60 * MINUTE;
 /** A session's last use is written at most this often: each write empties the answer caches. */
 const TOUCH_EVERY_MS = MINUTE;
@@ -48,7 +48,7 @@ const RECOVERY_CODES = 10;
 // No 0/o, 1/l/i: a code copied from paper reads one way only.
 const RECOVERY_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 
-export const SIGN_IN_REFUSED = '電郵地址、密碼或驗證碼不正確。';
+const SIGN_IN_REFUSED = '電郵地址、密碼或驗證碼不正確。';
 const SETUP_LINK_INVALID = '設定連結無效或已過期，請向管理員索取新的連結。';
 
 /** The address of the set-up page in the console for a set-up token. */

@@ -3,6 +3,7 @@
 
 import { nowIsoOf } from '../context.ts';
 import type { CourseRow, CourseTable } from '../db/schema.ts';
+import { hongKongIso } from '../lib/hongKongTime.ts';
 import { sanitizeHtml } from '../lib/html.ts';
 import { notFound, ValidationError } from '../lib/http.ts';
 import {
@@ -19,16 +20,6 @@ import {
 import type { StaffCourse, StaffCourseListQuery, StaffCourseWrite } from '@corvanta/contract/staff';
 import { auditedWrite, type StaffActor, type StaffContext } from './audit.ts';
 import { cancelLiveRegistrations } from './staffRegistrations.ts';
-
-const HONG_KONG_OFFSET_MS = 8 * 60 * 60_000;
-
-/** A time as the courses keep it: Hong Kong time to the second, "2027-03-06T10:00:00+08:00". */
-export function hongKongTime(iso: string): string {
-  const ms = Date.parse(iso);
-  return new Date(Math.floor(ms / 1000) * 1000 + HONG_KONG_OFFSET_MS)
-    .toISOString()
-    .replace(/\.\d{3}Z$/, '+08:00');
-}
 
 const COURSE_NOT_FOUND = '找不到此課程。';
 
@@ -80,8 +71,8 @@ function fieldsOf(write: StaffCourseWrite): CourseFields {
     course_status: write.course_status,
     course_current_status: write.course_current_status,
     course_quota: write.course_quota,
-    course_start_datetime: hongKongTime(write.course_start_datetime),
-    course_end_datetime: hongKongTime(write.course_end_datetime),
+    course_start_datetime: hongKongIso(Date.parse(write.course_start_datetime)),
+    course_end_datetime: hongKongIso(Date.parse(write.course_end_datetime)),
     course_type: write.course_type,
     course_locate: write.course_locate || null,
     course_detail: sanitizeHtml(write.course_detail),

@@ -5,6 +5,7 @@
 import { Readable } from 'node:stream';
 import { nowIsoOf } from '../context.ts';
 import type { DB } from '../db/index.ts';
+import { hongKongIso } from '../lib/hongKongTime.ts';
 import { conflict, notFound, ValidationError } from '../lib/http.ts';
 import { findMember } from '../repositories/members.ts';
 import { courseRow, type Paging } from '../repositories/staffCourses.ts';
@@ -223,11 +224,8 @@ const HEADER = [
 ];
 
 /** "2027-03-06 10:00" in Hong Kong time. */
-function hongKongMinute(iso: string): string {
-  const ms = Date.parse(iso);
-  if (Number.isNaN(ms)) return iso;
-  return new Date(ms + 8 * 60 * 60_000).toISOString().slice(0, 16).replace('T', ' ');
-}
+const hongKongMinute = (iso: string): string =>
+  hongKongIso(Date.parse(iso)).slice(0, 16).replace('T', ' ');
 
 /**
  * One cell: quoted when it holds a comma, a quote or a line break, and kept from being read as
@@ -242,7 +240,7 @@ function cell(value: string | number): string {
 const line = (cells: (string | number)[]) => `${cells.map(cell).join(',')}\r\n`;
 
 /** Registrations read per page of the export. */
-export const ROSTER_PAGE = 500;
+const ROSTER_PAGE = 500;
 
 /**
  * The roster of the registrations that `filter` picks, one line per person they name, as CSV

@@ -3,6 +3,7 @@
 // the server and says where to find it. Settings (PORT, DATABASE_PATH, ...) pass through.
 
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,19 @@ function step(title, args) {
     );
     process.exit(result.status || 1);
   }
+}
+
+// Another program on the port would answer the check below as if it were this demo.
+const portFree = await new Promise((resolve) => {
+  const probe = createServer()
+    .once('error', () => resolve(false))
+    .listen(Number(port), () => probe.close(() => resolve(true)));
+});
+if (!portFree) {
+  console.error(
+    `\nThe demo stopped: port ${port} is in use. Stop what holds it, or choose another: PORT=8090 npm run demo`,
+  );
+  process.exit(1);
 }
 
 step('Building the web app', ['run', 'build:web']);

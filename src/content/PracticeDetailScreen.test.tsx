@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clearMemberData } from '../core/memberData';
-import { get, practiceProgressKey, set, STORAGE_KEY_MEMBER } from '../core/store';
+import { get, practiceProgressKey, set } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { memberRecord } from '../testing/records';
 import { fakeYoutube } from '../testing/fakes';
 import { advance, renderScreen } from '../testing/contentTestHarness';
 import { PracticeDetailScreen } from './PracticeDetailScreen';
+import { setMe } from '../testing/member';
 
 const practice = {
   id: 5,
@@ -31,7 +32,7 @@ beforeEach(async () => {
   backend.ok('GET', '/api/practices/5', { practice });
   backend.ok('GET', '/api/membership/bookmarks/practice/5', { bookmarked_at: null });
   backend.ok('POST', '/api/tracking/practice/5/progress', { practice_id: 5 });
-  await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
+  setMe(memberRecord({ id: 7, name: '黃嘉欣' }));
   await set(practiceProgressKey(5), null);
 });
 afterEach(() => jest.useRealTimers());

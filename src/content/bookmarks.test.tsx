@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { memberRecord } from '../testing/records';
 import { fakeAnalytics } from '../testing/fakes';
 import { advance, renderScreen } from '../testing/contentTestHarness';
 import { InformationDetailScreen } from './InformationDetailScreen';
 import { MyBookmarksScreen } from './MyBookmarksScreen';
+import { setMe } from '../testing/member';
 
 const article = { id: 3, title: '好好瞓一覺', contents: [], category: null, tags: [] };
 const practice = {
@@ -29,7 +29,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   fakeAnalytics.reset();
   backend = installFakeBackend();
-  await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
+  setMe(memberRecord({ id: 7, name: '黃嘉欣' }));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -42,7 +42,7 @@ describe('the heart of an article', () => {
   });
 
   it('takes a visitor to the login screen and sends nothing', async () => {
-    await set(STORAGE_KEY_MEMBER, null);
+    setMe(null);
     backend.ok('GET', '/api/membership/bookmarks/information/3', { bookmarked_at: null });
     const view = renderScreen(InformationDetailScreen, { params: { id: 3 }, stubs: ['Login'] });
     await advance();

@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { practiceProgressKey, get, set, STORAGE_KEY_MEMBER } from '../core/store';
+import { practiceProgressKey, get, set } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { advance, renderScreen } from '../testing/contentTestHarness';
 import { memberRecord } from '../testing/records';
 import { InformationListScreen } from './InformationListScreen';
 import { PracticeLandingScreen } from './PracticeLandingScreen';
 import { PracticeListScreen } from './PracticeListScreen';
+import { setMe } from '../testing/member';
 
 const record = (id: number, title: string) => ({ id, title, images: null });
 const answer = (key: string, items: unknown[], last = 1): Reply => ({
@@ -20,7 +21,7 @@ const queries = (path: string) =>
 beforeEach(async () => {
   jest.useFakeTimers();
   backend = installFakeBackend();
-  await set(STORAGE_KEY_MEMBER, null);
+  setMe(null);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -221,7 +222,7 @@ describe('PracticeLandingScreen', () => {
   ];
 
   it('syncs each practice once for a member and writes what the server returns', async () => {
-    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
+    setMe(memberRecord({ id: 7, name: '黃嘉欣' }));
     await set(practiceProgressKey(8), 50);
     backend.ok('GET', '/api/practices/landing', { practices: groups });
     backend.ok('GET', '/api/tracking/practices/progress', { progress: { 1: 30 } });
@@ -242,14 +243,14 @@ describe('PracticeLandingScreen', () => {
     const syncs = () =>
       backend.requests.filter((r) => r.path === '/api/tracking/practices/progress');
     expect(syncs()).toHaveLength(0);
-    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃' }));
+    setMe(memberRecord({ id: 7, name: '黃' }));
     await advance();
     expect(syncs()).toHaveLength(1);
     expect(await get(practiceProgressKey(2))).toBe(100);
-    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '黃嘉欣' }));
+    setMe(memberRecord({ id: 7, name: '黃嘉欣' }));
     await advance();
     expect(syncs()).toHaveLength(1);
-    await set(STORAGE_KEY_MEMBER, null);
+    setMe(null);
     await advance();
     expect(await get(practiceProgressKey(2))).toBeUndefined();
   });

@@ -1,11 +1,10 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { BookmarkType, MemberRecord } from '@corvanta/contract';
+import type { BookmarkType } from '@corvanta/contract';
 import { reportBookmark } from '../core/actions';
-import { useBookmarkMarker, useToggleBookmark } from '../core/query';
+import { whoIsSignedIn, useBookmarkMarker, useToggleBookmark } from '../core/query';
 import { ROUTE_LOGIN, type RootStackParamList } from '../core/routes';
-import { get, STORAGE_KEY_MEMBER } from '../core/store';
 import { showNotice } from '../ui/Notice';
 import { bookmarkFailureText } from './bookmarkCard';
 
@@ -32,7 +31,7 @@ export function useBookmark(
 
   const toggle = useCallback(async () => {
     if (!item) return;
-    const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => undefined);
+    const member = await whoIsSignedIn();
     if (!member?.id) {
       navigation.navigate(ROUTE_LOGIN);
       return;

@@ -10,6 +10,7 @@ import {
   ClickTagInContent,
   syncPracticeProgress,
 } from './actions';
+import { setMe } from '../testing/member';
 import { memberRecord } from '../testing/records';
 import { onSignOut } from './memberData';
 import {
@@ -216,7 +217,7 @@ describe('syncPracticeProgress', () => {
   });
 
   it("for a member writes the back-end's progress and removes ids without an entry or with 0", async () => {
-    await set(STORAGE_KEY_MEMBER, member);
+    setMe(member);
     await set(practiceProgressKey(2), 50);
     await set(practiceProgressKey(3), 50);
     backend.ok('GET', '/api/tracking/practices/progress', { progress: { 1: 70, 3: 0 } });
@@ -227,7 +228,7 @@ describe('syncPracticeProgress', () => {
   });
 
   it('writes nothing when the request fails', async () => {
-    await set(STORAGE_KEY_MEMBER, member);
+    setMe(member);
     await set(practiceProgressKey(1), 30);
     backend.on('GET', '/api/tracking/practices/progress', 'network-error');
     await expect(syncPracticeProgress([1])).rejects.toBeTruthy();

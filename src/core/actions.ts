@@ -3,16 +3,14 @@ import type {
   CourseRecord,
   InformationRecord,
   LabelRecord,
-  MemberRecord,
   PracticeRecord,
   RegistrationRecord,
 } from '@corvanta/contract';
 
 import { analytics } from '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics/types';
-import { keepRegistration, reportProgress } from './query';
+import { currentMe, keepRegistration, reportProgress } from './query';
 import { fetchPracticeProgress, logout } from './api';
-import { STORAGE_KEY_MEMBER } from './deviceKeys';
 import { clearMemberData, keepPracticeProgress, signInStamp } from './memberData';
 import {
   type AppParamList,
@@ -30,7 +28,6 @@ import {
   ROUTE_PROFILES,
   type SearchTabRoute,
 } from './routes';
-import { get } from './store';
 
 /**
  * The part of a navigator that the actions use: a route the app has, with that route's
@@ -248,7 +245,7 @@ export function recordPracticeProgress(id: number | string, percent: number, sta
 /** Brings the stored progress of the listed practices in line with the back-end's record. */
 export async function syncPracticeProgress(ids: (number | string)[]): Promise<void> {
   const stamp = signInStamp();
-  const member = await get<MemberRecord>(STORAGE_KEY_MEMBER);
+  const member = currentMe();
   if (member?.id) {
     const payload = await fetchPracticeProgress(ids);
     const progress = payload?.progress ?? {};

@@ -14,7 +14,10 @@ type Id = number | string;
 
 /** The member's bearer token; kept in the platform's credential storage. */
 export const STORAGE_KEY_AUTH_TOKEN = key<string>('auth_token');
-/** The signed-in member's record. */
+/**
+ * The signed-in member's record, which earlier versions kept (the query cache holds it now);
+ * sign-out removes what a device that ran one may still hold.
+ */
 export const STORAGE_KEY_MEMBER = key<MemberRecord>('member');
 /** The base of the progress keys; holds nothing itself, its removal is announced at sign-out. */
 export const STORAGE_KEY_PRACTICE_PROGRESS = key<never>('practice_progress');

@@ -1,11 +1,8 @@
-import type { MemberRecord } from '@corvanta/contract';
-
 import {
   isMemberKey,
   MEMBER_KEYS,
   practiceProgressKey,
   STORAGE_KEY_AUTH_TOKEN,
-  STORAGE_KEY_MEMBER,
   type StoreKey,
 } from './deviceKeys';
 import { store } from './store';
@@ -26,16 +23,9 @@ function write<T>(key: StoreKey<T>, value: T | null | undefined, stamp: number):
   return store.set(key, value);
 }
 
-/** Keeps the token and the member of a sign-in or registration, in that order. */
-export function keepSession(token: string, member: MemberRecord): Promise<void> {
-  // Issued without waiting; the store applies them in this order.
-  const kept = [store.set(STORAGE_KEY_AUTH_TOKEN, token), store.set(STORAGE_KEY_MEMBER, member)];
-  return Promise.all(kept).then(() => undefined);
-}
-
-/** Keeps the member record that the authentication check answered. */
-export const keepMember = (member: MemberRecord | null | undefined, stamp: number) =>
-  write(STORAGE_KEY_MEMBER, member, stamp);
+/** Keeps the token of a sign-in or registration. */
+export const keepSession = (token: string): Promise<void> =>
+  store.set(STORAGE_KEY_AUTH_TOKEN, token);
 
 /** Keeps a practice's progress in percent; 0 or none removes it. */
 export const keepPracticeProgress = (

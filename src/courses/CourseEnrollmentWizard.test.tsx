@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { queryClient, queryKeys } from '../core/query';
 import { ROUTE_COURSES, ROUTE_WIZARD } from '../core/routes';
-import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { events } from '../platform/events';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
@@ -15,6 +15,7 @@ import {
   renderCourses,
 } from '../testing/coursesTestHarness';
 import { EVENT_COURSE_REGISTRATED } from './useEnrollmentWizard';
+import { setMe } from '../testing/member';
 
 const member = memberRecord({ id: 1, name: '黃嘉欣' });
 const family = [
@@ -31,7 +32,7 @@ beforeEach(async () => {
   fakeAlert().reset();
   backend = installFakeBackend();
   await set(STORAGE_KEY_AUTH_TOKEN, 'token');
-  await set(STORAGE_KEY_MEMBER, member);
+  setMe(member);
   backend.on('GET', '/api/auth', ok({ member }));
   backend.on('GET', '/api/membership/details', ok({ ...member, family_member: family }));
   backend.on('GET', '/api/membership/regstatus/11', ok({ items: [] }));
@@ -177,7 +178,7 @@ describe('CourseEnrollmentWizard', () => {
   it('keeps the ticks when the stored member record is written again', async () => {
     await openWizard();
     fireEvent.press(row(2));
-    await set(STORAGE_KEY_MEMBER, { ...member });
+    setMe({ ...member });
     await advance();
     expect(row(2)).toBeChecked();
     expect(backend.requests.filter((r) => r.path === '/api/membership/details')).toHaveLength(1);

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { ROUTE_COURSES, ROUTE_DETAIL } from '../core/routes';
-import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { advance, courseRecord, ok, renderCourses } from '../testing/coursesTestHarness';
 import { memberRecord } from '../testing/records';
+import { setMe } from '../testing/member';
 
 let backend: ReturnType<typeof installFakeBackend>;
 
@@ -13,7 +14,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   backend = installFakeBackend();
   await set(STORAGE_KEY_AUTH_TOKEN, null);
-  await set(STORAGE_KEY_MEMBER, null);
+  setMe(null);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -89,7 +90,7 @@ describe('CoursesDetailScreen', () => {
 
   it('opens the wizard for a signed-in member', async () => {
     await set(STORAGE_KEY_AUTH_TOKEN, 'token');
-    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 1, name: '黃嘉欣' }));
+    setMe(memberRecord({ id: 1, name: '黃嘉欣' }));
     backend.on('GET', '/api/course/11', detail());
     backend.hold('GET', '/api/auth');
     await openDetail();

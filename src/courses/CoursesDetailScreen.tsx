@@ -1,4 +1,3 @@
-import type { MemberRecord } from '@corvanta/contract';
 import {
   type CompositeNavigationProp,
   type NavigationProp,
@@ -7,7 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 
-import { useCourse } from '../core/query';
+import { whoIsSignedIn, useCourse } from '../core/query';
 import {
   type AppParamList,
   type CoursesStackParamList,
@@ -15,7 +14,6 @@ import {
   ROUTE_LOGIN,
   ROUTE_WIZARD,
 } from '../core/routes';
-import { get, STORAGE_KEY_MEMBER } from '../core/store';
 import { AppScreen } from '../ui/AppScreen';
 import { RefreshFailure } from '../ui/LoadFailure';
 import { RecordFallback } from '../ui/RecordFallback';
@@ -40,7 +38,7 @@ export function CoursesDetailScreen() {
 
   const button = courseApplyButton(held);
   const apply = async () => {
-    const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => null);
+    const member = await whoIsSignedIn();
     if (member?.id)
       navigation.navigate(ROUTE_WIZARD, { id: held.course.id, course_item: held.course });
     else navigation.navigate(ROUTE_LOGIN);

@@ -1,9 +1,8 @@
-import type { CourseRecord, MemberRecord } from '@corvanta/contract';
+import type { CourseRecord } from '@corvanta/contract';
 import { useCallback, useMemo, useState } from 'react';
 
 import { answerTitle } from '../core/api';
-import { type RecordQuery, useEnrol, useMemberDetails, useRegStatus } from '../core/query';
-import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
+import { type RecordQuery, useEnrol, useMe, useMemberDetails, useRegStatus } from '../core/query';
 import { events } from '../platform/events';
 import { type Applicant, enrolledIds, toggleApplicant, availableApplicants } from './applicants';
 
@@ -28,7 +27,7 @@ export const CLOSE_BUTTON = [{ text: '確定' }];
  * stored member record written again (as every authentication check does) keeps the ticks.
  */
 export function useEnrollmentWizard(course: CourseRecord) {
-  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
+  const member = useMe();
   const known = Boolean(member && Object.keys(member).length > 0);
   const details = useMemberDetails(member?.id, known);
   const family = details.record?.family_member;

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Linking, RefreshControl } from 'react-native';
 
-import {
-  get,
-  practiceProgressKey,
-  set,
-  STORAGE_KEY_AUTH_TOKEN,
-  STORAGE_KEY_MEMBER,
-} from '../core/store';
+import { get, practiceProgressKey, set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { fakeAnalytics, fakePush, shownTexts } from '../testing/fakes';
 import { media, renderApp } from '../testing/appHarness';
+import { setMe } from '../testing/member';
 
 jest.mock('../account/LoginScreen', () => ({ LoginScreen: () => null }));
 
@@ -50,7 +45,7 @@ beforeEach(async () => {
   backend = installFakeBackend();
   backend.on('GET', '/api/auth', { status: 401, body: { success: false } });
   await set(STORAGE_KEY_AUTH_TOKEN, null);
-  await set(STORAGE_KEY_MEMBER, null);
+  setMe(null);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -3,15 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { MemberRecord } from '@corvanta/contract';
-import { useMemberDetails } from '../core/query';
+import { useMe, useMemberDetails } from '../core/query';
 import {
   type ProfilesStackParamList,
   ROUTE_LANDING,
   ROUTE_MY_FAMILY_PROFILES,
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
-import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { RecordFallback } from '../ui/RecordFallback';
 import { canAddFamilyMember } from './familyFieldErrors';
@@ -25,7 +23,7 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_MY_FAMI
 
 /** The family members of the account: pick one and edit their profile, or add another. */
 export function FamilyProfileEditorScreen({ navigation }: Props) {
-  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
+  const member = useMe();
   const memberId = member?.id;
   // Keyed by the member: the record written again (every authentication check does) keeps the
   // form and what was typed; another member loads their own family. Each opening loads the

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FamilyMemberRecord } from '@corvanta/contract';
 import { memberRecord } from '../testing/records';
-import { set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
 import { renderProfiles, settle, signIn } from '../testing/profileTestHarness';
+import { setMe } from '../testing/member';
 
 jest.mock('../platform/imagePicker', () => ({
   imagePicker: require('../platform/imagePicker/fake').createFakeImagePicker(),
@@ -105,7 +105,7 @@ describe('FamilyProfileEditorScreen', () => {
     fireEvent.press(screen.getByText('黃子晴'));
     await settle();
     fireEvent.changeText(screen.getByLabelText('姓名'), '黃子晴晴');
-    await act(() => set(STORAGE_KEY_MEMBER, { ...member, name: '黃嘉儀' }));
+    await act(async () => setMe({ ...member, name: '黃嘉儀' }));
     await settle();
     expect(screen.getByLabelText('姓名').props.value).toBe('黃子晴晴');
     expect(backend.requests.filter((r) => r.path === '/api/membership/details')).toHaveLength(1);
@@ -122,7 +122,7 @@ describe('FamilyProfileEditorScreen', () => {
       id: 8,
       family_member: [person(4, '陳小美')],
     });
-    await act(() => set(STORAGE_KEY_MEMBER, { ...member, id: 8 }));
+    await act(async () => setMe({ ...member, id: 8 }));
     await settle();
     expect(screen.getByLabelText('姓名').props.value).toBe('陳小美');
     expect(backend.requests.filter((r) => r.path === '/api/membership/details')).toHaveLength(2);

@@ -1,12 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { MemberRecord } from '@corvanta/contract';
+import { useMe } from '../core/query';
 import {
   type ProfilesStackParamList,
   ROUTE_LANDING,
   ROUTE_NEW_FAMILY_PROFILE,
 } from '../core/routes';
-import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { FamilyMemberForm } from './FamilyMemberForm';
 import { useFamilySave } from './familySave';
@@ -17,7 +16,7 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_NEW_FAM
 
 /** Adds a family member to the account; the form starts empty on every visit. */
 export function NewFamilyProfileScreen({ navigation }: Props) {
-  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
+  const member = useMe();
   const save = useFamilySave(
     { success: '已成功新增家庭成員檔案。', failure: '家庭成員檔案未能成功註冊。' },
     () => navigation.popTo(ROUTE_LANDING),

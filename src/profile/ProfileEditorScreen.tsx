@@ -5,9 +5,8 @@ import type { MemberRecord } from '@corvanta/contract';
 import { useMemberForm } from '../core/useMemberForm';
 import { ClickLogout } from '../core/actions';
 import { answerTitle, withServerReason } from '../core/api';
-import { useDeleteAccount, useUpdateProfile } from '../core/query';
+import { useDeleteAccount, useMe, useUpdateProfile } from '../core/query';
 import { type ProfilesStackParamList, ROUTE_LANDING, ROUTE_MY_PROFILES } from '../core/routes';
-import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { FullScreenLoader } from '../ui/FullScreenLoader';
 import { PROFILE_KEYBOARD_OFFSET, ProfileCard } from './ProfileCard';
@@ -18,9 +17,9 @@ type Props = NativeStackScreenProps<ProfilesStackParamList, typeof ROUTE_MY_PROF
 
 /** The member edits their own profile or deletes their account. */
 export function ProfileEditorScreen(props: Props) {
-  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER);
+  const member = useMe();
   if (!member?.id) return <FullScreenLoader />;
-  // The form takes the stored record once; a later refresh of it does not reset the form.
+  // The form takes the member's record once; a later refresh of it does not reset the form.
   return <ProfileEditor {...props} member={member} />;
 }
 

@@ -13,7 +13,7 @@ import {
   ROUTE_MY_FAMILY_PROFILES,
   ROUTE_MY_PROFILES,
 } from '../core/routes';
-import { STORAGE_KEY_MEMBER, useStore } from '../core/store';
+import { useMe } from '../core/query';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 
@@ -26,7 +26,7 @@ const EMPTY_MEMBER: Partial<MemberRecord> = {};
 
 /** The member's menu: own and family profiles, courses, bookmarks and signing out. */
 export function ProfileLandingScreen({ navigation }: Props) {
-  const member = useStore<Partial<MemberRecord>>(STORAGE_KEY_MEMBER) ?? EMPTY_MEMBER;
+  const member: Partial<MemberRecord> = useMe() ?? EMPTY_MEMBER;
 
   const confirmSignOut = () =>
     showAlert('是否登出?', '', [

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DefaultAvatar } from '../ui/avatar';
 import type { MemberRecord } from '@corvanta/contract';
-import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { get, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { memberRecord } from '../testing/records';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { fakeAlert } from '../testing/fakes';
 import { renderProfiles, settle, signIn } from '../testing/profileTestHarness';
+import { heldMe, setMe } from '../testing/member';
 
 // A stored flag of 1, as older records carry it, counts as set.
 const member = memberRecord({
@@ -41,7 +42,7 @@ describe('ProfileLandingScreen', () => {
   it('shows the name and follows changes of the stored record', async () => {
     await renderProfiles();
     expect(screen.getByTestId('landing-name')).toHaveTextContent('黃嘉欣');
-    await act(() => set(STORAGE_KEY_MEMBER, { ...member, name: '黃嘉儀' }));
+    await act(async () => setMe({ ...member, name: '黃嘉儀' }));
     expect(screen.getByTestId('landing-name')).toHaveTextContent('黃嘉儀');
   });
 
@@ -98,7 +99,7 @@ describe('ProfileLandingScreen', () => {
     await answer('確認');
     expect(view.where().tab).toBe('Home');
     expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
-    expect(await get(STORAGE_KEY_MEMBER)).toBeUndefined();
+    expect(heldMe()).toBeNull();
     // The session ends on the back-end too.
     const revoked = backend.requests.filter((request) => request.path === '/api/auth/logout');
     expect(revoked.map((request) => request.headers.authorization)).toEqual(['Bearer token-1']);
@@ -129,7 +130,7 @@ describe('ProfileEditorScreen', () => {
     await answer('OK');
     expect(view.where().stack).toEqual(['Landing']);
     // The store keeps its record until the next authentication check.
-    expect((await get<MemberRecord>(STORAGE_KEY_MEMBER))?.name).toBe('黃嘉欣');
+    expect(heldMe()?.name).toBe('黃嘉欣');
   });
 
   it.each<[string, Reply]>([

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { set, STORAGE_KEY_MEMBER } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { memberRecord } from '../testing/records';
 import { fakePush } from '../testing/fakes';
 import { CorvantaAppBase } from './CorvantaAppBase';
+import { setMe } from '../testing/member';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -38,9 +38,9 @@ describe('CorvantaAppBase', () => {
   it('tags the push device with each written member id and unlinks it at a removal', async () => {
     render(<CorvantaAppBase />);
     await act(async () => {
-      await set(STORAGE_KEY_MEMBER, memberRecord({ id: 17, name: '陳' }));
-      await set(STORAGE_KEY_MEMBER, null);
-      await set(STORAGE_KEY_MEMBER, memberRecord({ id: 18, name: '李' }));
+      setMe(memberRecord({ id: 17, name: '陳' }));
+      setMe(null);
+      setMe(memberRecord({ id: 18, name: '李' }));
     });
     expect(fakePush.externalIds).toEqual(['17', null, '18']);
   });

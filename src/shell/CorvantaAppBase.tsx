@@ -1,4 +1,3 @@
-import type { MemberRecord } from '@corvanta/contract';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { type ImageSourcePropType, StatusBar } from 'react-native';
@@ -7,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useDelay } from '../core/hooks';
 import type { RootStackParamList } from '../core/routes';
-import { listen, STORAGE_KEY_MEMBER } from '../core/store';
+import { onMemberChange } from '../core/query';
 import { AlertHost } from '../platform/alert';
 import { NoticeHost } from '../ui/Notice';
 import { push } from '../platform/push';
@@ -25,16 +24,15 @@ import { theme } from '../ui/theme';
 export const SPLASH_MS = 5000;
 
 /**
- * Tags the push device with the member's id whenever a member record is written, and unlinks
- * it when the record goes (sign-out), so the next person on the device gets none of theirs.
+ * Tags the push device with the member's id whenever another member signs in, and unlinks it
+ * when no one is (sign-out), so the next person on the device gets none of theirs.
  */
 function useTagPushDevice() {
   useEffect(
     () =>
-      listen<MemberRecord>(STORAGE_KEY_MEMBER, (member) => {
-        if (member?.id !== undefined && member?.id !== null)
-          push.setExternalUserId(String(member.id));
-        else if (member === null) push.clearExternalUserId();
+      onMemberChange((id) => {
+        if (id !== null) push.setExternalUserId(String(id));
+        else push.clearExternalUserId();
       }),
     [],
   );

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { get, set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { renderApp } from '../testing/appHarness';
+import { heldMe, setMe } from '../testing/member';
 
 jest.mock('../account/LoginScreen', () => ({ LoginScreen: () => null }));
 
@@ -14,7 +15,7 @@ beforeEach(async () => {
   backend = installFakeBackend();
   backend.ok('GET', '/api/home', {});
   await set(STORAGE_KEY_AUTH_TOKEN, null);
-  await set(STORAGE_KEY_MEMBER, null);
+  setMe(null);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -42,7 +43,7 @@ describe('MainStack fifth tab', () => {
     release({ body: { success: true, payload: { member } } });
     await settle();
     expect(screen.getByText('個人資訊')).toBeTruthy();
-    expect(await get(STORAGE_KEY_MEMBER)).toEqual(member);
+    expect(heldMe()).toEqual(member);
   });
 
   it('drops a token that the back-end rejects and shows 登入', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { checkAuth } from '../core/api';
+import { refreshMe } from '../core/query';
 import { get, listen, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import type { HeldToken } from './mainTabs';
 
@@ -15,11 +15,8 @@ export function useAuthCheck(trigger: unknown): HeldToken {
   const mounted = useRef(true);
 
   const runCheck = useCallback(async () => {
-    try {
-      await checkAuth();
-    } catch {
-      // checkAuth has dropped the token; the read below reflects that.
-    }
+    // A refused check has dropped the token; the read below reflects that.
+    await refreshMe();
     const stored = await get<string>(STORAGE_KEY_AUTH_TOKEN).catch(() => undefined);
     if (!mounted.current) return;
     held.current = stored || null;

@@ -3,9 +3,10 @@ import type { NavigationState } from '@react-navigation/native';
 
 import type { MemberRecord } from '@corvanta/contract';
 import { ROUTE_APP, ROUTE_HOME, ROUTE_LOGIN, ROUTE_PROFILES } from '../core/routes';
-import { set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { ProfilesStack } from '../shell/ProfilesStack';
 import type { installFakeBackend } from './fakeBackend';
+import { setMe } from './member';
 import { advance, renderRoot, Stub } from './navigationHarness';
 
 export const settle = () => advance(100);
@@ -13,7 +14,7 @@ export const settle = () => advance(100);
 /** Signs the member in, with the guard's check answered by the same record. */
 export async function signIn(backend: ReturnType<typeof installFakeBackend>, member: MemberRecord) {
   await set(STORAGE_KEY_AUTH_TOKEN, 'token-1');
-  await set(STORAGE_KEY_MEMBER, member);
+  setMe(member);
   backend.ok('GET', '/api/auth', { member });
 }
 

@@ -4,10 +4,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ROUTE_LOGIN } from '../core/routes';
-import { get, set, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../core/store';
+import { get, set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { withLoginGuard } from './withLoginGuard';
 import { TestProviders } from '../testing/navigationHarness';
+import { heldMe, setMe } from '../testing/member';
 
 const Stack = createNativeStackNavigator();
 const Members = withLoginGuard(({ route }: { route: RouteProp<ParamListBase> }) => (
@@ -33,7 +34,7 @@ let backend: ReturnType<typeof installFakeBackend>;
 beforeEach(async () => {
   jest.useFakeTimers();
   backend = installFakeBackend();
-  await set(STORAGE_KEY_MEMBER, null);
+  setMe(null);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -49,22 +50,28 @@ describe('withLoginGuard', () => {
     release({ body: { success: true, payload: { member } } });
     await settle();
     expect(screen.getByText('members only passed on')).toBeTruthy();
-    expect(await get(STORAGE_KEY_MEMBER)).toEqual(member);
+    expect(heldMe()).toEqual(member);
   });
 
-  it.each<[string, string | null, Reply]>([
-    ['a rejected token', 'stale', { status: 401, body: { success: false } }],
-    ['no token', null, { status: 401, body: { success: false } }],
-  ])('opens the login screen once with %s and drops the token', async (_case, token, reply) => {
-    await set(STORAGE_KEY_AUTH_TOKEN, token);
-    backend.on('GET', '/api/auth', reply);
-    renderGuarded();
-    await settle();
-    expect(screen.getByText('login screen')).toBeTruthy();
-    expect(screen.queryByText(/members only/)).toBeNull();
-    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
-    expect(backend.requests.filter((request) => request.path === '/api/auth')).toHaveLength(1);
-  });
+  // Without a token no one is signed in, and the back-end is not asked.
+  it.each<[string, string | null, Reply, number]>([
+    ['a rejected token', 'stale', { status: 401, body: { success: false } }, 1],
+    ['no token', null, { status: 401, body: { success: false } }, 0],
+  ])(
+    'opens the login screen once with %s and drops the token',
+    async (_case, token, reply, asked) => {
+      await set(STORAGE_KEY_AUTH_TOKEN, token);
+      backend.on('GET', '/api/auth', reply);
+      renderGuarded();
+      await settle();
+      expect(screen.getByText('login screen')).toBeTruthy();
+      expect(screen.queryByText(/members only/)).toBeNull();
+      expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
+      expect(backend.requests.filter((request) => request.path === '/api/auth')).toHaveLength(
+        asked,
+      );
+    },
+  );
 
   it('admits a member with a stored token when the back-end cannot be reached', async () => {
     await set(STORAGE_KEY_AUTH_TOKEN, 'valid');

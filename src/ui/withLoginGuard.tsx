@@ -10,7 +10,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { checkAuth } from '../core/api';
+import { refreshMe } from '../core/query';
 import { ROUTE_LOGIN, type RootStackParamList } from '../core/routes';
 import { get, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { AppScreen } from './AppScreen';
@@ -20,11 +20,8 @@ export type GuardState = 'checking' | 'admitted' | 'refused';
 
 /** Asks the back-end whether the stored sign-in holds; whatever the answer, the stored token decides. */
 export async function checkSignIn(): Promise<boolean> {
-  try {
-    await checkAuth();
-  } catch {
-    // A failed check has already dropped the token; the read below tells the outcome.
-  }
+  // A refused check has already dropped the token; the read below tells the outcome.
+  await refreshMe();
   const token = await get<string>(STORAGE_KEY_AUTH_TOKEN).catch(() => undefined);
   return Boolean(token);
 }

@@ -1,27 +1,14 @@
 import { installFakeBackend, type Reply } from '../../testing/fakeBackend';
-import { memberRecord } from '../../testing/records';
-import {
-  get as storeGet,
-  practiceProgressKey,
-  set,
-  STORAGE_KEY_AUTH_TOKEN,
-  STORAGE_KEY_MEMBER,
-  type StoreKey,
-} from '../store';
-import { clearMemberData } from '../memberData';
-import { checkAuth, auth, fetchPracticeProgress, toggleBookmark } from './endpoints';
+import { get as storeGet, set, STORAGE_KEY_AUTH_TOKEN } from '../store';
+import { auth, fetchPracticeProgress, toggleBookmark } from './endpoints';
 import { encodeQuery, fetch, get, post, resolveTarget } from './client';
 import { ApiError, type ApiFailure } from './failure';
 
 let backend: ReturnType<typeof installFakeBackend>;
-const member = memberRecord({ id: 8, name: '陳' });
-// A bookmark marker that an earlier version kept on the device.
-const earlierBookmark = 'bookmarkable:practice-4' as StoreKey<string>;
 
 beforeEach(async () => {
   backend = installFakeBackend();
   await set(STORAGE_KEY_AUTH_TOKEN, null);
-  await set(STORAGE_KEY_MEMBER, null);
 });
 
 describe('target resolution', () => {
@@ -118,69 +105,12 @@ describe('envelope unwrapping and rejections', () => {
   });
 });
 
-describe('endpoints with store effects', () => {
-  it('auth stores the token and then the member', async () => {
+describe('endpoints', () => {
+  it('auth sends the credentials and stores nothing itself', async () => {
     backend.ok('POST', '/api/auth/login', { token: 't1', member: { id: 5, name: '陳' } });
     await auth('a@b.hk', 'pw');
     expect(backend.requests[0].body).toEqual({ username: 'a@b.hk', password: 'pw' });
-    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe('t1');
-    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual({ id: 5, name: '陳' });
-  });
-
-  it('a failed auth stores nothing', async () => {
-    backend.on('POST', '/api/auth/login', { status: 422, body: { message: 'x' } });
-    await expect(auth('a', 'b')).rejects.toMatchObject({ failure: { kind: 'refused' } });
     await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
-  });
-
-  it('checkAuth refreshes the member on success', async () => {
-    await set(STORAGE_KEY_AUTH_TOKEN, 't');
-    backend.ok('GET', '/api/auth', { member: { id: 8 } });
-    await checkAuth();
-    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual({ id: 8 });
-    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe('t');
-  });
-
-  it.each([
-    ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['an answer that the member is gone', { body: { success: false } }],
-  ])('checkAuth on %s rejects and signs the device out', async (_name, reply) => {
-    await set(STORAGE_KEY_AUTH_TOKEN, 't');
-    await set(STORAGE_KEY_MEMBER, member);
-    await set(practiceProgressKey(4), 30);
-    await set(earlierBookmark, '2026-01-02');
-    backend.on('GET', '/api/auth', reply);
-    await expect(checkAuth()).rejects.toBeTruthy();
-    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
-    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toBeUndefined();
-    await expect(storeGet(practiceProgressKey(4))).resolves.toBeUndefined();
-    await expect(storeGet(earlierBookmark)).resolves.toBeUndefined();
-  });
-
-  it.each([
-    ['a server error', { status: 500, body: {} }],
-    ['a lost connection', 'network-error' as const],
-    ['a request that timed out', 'timeout' as const],
-  ])('checkAuth on %s rejects and keeps the sign-in', async (_name, reply) => {
-    await set(STORAGE_KEY_AUTH_TOKEN, 't');
-    await set(STORAGE_KEY_MEMBER, member);
-    backend.on('GET', '/api/auth', reply);
-    await expect(checkAuth()).rejects.toBeTruthy();
-    await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBe('t');
-    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toEqual(member);
-  });
-
-  it("checkAuth's answer to a check made before a sign-out writes nothing", async () => {
-    await set(STORAGE_KEY_AUTH_TOKEN, 't');
-    const answer = backend.hold('GET', '/api/auth');
-    const check = checkAuth();
-    for (let turn = 0; turn < 20 && backend.requests.length === 0; turn++) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    await clearMemberData();
-    answer({ body: { success: true, payload: { member } } });
-    await check;
-    await expect(storeGet(STORAGE_KEY_MEMBER)).resolves.toBeUndefined();
   });
 
   it.each([

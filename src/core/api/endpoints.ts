@@ -17,7 +17,6 @@ import type {
   LoginBody,
   MemberCoursePayload,
   MemberDetails,
-  MemberRecord,
   MemberRegStatusPayload,
   PracticeProgressBody,
   PracticeProgressPayload,
@@ -28,50 +27,19 @@ import type {
   RegistrationBody,
   ResetPasswordBody,
 } from '@corvanta/contract';
-import { clearMemberData, keepMember, keepSession, signInStamp } from '../memberData';
 import { get, post } from './client';
-import { apiFailure, isUnanswered } from './failure';
 import type { Query } from './types';
 
 type Id = number | string;
 
-/**
- * Refreshes the stored member record. When the back-end answers with a refusal (the token is
- * unknown, expired or its member is gone) the device is signed out: the token and every other
- * key of the member go. When no answer came at all (no network, back-end unreachable, too slow)
- * or the back-end failed on its side (5xx), the sign-in is kept for the next check. Rejects
- * either way. An answer to a check made before a sign-out changes nothing.
- */
-export async function checkAuth(): Promise<void> {
-  const stamp = signInStamp();
-  try {
-    const payload = await get<{ member: MemberRecord }>('auth');
-    await keepMember(payload?.member, stamp);
-  } catch (error) {
-    const failure = apiFailure(error);
-    if (!isUnanswered(failure) && failure.kind !== 'server' && stamp === signInStamp())
-      await clearMemberData();
-    throw error;
-  }
-}
-
 /** Ends the session on the back-end, so the token stops working there too. */
 export const logout = () => post<unknown>('auth/logout');
 
-function signedIn(payload: AuthPayload): AuthPayload {
-  keepSession(payload.token, payload.member).catch(() => undefined);
-  return payload;
-}
+export const auth = (username: string, password: string) =>
+  post<AuthPayload>('auth/login', { username, password } satisfies LoginBody);
 
-export async function auth(username: string, password: string): Promise<AuthPayload> {
-  return signedIn(
-    await post<AuthPayload>('auth/login', { username, password } satisfies LoginBody),
-  );
-}
-
-export async function registration(form: RegistrationBody): Promise<AuthPayload> {
-  return signedIn(await post<AuthPayload>('auth/registration', form));
-}
+export const registration = (form: RegistrationBody) =>
+  post<AuthPayload>('auth/registration', form);
 
 export const forgetPassword = (email: string) =>
   post<ForgetPasswordPayload>('auth/forget-password', { email } satisfies ForgetPasswordBody);

@@ -1,11 +1,11 @@
-import type { BookmarkEntry, BookmarkType, MemberRecord } from '@corvanta/contract';
+import type { BookmarkEntry, BookmarkType } from '@corvanta/contract';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { type ApiFailure, apiFailure, bookmarks, getBookmark, toggleBookmark } from '../api';
-import { STORAGE_KEY_MEMBER, useStore } from '../store';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
+import { currentMe } from './me';
 import { asMember, MEMBER_WRITES } from './memberWrites';
 import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
 import { type PagedQuery, usePagedQuery } from './usePagedQuery';
@@ -109,9 +109,9 @@ export function useToggleBookmark(type: BookmarkType, id: Id | undefined) {
     { mutationKey: toggleKey(type, id ?? '') },
     queryClient,
   );
-  const member = useStore<MemberRecord>(STORAGE_KEY_MEMBER)?.id;
   return useCallback(
     async (action: BookmarkToggle['action'], onSend?: () => void): Promise<ApiFailure | null> => {
+      const member = currentMe()?.id;
       if (
         id === undefined ||
         member === undefined ||
@@ -127,7 +127,7 @@ export function useToggleBookmark(type: BookmarkType, id: Id | undefined) {
         return apiFailure(error);
       }
     },
-    [type, id, member, mutateAsync],
+    [type, id, mutateAsync],
   );
 }
 

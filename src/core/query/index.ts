@@ -18,3 +18,4 @@ export { useForgetPassword, useRegister, useResetPassword, useSignIn } from './a
 export { type Enrolment, useCourse, useEnrol, useRegStatus } from './courses';
 export { useSendEnquiry } from './enquiry';
 export { useDeleteAccount, useMemberDetails, useUpdateProfile } from './member';
+export { currentMe, type Me, onMemberChange, refreshMe, whoIsSignedIn, useMe } from './me';

@@ -18,6 +18,8 @@ export const queryKeys = {
   course: (id: Id) => ['courses', 'item', String(id)] as const,
   /** Everything that belongs to the signed-in member. */
   member: ['member'] as const,
+  /** The signed-in member's own record. */
+  me: ['member', 'me'] as const,
   /** The member's details with the family; every member's entry apart. */
   allMemberDetails: ['member', 'details'] as const,
   memberDetails: (memberId: Id) => ['member', 'details', String(memberId)] as const,

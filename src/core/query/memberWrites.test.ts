@@ -2,7 +2,7 @@ import type { createFakeAppState } from '../../platform/appState/fake';
 import { appState } from '../../platform/appState';
 import { installFakeBackend } from '../../testing/fakeBackend';
 import { memberRecord } from '../../testing/records';
-import { set, STORAGE_KEY_MEMBER } from '../store';
+import { setMe } from '../../testing/member';
 // The toggles' defaults (what sends them) are registered by their module.
 import { type BookmarkToggle } from './bookmarks';
 import './bookmarks';
@@ -19,11 +19,11 @@ beforeEach(async () => {
   backend = installFakeBackend();
   backend.ok('POST', /\/api\/tracking\/practice\/\d+\/progress$/, { progress: 0 });
   backend.ok('POST', /\/api\/membership\/bookmarks\//, { bookmarked_at: '2026-12-31' });
-  await set(STORAGE_KEY_MEMBER, memberRecord({ id: 7, name: '陳小明' }));
+  setMe(memberRecord({ id: 7, name: '陳小明' }));
 });
 afterEach(async () => {
   connection.setOnline(true);
-  await set(STORAGE_KEY_MEMBER, null);
+  setMe(null);
   jest.useRealTimers();
 });
 
@@ -74,7 +74,7 @@ describe('writes made without a connection', () => {
     connection.setOnline(false);
     await reportProgress(8, 20);
     toggle({ type: 'practice', id: 8, action: 'add' });
-    await set(STORAGE_KEY_MEMBER, memberRecord({ id: 8, name: '李小華' }));
+    setMe(memberRecord({ id: 8, name: '李小華' }));
     connection.setOnline(true);
     await settle();
     expect(sent()).toEqual([]);
@@ -87,7 +87,7 @@ describe('writes made without a connection', () => {
   });
 
   it('are not made for no one signed in', async () => {
-    await set(STORAGE_KEY_MEMBER, null);
+    setMe(null);
     await reportProgress(8, 20);
     await settle();
     expect(sent()).toEqual([]);

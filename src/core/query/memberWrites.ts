@@ -1,6 +1,4 @@
-import type { MemberRecord } from '@corvanta/contract';
-
-import { get, STORAGE_KEY_MEMBER } from '../store';
+import { currentMe } from './me';
 
 // The writes a member may make without a connection (bookmarks, practice progress): paused
 // while offline, kept with the cache, and sent when the connection returns, one after another
@@ -10,8 +8,8 @@ export const MEMBER_WRITES = { id: 'member-writes' };
 
 /** The signed-in member's id, or null. */
 export async function signedInMember(): Promise<string | null> {
-  const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => undefined);
-  return member?.id === undefined || member.id === null ? null : String(member.id);
+  const id = currentMe()?.id;
+  return id === undefined || id === null ? null : String(id);
 }
 
 /**

@@ -84,7 +84,10 @@ async function workerKeeps(page: Page) {
   });
 }
 
-/** Signs in, bookmarks practice 10 (kept by the back-end) and plays it until its progress is stored. */
+/**
+ * Signs in, bookmarks practice 10 and plays it until its progress is posted (the member's record,
+ * bookmarks and progress are held in memory, the token on the device).
+ */
 async function leaveTraces(page: Page, email: string) {
   await openApp(page);
   await signIn(page, email, PASSWORD);
@@ -109,14 +112,7 @@ async function leaveTraces(page: Page, email: string) {
   await progress;
   await expect
     .poll(() => memberTraces(page, email))
-    .toEqual(
-      expect.arrayContaining([
-        'credential:auth_token',
-        'member',
-        'practice_progress:10',
-        'query_cache',
-      ]),
-    );
+    .toEqual(expect.arrayContaining(['credential:auth_token', 'query_cache']));
 }
 
 const signOuts: [string, (page: Page) => Promise<void>][] = [

@@ -3,8 +3,7 @@ import { useCallback, useState } from 'react';
 import { type ImageURISource, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { informationItem } from '../core/api';
-import { queryKeys, useRecordQuery } from '../core/query';
+import { useInformation } from '../core/query';
 import { type DetailParams, ROUTE_INFORMATION } from '../core/routes';
 import { ImageModal } from '../ui/ImageModal';
 import { HtmlContent } from '../ui/HtmlContent';
@@ -25,11 +24,7 @@ import { useBookmark } from './useBookmark';
 export function InformationDetailScreen() {
   const route = useRoute<RouteProp<Record<string, DetailParams<InformationRecord>>, string>>();
   const id = route.params?.id ?? '';
-  const query = useRecordQuery(
-    queryKeys.information(id),
-    async () => (await informationItem(id))?.information,
-    { enabled: id !== '', offline: true },
-  );
+  const query = useInformation(id);
   const article = query.record;
   const [pageIndex, setPageIndex] = useState(0);
   const [enlarged, setEnlarged] = useState<ImageURISource | null>(null);

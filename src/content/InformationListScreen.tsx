@@ -1,7 +1,6 @@
 import type { InformationRecord } from '@corvanta/contract';
 
-import { informationList } from '../core/api';
-import { queryKeys } from '../core/query';
+import { useInformationSearch } from '../core/query';
 import { ROUTE_INFORMATION } from '../core/routes';
 import { InformationCard } from '../ui/InformationCard';
 import { searchableListScreen } from '../ui/SearchableListScreen';
@@ -13,11 +12,7 @@ export const INFORMATION_SEARCH_DELAY_MS = 2000;
 export const InformationListScreen = searchableListScreen<InformationRecord>({
   testID: 'information-list-screen',
   headerTitle: '資訊',
-  queryKey: queryKeys.informationList,
-  fetchPage: async (page, q) => {
-    const payload = await informationList(page, { q });
-    return { items: payload?.information ?? [], meta: payload?.meta };
-  },
+  useList: useInformationSearch,
   renderItem: (item) => (
     <InformationCard item={item} currentScreen={ROUTE_INFORMATION} padding={20} />
   ),

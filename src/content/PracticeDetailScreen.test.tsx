@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { clearMemberData } from '../core/memberData';
-import { get, practiceProgressKey, set } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { memberRecord } from '../testing/records';
 import { fakeYoutube } from '../testing/fakes';
 import { advance, renderScreen } from '../testing/contentTestHarness';
 import { PracticeDetailScreen } from './PracticeDetailScreen';
-import { setMe } from '../testing/member';
+import { heldProgressOf, setMe, setProgress } from '../testing/member';
 
 const practice = {
   id: 5,
@@ -33,7 +32,7 @@ beforeEach(async () => {
   backend.ok('GET', '/api/membership/bookmarks/practice/5', { bookmarked_at: null });
   backend.ok('POST', '/api/tracking/practice/5/progress', { practice_id: 5 });
   setMe(memberRecord({ id: 7, name: '黃嘉欣' }));
-  await set(practiceProgressKey(5), null);
+  setProgress(5, null);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -56,7 +55,7 @@ describe('the progress recorder', () => {
     const player = await openAndPlay(200);
     player.time = 75.9;
     await advance(500);
-    expect(await get(practiceProgressKey(5))).toBe(37);
+    expect(heldProgressOf(5)).toBe(37);
     expect(posts()).toEqual([37]);
   });
 
@@ -71,7 +70,7 @@ describe('the progress recorder', () => {
     // 24 reports in 12 s: the first at once, then one about every 5 s.
     expect(posts()).toHaveLength(3);
     expect(posts()[0]).toBe(1);
-    expect(await get(practiceProgressKey(5))).toBe(posts()[2]);
+    expect(heldProgressOf(5)).toBe(posts()[2]);
   });
 
   it('skips reports without a duration, so the first real one goes through at once', async () => {
@@ -88,11 +87,11 @@ describe('the progress recorder', () => {
     const player = await openAndPlay(60);
     player.time = 60;
     await advance(500);
-    expect(await get(practiceProgressKey(5))).toBe(100);
+    expect(heldProgressOf(5)).toBe(100);
     player.time = 0;
     await advance(6000);
     expect(posts()).toEqual([100, 0]);
-    expect(await get(practiceProgressKey(5))).toBeUndefined();
+    expect(heldProgressOf(5) ?? null).toBeNull();
   });
 
   it('keeps the stored percent when the post fails', async () => {
@@ -100,7 +99,7 @@ describe('the progress recorder', () => {
     const player = await openAndPlay(100);
     player.time = 42;
     await advance(500);
-    expect(await get(practiceProgressKey(5))).toBe(42);
+    expect(heldProgressOf(5)).toBe(42);
   });
 });
 
@@ -115,7 +114,7 @@ describe('progress held back when the screen moves on to another practice', () =
       backend.ok('GET', `/api/practices/${id}`, { practice: { ...practice, id } });
       backend.ok('GET', `/api/membership/bookmarks/practice/${id}`, { bookmarked_at: null });
       backend.ok('POST', `/api/tracking/practice/${id}/progress`, { practice_id: id });
-      await set(practiceProgressKey(id), null);
+      setProgress(id, null);
     }
   });
 
@@ -151,8 +150,8 @@ describe('progress held back when the screen moves on to another practice', () =
       '/api/tracking/practice/1/progress 10',
       '/api/tracking/practice/2/progress 80',
     ]);
-    expect(await get(practiceProgressKey(1))).toBe(10);
-    expect(await get(practiceProgressKey(2))).toBe(80);
+    expect(heldProgressOf(1)).toBe(10);
+    expect(heldProgressOf(2)).toBe(80);
   });
 
   it('files the report held back when the member leaves the screen', async () => {
@@ -181,14 +180,14 @@ describe('progress held back when the screen moves on to another practice', () =
     player.hold();
     await clearMemberData();
     await advance(6000);
-    expect(await get(practiceProgressKey(1))).toBeUndefined();
+    expect(heldProgressOf(1) ?? null).toBeNull();
     expect(filed()).toEqual(['/api/tracking/practice/1/progress 5']);
   });
 });
 
 describe('PracticeDetailScreen', () => {
   it('resumes the video at the percent stored when it opened', async () => {
-    await set(practiceProgressKey(5), 40);
+    setProgress(5, 40);
     const player = await openAndPlay(300);
     player.state('unstarted');
     await advance();

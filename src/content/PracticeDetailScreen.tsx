@@ -3,11 +3,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { practiceItem } from '../core/api';
-import { queryKeys, useRecordQuery } from '../core/query';
+import { usePractice } from '../core/query';
 import { mediaSource } from '../core/media';
 import { type DetailParams, ROUTE_PRACTICES } from '../core/routes';
-import { get, practiceProgressKey } from '../core/store';
 import { HtmlContent } from '../ui/HtmlContent';
 import { useAppColumn } from '../ui/AppColumn';
 import { AppScreen } from '../ui/AppScreen';
@@ -22,19 +20,6 @@ import { StreamPlayer } from './media/StreamPlayer';
 import { useBookmark } from './useBookmark';
 import { useProgressRecorder } from './useProgressRecorder';
 
-interface HeldPractice {
-  practice: PracticeRecord;
-  /** The stored percent when the practice was fetched, where its video resumes. */
-  initProgress: number | null;
-}
-
-const fetchPractice = async (id: number | string): Promise<HeldPractice | null> => {
-  const practice = (await practiceItem(id))?.practice;
-  if (!practice) return null;
-  const stored = await get<number>(practiceProgressKey(practice.id)).catch(() => undefined);
-  return { practice, initProgress: stored ?? null };
-};
-
 /**
  * One practice: its video or audio (progress through a video is recorded), text and chips.
  * Anything but a video shows the practice's picture, an audio track with its player below.
@@ -42,12 +27,7 @@ const fetchPractice = async (id: number | string): Promise<HeldPractice | null> 
 export function PracticeDetailScreen() {
   const route = useRoute<RouteProp<Record<string, DetailParams<PracticeRecord>>, string>>();
   const id = route.params?.id ?? '';
-  // Afresh at each opening: the video resumes where the stored progress stands now. Not kept
-  // for reading offline: its video needs the connection anyway.
-  const query = useRecordQuery(queryKeys.practice(id), () => fetchPractice(id), {
-    enabled: id !== '',
-    forgetOnLeave: true,
-  });
+  const query = usePractice(id);
   const held = query.record;
   const practice = held?.practice ?? null;
   const [bookmarked, toggleBookmark] = useBookmark('practice', practice);

@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ClickAllOfCategory, syncPracticeProgress } from '../core/actions';
-import { practicesLanding } from '../core/api';
-import { queryKeys, useRecordQuery } from '../core/query';
+import { ClickAllOfCategory } from '../core/actions';
+import { usePracticesLanding } from '../core/query';
 import { type PracticesStackParamList, ROUTE_LIST, ROUTE_PRACTICES } from '../core/routes';
 import { AppScreen } from '../ui/AppScreen';
 import { LoadFailure, RefreshFailure } from '../ui/LoadFailure';
@@ -14,8 +13,6 @@ import { SearchBar } from '../ui/SearchBar';
 import { SectionCarousel } from '../ui/SectionCarousel';
 import type { PracticeGroup } from '@corvanta/contract';
 import { PracticeCard } from '../ui/PracticeCard';
-import { practiceIdsOf } from './practiceIds';
-import { useProgressResync } from '../core/useProgressResync';
 
 const NO_GROUPS: PracticeGroup[] = [];
 
@@ -23,17 +20,8 @@ const NO_GROUPS: PracticeGroup[] = [];
 export function PracticeLandingScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<PracticesStackParamList>>();
   const [search, setSearch] = useState('');
-  const query = useRecordQuery<PracticeGroup[]>(
-    queryKeys.practicesLanding,
-    async () => {
-      const loaded = (await practicesLanding())?.practices ?? [];
-      syncPracticeProgress(practiceIdsOf(loaded)).catch(() => undefined);
-      return loaded;
-    },
-    { offline: true },
-  );
+  const query = usePracticesLanding();
   const groups = query.record ?? NO_GROUPS;
-  useProgressResync(useMemo(() => practiceIdsOf(groups), [groups]));
 
   const openList = () => {
     if (search) navigation.navigate(ROUTE_LIST, { search });

@@ -1,13 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { practiceProgressKey, get, set } from '../core/store';
+import { set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { installFakeBackend, type Reply } from '../testing/fakeBackend';
 import { advance, renderScreen } from '../testing/contentTestHarness';
 import { memberRecord } from '../testing/records';
 import { InformationListScreen } from './InformationListScreen';
 import { PracticeLandingScreen } from './PracticeLandingScreen';
 import { PracticeListScreen } from './PracticeListScreen';
-import { setMe } from '../testing/member';
+import { heldProgressOf, setMe, setProgress } from '../testing/member';
 
 const record = (id: number, title: string) => ({ id, title, images: null });
 const answer = (key: string, items: unknown[], last = 1): Reply => ({
@@ -21,6 +21,7 @@ const queries = (path: string) =>
 beforeEach(async () => {
   jest.useFakeTimers();
   backend = installFakeBackend();
+  await set(STORAGE_KEY_AUTH_TOKEN, null);
   setMe(null);
 });
 afterEach(() => jest.useRealTimers());
@@ -222,16 +223,17 @@ describe('PracticeLandingScreen', () => {
   ];
 
   it('syncs each practice once for a member and writes what the server returns', async () => {
+    await set(STORAGE_KEY_AUTH_TOKEN, 'token-7');
     setMe(memberRecord({ id: 7, name: '黃嘉欣' }));
-    await set(practiceProgressKey(8), 50);
+    setProgress(8, 50);
     backend.ok('GET', '/api/practices/landing', { practices: groups });
     backend.ok('GET', '/api/tracking/practices/progress', { progress: { 1: 30 } });
     renderScreen(PracticeLandingScreen);
     await advance();
     const sync = backend.requests.find((r) => r.path === '/api/tracking/practices/progress')!;
     expect(sync.query.getAll('ids[]')).toEqual(['1', '2', '8']);
-    expect(await get(practiceProgressKey(1))).toBe(30);
-    expect(await get(practiceProgressKey(8))).toBeUndefined();
+    expect(heldProgressOf(1)).toBe(30);
+    expect(heldProgressOf(8) ?? null).toBeNull();
     expect(screen.getByText('靜觀練習')).toBeTruthy();
   });
 
@@ -243,16 +245,18 @@ describe('PracticeLandingScreen', () => {
     const syncs = () =>
       backend.requests.filter((r) => r.path === '/api/tracking/practices/progress');
     expect(syncs()).toHaveLength(0);
+    // Signing in keeps the token, and the member's record comes with it.
+    await act(() => set(STORAGE_KEY_AUTH_TOKEN, 'token-7'));
     setMe(memberRecord({ id: 7, name: '黃' }));
     await advance();
     expect(syncs()).toHaveLength(1);
-    expect(await get(practiceProgressKey(2))).toBe(100);
-    setMe(memberRecord({ id: 7, name: '黃嘉欣' }));
+    expect(heldProgressOf(2)).toBe(100);
+    await act(async () => setMe(memberRecord({ id: 7, name: '黃嘉欣' })));
     await advance();
     expect(syncs()).toHaveLength(1);
-    setMe(null);
+    await act(() => set(STORAGE_KEY_AUTH_TOKEN, null));
     await advance();
-    expect(await get(practiceProgressKey(2))).toBeUndefined();
+    expect(heldProgressOf(2) ?? null).toBeNull();
   });
 
   it('opens the list for a search left or submitted, never for an empty one', async () => {

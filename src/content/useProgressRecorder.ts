@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
-import { recordPracticeProgress } from '../core/actions';
+import { recordProgress } from '../core/query';
 import { useThrottle } from '../core/hooks';
 import { signInStamp } from '../core/memberData';
 import type { ProgressReport } from './media/useProgressPoll';
@@ -18,7 +18,7 @@ export const PROGRESS_RECORD_MS = 5000;
  * knows the duration carry no percent and are dropped before the throttle.
  */
 export function useProgressRecorder(id: number | string | undefined) {
-  const record = useThrottle(recordPracticeProgress, [], PROGRESS_RECORD_MS);
+  const record = useThrottle(recordProgress, [], PROGRESS_RECORD_MS);
   const { flush } = record;
   useEffect(() => flush, [id, flush]);
   return useCallback(

@@ -8,15 +8,12 @@ import {
   ClickLogout,
   ClickMenu,
   ClickTagInContent,
-  syncPracticeProgress,
 } from './actions';
-import { setMe } from '../testing/member';
 import { memberRecord } from '../testing/records';
 import { onSignOut } from './memberData';
 import {
   get,
   listen,
-  practiceProgressKey,
   set,
   STORAGE_KEY_AUTH_TOKEN,
   STORAGE_KEY_BOOKMARKABLE,
@@ -38,15 +35,7 @@ beforeEach(async () => {
   navigation.navigate.mockReset();
   await set(STORAGE_KEY_AUTH_TOKEN, null);
   await set(STORAGE_KEY_MEMBER, null);
-  for (const id of [1, 2, 3]) await set(practiceProgressKey(id), null);
 });
-
-/** Lets the requests under way reach the fake back-end. */
-async function flushRequests(count: number) {
-  for (let turn = 0; turn < 50 && backend.requests.length < count; turn++) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 describe('card taps', () => {
   it('reports a course tap and opens the detail with the landing kept beneath', async () => {
@@ -119,15 +108,16 @@ describe('list actions', () => {
   });
 });
 
-// Bookmark markers that an earlier version kept on the device; sign-out still removes them.
+// Bookmarks and progress that an earlier version kept on the device; sign-out still removes them.
 const earlierBookmark = (name: string) => `bookmarkable:${name}` as StoreKey<string>;
+const earlierProgress = 'practice_progress:12' as StoreKey<number>;
 
 describe('ClickLogout', () => {
   it('opens Home and removes every key of the member, announcing each', async () => {
     backend.ok('POST', '/api/auth/logout', { logged_out: true });
     await set(STORAGE_KEY_AUTH_TOKEN, 't');
     await set(STORAGE_KEY_MEMBER, member);
-    await set(practiceProgressKey(12), 40);
+    await set(earlierProgress, 40);
     await set(earlierBookmark('practice-12'), '2026-01-01');
     await set(earlierBookmark('information-3'), '2026-01-02');
     const heard: string[] = [];
@@ -137,7 +127,7 @@ describe('ClickLogout', () => {
         STORAGE_KEY_MEMBER,
         STORAGE_KEY_PRACTICE_PROGRESS,
         STORAGE_KEY_BOOKMARKABLE,
-        practiceProgressKey(12),
+        earlierProgress,
         earlierBookmark('practice-12'),
       ] as StoreKey<unknown>[]
     ).map((key) => listen(key, (value) => heard.push(`${key}=${value}`)));
@@ -174,19 +164,6 @@ describe('ClickLogout', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('keeps nothing that an answer asked for before the sign-out brings back after it', async () => {
-    backend.ok('POST', '/api/auth/logout', { logged_out: true });
-    await set(STORAGE_KEY_AUTH_TOKEN, 't');
-    await set(STORAGE_KEY_MEMBER, member);
-    const progress = backend.hold('GET', '/api/tracking/practices/progress');
-    const pending = [syncPracticeProgress([1])];
-    await flushRequests(1);
-    await ClickLogout(navigation)();
-    progress({ body: { success: true, payload: { progress: { 1: 60 } } } });
-    await Promise.all(pending);
-    await expect(store.keys()).resolves.toEqual([]);
-  });
-
   it.each([
     ['an answer that never comes', 'held'],
     ['a lost connection', 'network-error'],
@@ -206,32 +183,4 @@ describe('ClickLogout', () => {
       expect(revoke[0].headers.authorization).toBe('Bearer t');
     },
   );
-});
-
-describe('syncPracticeProgress', () => {
-  it('for a visitor removes the listed keys and asks nothing', async () => {
-    await set(practiceProgressKey(1), 30);
-    await syncPracticeProgress([1, 2]);
-    await expect(get(practiceProgressKey(1))).resolves.toBeUndefined();
-    expect(backend.requests).toHaveLength(0);
-  });
-
-  it("for a member writes the back-end's progress and removes ids without an entry or with 0", async () => {
-    setMe(member);
-    await set(practiceProgressKey(2), 50);
-    await set(practiceProgressKey(3), 50);
-    backend.ok('GET', '/api/tracking/practices/progress', { progress: { 1: 70, 3: 0 } });
-    await syncPracticeProgress([1, 2, 3]);
-    await expect(get(practiceProgressKey(1))).resolves.toBe(70);
-    await expect(get(practiceProgressKey(2))).resolves.toBeUndefined();
-    await expect(get(practiceProgressKey(3))).resolves.toBeUndefined();
-  });
-
-  it('writes nothing when the request fails', async () => {
-    setMe(member);
-    await set(practiceProgressKey(1), 30);
-    backend.on('GET', '/api/tracking/practices/progress', 'network-error');
-    await expect(syncPracticeProgress([1])).rejects.toBeTruthy();
-    await expect(get(practiceProgressKey(1))).resolves.toBe(30);
-  });
 });

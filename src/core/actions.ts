@@ -9,9 +9,9 @@ import type {
 
 import { analytics } from '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics/types';
-import { currentMe, keepRegistration, reportProgress } from './query';
-import { fetchPracticeProgress, logout } from './api';
-import { clearMemberData, keepPracticeProgress, signInStamp } from './memberData';
+import { keepRegistration } from './query';
+import { logout } from './api';
+import { clearMemberData } from './memberData';
 import {
   type AppParamList,
   type ContentTabRoute,
@@ -229,30 +229,4 @@ export function reportBookmark(
   item: { id: number | string; title?: string },
 ): void {
   report(BOOKMARK_EVENTS[type], { type, item_id: item.id, item_title: item.title });
-}
-
-/**
- * Files a practice's progress: kept on the device (every card of the practice follows), then
- * reported without waiting (kept until the connection returns, if need be). `stamp` is the sign-in the progress was measured in: progress held
- * back past a sign-out is not kept.
- */
-export function recordPracticeProgress(id: number | string, percent: number, stamp: number): void {
-  if (stamp !== signInStamp()) return;
-  keepPracticeProgress(id, percent, stamp).catch(() => undefined);
-  reportProgress(id, percent).catch(() => undefined);
-}
-
-/** Brings the stored progress of the listed practices in line with the back-end's record. */
-export async function syncPracticeProgress(ids: (number | string)[]): Promise<void> {
-  const stamp = signInStamp();
-  const member = currentMe();
-  if (member?.id) {
-    const payload = await fetchPracticeProgress(ids);
-    const progress = payload?.progress ?? {};
-    for (const id of ids) {
-      keepPracticeProgress(id, progress[String(id)], stamp).catch(() => undefined);
-    }
-  } else {
-    for (const id of ids) keepPracticeProgress(id, null, stamp).catch(() => undefined);
-  }
 }

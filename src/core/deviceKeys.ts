@@ -10,8 +10,6 @@ export type StoreKey<T> = string & { readonly [valueOf]: T };
 
 const key = <T>(name: string) => name as StoreKey<T>;
 
-type Id = number | string;
-
 /** The member's bearer token; kept in the platform's credential storage. */
 export const STORAGE_KEY_AUTH_TOKEN = key<string>('auth_token');
 /**
@@ -19,18 +17,16 @@ export const STORAGE_KEY_AUTH_TOKEN = key<string>('auth_token');
  * sign-out removes what a device that ran one may still hold.
  */
 export const STORAGE_KEY_MEMBER = key<MemberRecord>('member');
-/** The base of the progress keys; holds nothing itself, its removal is announced at sign-out. */
+/**
+ * The base of the progress keys, which earlier versions kept (the query cache holds them now);
+ * a device that ran one may still hold some, and sign-out removes them.
+ */
 export const STORAGE_KEY_PRACTICE_PROGRESS = key<never>('practice_progress');
 /**
  * The base of the bookmark keys, which earlier versions kept (the query cache holds them now);
  * a device that ran one may still hold some, and sign-out removes them.
  */
 export const STORAGE_KEY_BOOKMARKABLE = key<never>('bookmarkable');
-
-/** One practice's stored progress, a whole percent; numeric and text ids give the same key. */
-export function practiceProgressKey(id: Id): StoreKey<number> {
-  return key(`${STORAGE_KEY_PRACTICE_PROGRESS}:${id}`);
-}
 
 /**
  * Everything the app keeps on the device, and all of it is the signed-in member's: the single

@@ -1,15 +1,10 @@
-import {
-  isMemberKey,
-  MEMBER_KEYS,
-  practiceProgressKey,
-  STORAGE_KEY_AUTH_TOKEN,
-  type StoreKey,
-} from './deviceKeys';
+import { isMemberKey, MEMBER_KEYS, STORAGE_KEY_AUTH_TOKEN, type StoreKey } from './deviceKeys';
 import { store } from './store';
 
-// The one writer of the member's data on the device. Answers arrive late: one that was asked
-// for before a sign-out must not put the member's data back after it, so every write made
-// from an answer carries the sign-in it was asked in (`signInStamp()` when asking).
+// The one writer of the member's data on the device: the token, and its removal with every
+// other key of the member at sign-out. Answers arrive late: one that was asked for before a
+// sign-out must not put the member's data back after it, so what is kept from an answer
+// carries the sign-in it was asked in (`signInStamp()` when asking).
 
 let signIn = 0;
 
@@ -18,21 +13,9 @@ export function signInStamp(): number {
   return signIn;
 }
 
-function write<T>(key: StoreKey<T>, value: T | null | undefined, stamp: number): Promise<void> {
-  if (stamp !== signIn) return Promise.resolve();
-  return store.set(key, value);
-}
-
 /** Keeps the token of a sign-in or registration. */
 export const keepSession = (token: string): Promise<void> =>
   store.set(STORAGE_KEY_AUTH_TOKEN, token);
-
-/** Keeps a practice's progress in percent; 0 or none removes it. */
-export const keepPracticeProgress = (
-  id: number | string,
-  percent: number | null | undefined,
-  stamp: number,
-) => write(practiceProgressKey(id), percent, stamp);
 
 type SignOutListener = () => unknown;
 const signOutListeners = new Set<SignOutListener>();

@@ -2,7 +2,7 @@ import { createEventChannel } from '../platform/events';
 import { createMemoryStorage } from '../platform/kvStorage/fake';
 import type { KeyValueStorage, ListedStorage } from '../platform/kvStorage/types';
 import { isMemberKey } from './deviceKeys';
-import { createStore, practiceProgressKey, STORAGE_KEY_AUTH_TOKEN, type StoreKey } from './store';
+import { createStore, STORAGE_KEY_AUTH_TOKEN, type StoreKey } from './store';
 
 /** A key of these tests' own; the app's keys come from the registry. */
 const key = <T = unknown>(name: string) => name as StoreKey<T>;
@@ -156,14 +156,9 @@ describe('store', () => {
     expect(keyValue.data.has('member')).toBe(false);
   });
 
-  it('builds the same per-item keys from numeric and text ids', () => {
-    expect(practiceProgressKey(12)).toBe(practiceProgressKey('12'));
-    expect(practiceProgressKey(12)).toBe('practice_progress:12');
-  });
-
   it('lists the keys of the key-value store in the order of operations', async () => {
     const { store } = storeWith(createMemoryStorage({ member: '{"id":1}' }));
-    const write = store.set(practiceProgressKey(3), 40);
+    const write = store.set('practice_progress:3' as StoreKey<number>, 40);
     const listed = store.keys();
     await write;
     await expect(listed).resolves.toEqual(['member', 'practice_progress:3']);

@@ -7,7 +7,6 @@ import { STORAGE_KEY_AUTH_TOKEN, type StoreKey } from './deviceKeys';
 import { executeOrRetrun } from './utils';
 
 export {
-  practiceProgressKey,
   STORAGE_KEY_AUTH_TOKEN,
   STORAGE_KEY_BOOKMARKABLE,
   STORAGE_KEY_MEMBER,

@@ -1,14 +1,13 @@
 import type { CourseRecord } from '@corvanta/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 
-import { queryKeys, useRecordQuery } from '../core/query';
+import { useRegistration } from '../core/query';
 import { type ProfilesStackParamList, ROUTE_CLASSROOM_SCREEN } from '../core/routes';
 import { openURL } from '../platform/linking';
 import { AppScreen } from '../ui/AppScreen';
 import { RecordFallback } from '../ui/RecordFallback';
 import { classroomButton } from './classroomButton';
 import { CourseDetailBody, CourseStatusButton } from './CourseDetailBody';
-import { findRegistration } from './findRegistration';
 
 /** The button at the classroom's foot: tells the run state and, when allowed, opens the class. */
 export function ClassroomStatusButton({
@@ -44,9 +43,7 @@ export function ClassroomStatusButton({
 export function ClassroomScreen() {
   const route = useRoute<RouteProp<ProfilesStackParamList, typeof ROUTE_CLASSROOM_SCREEN>>();
   const id = route.params?.id ?? '';
-  const query = useRecordQuery(queryKeys.registration(id), () => findRegistration(id), {
-    enabled: id !== '',
-  });
+  const query = useRegistration(id);
   const registration = query.record;
   const course = registration?.course;
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { type CoursesStackParamList, ROUTE_APPLY } from '../core/routes';
 import { HtmlContent } from '../ui/HtmlContent';
 import { RecordFallback } from '../ui/RecordFallback';
-import { useContent } from '../core/useContent';
+import { useContent } from '../core/query';
 
 const PADDING = 20;
 

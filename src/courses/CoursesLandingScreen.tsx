@@ -11,8 +11,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ClickListByYear } from '../core/actions';
-import { coursesLanding } from '../core/api';
-import { queryKeys, useRecordQuery } from '../core/query';
+import { useCoursesLanding } from '../core/query';
 import {
   type AppParamList,
   type CoursesStackParamList,
@@ -56,12 +55,7 @@ export function CoursesLandingScreen() {
   const year: Year = route.params?.year ?? APP_START_YEAR;
 
   const [search, setSearch] = useState('');
-  const query = useRecordQuery(
-    queryKeys.coursesLanding(year),
-    () => coursesLanding({ year }),
-    // The year on show stays until the next one's answer is there.
-    { keepPrevious: true, offline: true },
-  );
+  const query = useCoursesLanding(year);
   const payload = query.record;
   const yearList: Year[] =
     Array.isArray(payload?.yearList) && payload.yearList.length ? payload.yearList : STARTING_YEARS;

@@ -1,7 +1,6 @@
 import type { CourseRecord } from '@corvanta/contract';
 
-import { coursesList } from '../core/api';
-import { queryKeys } from '../core/query';
+import { useCoursesSearch } from '../core/query';
 import { ROUTE_COURSES } from '../core/routes';
 import { CourseListCard } from '../ui/CourseListCard';
 import { searchableListScreen } from '../ui/SearchableListScreen';
@@ -12,11 +11,7 @@ export const SEARCH_DELAY_MS = 2000;
 /** Courses whose names match the search text, page by page. */
 export const CoursesListScreen = searchableListScreen<CourseRecord>({
   testID: 'courses-list',
-  queryKey: queryKeys.coursesList,
-  fetchPage: async (page, q) => {
-    const payload = await coursesList(page, { q });
-    return { items: payload?.courses ?? [], meta: payload?.meta };
-  },
+  useList: useCoursesSearch,
   renderItem: (item) => (
     <CourseListCard item={item} currentScreen={ROUTE_COURSES} padding={20} top={160} />
   ),

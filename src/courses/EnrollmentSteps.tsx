@@ -13,7 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { HtmlContent } from '../ui/HtmlContent';
-import { useContent } from '../core/useContent';
+import { useContent } from '../core/query';
 import { showAlert } from '../platform/alert';
 import { AppScreen } from '../ui/AppScreen';
 import { LoadFailure } from '../ui/LoadFailure';

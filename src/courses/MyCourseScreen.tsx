@@ -1,10 +1,8 @@
-import type { RegistrationRecord } from '@corvanta/contract';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { memberCourse } from '../core/api';
-import { queryKeys, usePagedQuery } from '../core/query';
+import { useMyCourses } from '../core/query';
 import { AppScreen } from '../ui/AppScreen';
 import { PagedListEmpty, PagedListFooter, PagedListHeader } from '../ui/PagedListStates';
 import { RefreshControl } from '../ui/RefreshControl';
@@ -52,14 +50,7 @@ function Registrations({
   onFilter: (f: MyCourseFilter) => void;
 }) {
   const status = regStatusParam(filter);
-  const list = usePagedQuery<RegistrationRecord>(
-    queryKeys.myCourses(status),
-    async (page) => {
-      const result = await memberCourse({ page, reg_status: status });
-      return { items: result?.items ?? [], meta: result?.meta };
-    },
-    { offline: true },
-  );
+  const list = useMyCourses(status);
 
   return (
     <FlatList

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Linking, RefreshControl } from 'react-native';
 
-import { get, practiceProgressKey, set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
+import { set, STORAGE_KEY_AUTH_TOKEN } from '../core/store';
 import { installFakeBackend } from '../testing/fakeBackend';
 import { fakeAnalytics, fakePush, shownTexts } from '../testing/fakes';
 import { media, renderApp } from '../testing/appHarness';
-import { setMe } from '../testing/member';
+import { heldProgressOf, setMe, setProgress } from '../testing/member';
 
 jest.mock('../account/LoginScreen', () => ({ LoginScreen: () => null }));
 
@@ -159,9 +159,9 @@ describe('HomeScreen', () => {
   });
 
   it("removes a visitor's stored progress of the listed practices without asking the back-end", async () => {
-    await set(practiceProgressKey(5), 40);
+    setProgress(5, 40);
     await openHome();
-    expect(await get(practiceProgressKey(5))).toBeUndefined();
+    expect(heldProgressOf(5) ?? null).toBeNull();
     expect(backend.requests.some((request) => request.path.includes('progress'))).toBe(false);
   });
 

@@ -1,15 +1,12 @@
-import type { HomePayload } from '@corvanta/contract';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { InformationCard } from '../ui/InformationCard';
 import { RefreshControl } from '../ui/RefreshControl';
 import { PracticeCard } from '../ui/PracticeCard';
-import { useProgressResync } from '../core/useProgressResync';
-import { ClickAllInHome, syncPracticeProgress } from '../core/actions';
-import { home } from '../core/api';
-import { queryKeys, useRecordQuery } from '../core/query';
+import { ClickAllInHome } from '../core/actions';
+import { type HomeLists, useHome } from '../core/query';
 import { useOpenLink } from '../core/useOpenLink';
 import { ROUTE_COURSES, ROUTE_HOME, ROUTE_INFORMATION, ROUTE_PRACTICES } from '../core/routes';
 import { CourseListCard } from '../ui/CourseListCard';
@@ -19,8 +16,6 @@ import { AppScreen } from '../ui/AppScreen';
 import { LoadFailure, RefreshFailure } from '../ui/LoadFailure';
 import { BannerCarousel } from './BannerCarousel';
 import { SectionCarousel } from '../ui/SectionCarousel';
-
-type HomeLists = Required<HomePayload>;
 
 const EMPTY: HomeLists = { banners: [], practices: [], information: [], courses: [] };
 
@@ -46,28 +41,8 @@ export function HomeScreen() {
 
   useOpenedNotificationHandler();
 
-  const query = useRecordQuery<HomeLists>(
-    queryKeys.home,
-    async () => {
-      const payload = await home();
-      if (Array.isArray(payload?.practices)) {
-        syncPracticeProgress(payload.practices.map((practice) => practice.id)).catch(
-          () => undefined,
-        );
-      }
-      return {
-        banners: payload?.banners ?? [],
-        practices: payload?.practices ?? [],
-        information: payload?.information ?? [],
-        courses: payload?.courses ?? [],
-      };
-    },
-    { offline: true },
-  );
+  const query = useHome();
   const lists = query.record ?? EMPTY;
-
-  const practiceIds = useMemo(() => lists.practices.map((practice) => practice.id), [lists]);
-  useProgressResync(practiceIds);
 
   return (
     <AppScreen headerTitle="主頁" testID="home-screen" shownAt={query.updatedAt}>

@@ -9,7 +9,7 @@ import { ErrorText, FIELD_TEXT_PROPS } from '../ui/memberFields';
 import { RefreshControl } from '../ui/RefreshControl';
 import { failureText } from '../core/api';
 import { useMerge } from '../core/hooks';
-import { useSendEnquiry } from '../core/query';
+import { useContent, useSendEnquiry } from '../core/query';
 import { ROUTE_APP, ROUTE_CONTACT_US, ROUTE_HOME, type RootStackParamList } from '../core/routes';
 import { showAlert } from '../platform/alert';
 import { useAppColumn } from '../ui/AppColumn';
@@ -23,7 +23,6 @@ import {
   enquiryErrorTexts,
 } from './enquiryForm';
 import { HtmlContent } from '../ui/HtmlContent';
-import { useContent } from '../core/useContent';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ROUTE_CONTACT_US>;
 

@@ -7,7 +7,7 @@ import { AppScreen } from '../ui/AppScreen';
 import { RefreshControl } from '../ui/RefreshControl';
 import { LoadFailure, RefreshFailure } from '../ui/LoadFailure';
 import { HtmlContent } from '../ui/HtmlContent';
-import { useContent } from '../core/useContent';
+import { useContent } from '../core/query';
 
 type Props = NativeStackScreenProps<RootStackParamList, typeof ROUTE_CONTENT>;
 

@@ -99,7 +99,7 @@ describe('ProfileLandingScreen', () => {
     await answer('確認');
     expect(view.where().tab).toBe('Home');
     expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
-    expect(heldMe()).toBeNull();
+    expect(heldMe()).toBeUndefined();
     // The session ends on the back-end too.
     const revoked = backend.requests.filter((request) => request.path === '/api/auth/logout');
     expect(revoked.map((request) => request.headers.authorization)).toEqual(['Bearer token-1']);

@@ -11,11 +11,18 @@ import { advance, renderRoot, Stub } from './navigationHarness';
 
 export const settle = () => advance(100);
 
-/** Signs the member in, with the guard's check answered by the same record. */
+/**
+ * Signs the member in, with the check answered by the same record while the token is sent and
+ * refused once it is gone, as the back-end does.
+ */
 export async function signIn(backend: ReturnType<typeof installFakeBackend>, member: MemberRecord) {
   await set(STORAGE_KEY_AUTH_TOKEN, 'token-1');
   setMe(member);
-  backend.ok('GET', '/api/auth', { member });
+  backend.on('GET', '/api/auth', (request) =>
+    request.headers.authorization
+      ? { body: { success: true, payload: { member } } }
+      : { status: 401, body: { success: false, message: 'Unauthenticated.' } },
+  );
 }
 
 /** Opens the profile tab at `screen` (the landing when not given), above its landing screen. */

@@ -4,9 +4,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { practiceProgressKey, set } from '../core/store';
 import { fakeAnalytics } from '../testing/fakes';
 import { PracticeCard } from './PracticeCard';
+import { setProgress } from '../testing/member';
 
 const Stack = createNativeStackNavigator();
 const practice = {
@@ -35,7 +35,7 @@ function renderCard() {
 
 beforeEach(async () => {
   fakeAnalytics.reset();
-  await set(practiceProgressKey(12), null);
+  setProgress(12, null);
 });
 
 const bar = () => screen.queryByTestId('practice-progress');
@@ -45,11 +45,11 @@ describe('PracticeCard', () => {
     renderCard();
     await act(async () => undefined);
     expect(bar()).toBeNull();
-    await act(async () => set(practiceProgressKey(12), 100));
+    await act(async () => setProgress(12, 100));
     expect(bar()?.props.accessibilityValue).toMatchObject({ now: 100 });
-    await act(async () => set(practiceProgressKey(12), 35));
+    await act(async () => setProgress(12, 35));
     expect(bar()?.props.accessibilityValue).toMatchObject({ now: 35 });
-    await act(async () => set(practiceProgressKey(12), null));
+    await act(async () => setProgress(12, null));
     expect(bar()).toBeNull();
   });
 

@@ -13,7 +13,7 @@ import {
 import { ClickContentCard } from '../core/actions';
 import { mediaSource } from '../core/media';
 import { ROUTE_PRACTICES } from '../core/routes';
-import { practiceProgressKey, useStore } from '../core/store';
+import { usePracticeProgress } from '../core/query';
 import { CardPicture, cardStyles } from './CardPicture';
 import { progressFraction } from './practiceProgress';
 import { ThinProgressBar } from './ThinProgressBar';
@@ -35,7 +35,7 @@ export function PracticeCard({
   labelStyle,
 }: PracticeCardProps) {
   const navigation = useNavigation();
-  const progress = useStore<number>(practiceProgressKey(item.id));
+  const progress = usePracticeProgress(item.id);
   const fraction = progressFraction(progress);
   const source = mediaSource(item.images?.thumbnail, 'image800');
   return (

@@ -5,7 +5,6 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { QueryKey } from '@tanstack/react-query';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -18,7 +17,7 @@ import {
 } from 'react-native';
 
 import { useDelay, useThrottledEffect } from '../core/hooks';
-import { type Page, usePagedQuery } from '../core/query';
+import type { PagedQuery } from '../core/query';
 import { AppScreen } from './AppScreen';
 import { PagedListEmpty, PagedListFooter, PagedListHeader } from './PagedListStates';
 import { RefreshControl } from './RefreshControl';
@@ -35,9 +34,8 @@ export type SearchTiming = { kind: 'rest'; waitMs: number } | { kind: 'route'; w
 export interface SearchableListConfig<T extends { id: number | string }> {
   testID: string;
   headerTitle?: string;
-  /** The cache entry of one search text. */
-  queryKey: (q: string) => QueryKey;
-  fetchPage: (page: number, q: string) => Promise<Page<T>>;
+  /** The query layer's pages of one search text; `enabled` false waits. */
+  useList: (q: string, enabled: boolean) => PagedQuery<T>;
   renderItem: (item: T) => ReactElement;
   search: SearchTiming;
   /** Told of the items on show whenever they change. */
@@ -93,14 +91,9 @@ export function SearchableListScreen<T extends { id: number | string }>({
 }: {
   config: SearchableListConfig<T>;
 }) {
-  const { fetchPage, onShown, renderItem } = config;
+  const { useList, onShown, renderItem } = config;
   const [search, setSearch, asked] = useSearch(config.search);
-  const q = asked ?? '';
-  // A list searched for is never kept on the device; the whole list is.
-  const list = usePagedQuery<T>(config.queryKey(q), (page) => fetchPage(page, q), {
-    enabled: asked !== null,
-    offline: q === '',
-  });
+  const list = useList(asked ?? '', asked !== null);
 
   useEffect(() => onShown?.(list.items), [list.items, onShown]);
   const drawItem = useCallback(({ item }: { item: T }) => renderItem(item), [renderItem]);

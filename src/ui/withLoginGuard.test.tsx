@@ -53,25 +53,19 @@ describe('withLoginGuard', () => {
     expect(heldMe()).toEqual(member);
   });
 
-  // Without a token no one is signed in, and the back-end is not asked.
-  it.each<[string, string | null, Reply, number]>([
-    ['a rejected token', 'stale', { status: 401, body: { success: false } }, 1],
-    ['no token', null, { status: 401, body: { success: false } }, 0],
-  ])(
-    'opens the login screen once with %s and drops the token',
-    async (_case, token, reply, asked) => {
-      await set(STORAGE_KEY_AUTH_TOKEN, token);
-      backend.on('GET', '/api/auth', reply);
-      renderGuarded();
-      await settle();
-      expect(screen.getByText('login screen')).toBeTruthy();
-      expect(screen.queryByText(/members only/)).toBeNull();
-      expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
-      expect(backend.requests.filter((request) => request.path === '/api/auth')).toHaveLength(
-        asked,
-      );
-    },
-  );
+  it.each<[string, string | null, Reply]>([
+    ['a rejected token', 'stale', { status: 401, body: { success: false } }],
+    ['no token', null, { status: 401, body: { success: false } }],
+  ])('opens the login screen once with %s and drops the token', async (_case, token, reply) => {
+    await set(STORAGE_KEY_AUTH_TOKEN, token);
+    backend.on('GET', '/api/auth', reply);
+    renderGuarded();
+    await settle();
+    expect(screen.getByText('login screen')).toBeTruthy();
+    expect(screen.queryByText(/members only/)).toBeNull();
+    expect(await get(STORAGE_KEY_AUTH_TOKEN)).toBeUndefined();
+    expect(backend.requests.filter((request) => request.path === '/api/auth')).toHaveLength(1);
+  });
 
   it('admits a member with a stored token when the back-end cannot be reached', async () => {
     await set(STORAGE_KEY_AUTH_TOKEN, 'valid');

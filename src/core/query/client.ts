@@ -1,8 +1,7 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
-import type { MemberRecord } from '@corvanta/contract';
 
 import { appState } from '../../platform/appState';
-import { get, listen, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_MEMBER } from '../store';
+import { get, listen, STORAGE_KEY_AUTH_TOKEN } from '../store';
 import { forgetKeptPictures } from '../../platform/offlineShell';
 import { type CacheOwner, createOfflineCache } from './offline';
 
@@ -42,17 +41,22 @@ export function forgetServerData(): void {
 }
 
 /**
- * Whose answers are kept: the signed-in member's, read after the session's record is written.
- * A visitor's are not kept: a shared browser keeps nothing once its member has signed out.
+ * Whose answers are kept: the session's, named by a digest of its token (FNV-1a; the token
+ * itself is never written out), so the answers of another sign-in never come back. A visitor's
+ * are not kept: a shared browser keeps nothing once its member has signed out.
  */
-async function ownerOf(token: string | null): Promise<CacheOwner | null> {
+function ownerOf(token: string | null): CacheOwner | null {
   if (!token) return null;
-  const member = await get<MemberRecord>(STORAGE_KEY_MEMBER).catch(() => undefined);
-  return member?.id === undefined || member.id === null ? null : String(member.id);
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < token.length; index += 1) {
+    hash ^= token.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(16);
 }
 
 async function keepFor(token: string | null): Promise<void> {
-  const owner = await ownerOf(token);
+  const owner = ownerOf(token);
   if (owner !== null) await offlineCache.start(owner);
 }
 

@@ -1,8 +1,15 @@
-import type { CourseRegistrationPayload } from '@corvanta/contract';
+import type { CourseRecord, CourseRegistrationPayload } from '@corvanta/contract';
 
-import { courseRegistration, coursesItem, memberRegStatus } from '../api';
+import {
+  courseRegistration,
+  coursesItem,
+  coursesLanding,
+  coursesList,
+  memberRegStatus,
+} from '../api';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
+import { usePagedQuery } from './usePagedQuery';
 import { useRecordQuery } from './useRecordQuery';
 import { useSubmitMutation } from './useSubmitMutation';
 import type { WriteOptions } from './write';
@@ -48,3 +55,22 @@ export const useEnrol = (options: WriteOptions<Enrolment, CourseRegistrationPayl
       await options.onSuccess?.(answer, enrolment);
     },
   });
+
+/** One year's courses by month, with the row of years; the year on show stays until the next arrives. */
+export const useCoursesLanding = (year: Id) =>
+  useRecordQuery(queryKeys.coursesLanding(year), () => coursesLanding({ year }), {
+    keepPrevious: true,
+    offline: true,
+  });
+
+/** Courses whose names match `q`, page by page; `enabled` false waits. */
+export const useCoursesSearch = (q: string, enabled: boolean) =>
+  usePagedQuery<CourseRecord>(
+    queryKeys.coursesList(q),
+    async (page) => {
+      const payload = await coursesList(page, { q });
+      return { items: payload?.courses ?? [], meta: payload?.meta };
+    },
+    // A list searched for is never kept on the device; the whole list is.
+    { enabled, offline: q === '' },
+  );

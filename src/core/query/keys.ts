@@ -26,6 +26,8 @@ export const queryKeys = {
   myCourses: (status: string | null) => ['member', 'courses', status] as const,
   registration: (id: Id) => ['member', 'registration', String(id)] as const,
   regStatus: (courseId: Id) => ['member', 'regstatus', String(courseId)] as const,
+  allProgress: ['member', 'progress'] as const,
+  progress: (id: Id) => ['member', 'progress', String(id)] as const,
   allBookmarks: ['member', 'bookmarks'] as const,
   bookmarks: (type: string | null) => ['member', 'bookmarks', type] as const,
   bookmark: (type: string, id: Id) => ['member', 'bookmark', type, String(id)] as const,

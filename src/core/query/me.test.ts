@@ -1,22 +1,17 @@
 import { installFakeBackend, type Reply } from '../../testing/fakeBackend';
 import { memberRecord } from '../../testing/records';
 import { clearMemberData } from '../memberData';
-import {
-  get as storeGet,
-  practiceProgressKey,
-  set,
-  STORAGE_KEY_AUTH_TOKEN,
-  type StoreKey,
-} from '../store';
+import { get as storeGet, set, STORAGE_KEY_AUTH_TOKEN, type StoreKey } from '../store';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
 import { currentMe, refreshMe } from './me';
 
 let backend: ReturnType<typeof installFakeBackend>;
 const member = memberRecord({ id: 8, name: '陳' });
-// What an earlier version kept on the device: the member record and a bookmark marker.
+// What an earlier version kept on the device: the member record, a bookmark and a progress.
 const earlierMember = 'member' as StoreKey<string>;
 const earlierBookmark = 'bookmarkable:practice-4' as StoreKey<string>;
+const earlierProgress = 'practice_progress:4' as StoreKey<number>;
 
 beforeEach(async () => {
   backend = installFakeBackend();
@@ -36,13 +31,13 @@ describe('the authentication check', () => {
     ['a rejected token', { status: 401, body: { message: 'Unauthenticated.' } }],
     ['an answer that the member is gone', { body: { success: false } }],
   ])('on %s signs the device out', async (_name, reply) => {
-    await set(practiceProgressKey(4), 30);
+    await set(earlierProgress, 30);
     await set(earlierMember, 'x');
     await set(earlierBookmark, '2026-01-02');
     backend.on('GET', '/api/auth', reply);
     await refreshMe();
     await expect(storeGet(STORAGE_KEY_AUTH_TOKEN)).resolves.toBeUndefined();
-    await expect(storeGet(practiceProgressKey(4))).resolves.toBeUndefined();
+    await expect(storeGet(earlierProgress)).resolves.toBeUndefined();
     await expect(storeGet(earlierMember)).resolves.toBeUndefined();
     await expect(storeGet(earlierBookmark)).resolves.toBeUndefined();
     expect(currentMe() ?? null).toBeNull();

@@ -3,9 +3,9 @@ import { hashKey, useQuery } from '@tanstack/react-query';
 
 import { apiFailure, get, isUnanswered } from '../api';
 import { clearMemberData, signInStamp } from '../memberData';
-import { get as storeGet, STORAGE_KEY_AUTH_TOKEN } from '../store';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
+import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
 
 /** Who is signed in: the member record, null for a visitor, undefined while not known yet. */
 export type Me = MemberRecord | null | undefined;
@@ -13,14 +13,12 @@ export type Me = MemberRecord | null | undefined;
 /**
  * Asks the back-end whose the stored token is. When the back-end answers with a refusal (the
  * token is unknown, expired or its member is gone) the device is signed out: the token and
- * every other key of the member go. Without a token no one is signed in. When no answer came at all (no network, back-end
+ * every other key of the member go. When no answer came at all (no network, back-end
  * unreachable, too slow) or the back-end failed on its side (5xx), the sign-in is kept for the
  * next check. Rejects either way. An answer to a check made before a sign-out changes nothing.
  */
 async function fetchMe(): Promise<MemberRecord | null> {
   const stamp = signInStamp();
-  // No token: a visitor, and nothing to ask.
-  if (!(await storeGet<string>(STORAGE_KEY_AUTH_TOKEN).catch(() => undefined))) return null;
   try {
     const payload = await get<{ member?: MemberRecord | null }>('auth');
     if (stamp !== signInStamp())
@@ -34,8 +32,15 @@ async function fetchMe(): Promise<MemberRecord | null> {
   }
 }
 
-// Only the check asks again: a screen takes the record the last check left.
-const meQuery = { queryKey: queryKeys.me, queryFn: fetchMe, staleTime: Infinity } as const;
+// Only the check asks again: a screen takes the record the last check left. Kept on the device
+// with the member's other answers, so the profile reads without a connection too.
+const meQuery = {
+  queryKey: queryKeys.me,
+  queryFn: fetchMe,
+  staleTime: Infinity,
+  meta: offlineMeta,
+  gcTime: OFFLINE_MAX_AGE_MS,
+} as const;
 
 /** The authentication check: asks the back-end again and keeps its answer. Never rejects. */
 export async function refreshMe(): Promise<void> {

@@ -26,7 +26,7 @@ export const KEPT_MAX_CHARS = 1_000_000;
 /** The `meta` of a query that may be read again without a connection. */
 export const offlineMeta = { offline: true } as const;
 
-/** Who the kept answers belong to: a member's id. */
+/** Who the kept answers belong to: a name of the session. */
 export type CacheOwner = string;
 
 /** Changes with the app, the API and the member: a kept cache of another never comes back. */

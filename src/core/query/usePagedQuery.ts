@@ -50,12 +50,16 @@ const nextPage = (last: Page<unknown>, _all: unknown, page: number): number | un
  * The pages of one query (`key`), page 1 first. A different key is a different list: a late
  * answer for an older key lands in that key's entry and is never shown. `enabled` false holds
  * the first load back (a list that waits for the typing to rest). `offline` keeps its first
- * pages on the device, to be read again without a connection.
+ * pages on the device, to be read again without a connection; `meta` goes to the query.
  */
 export function usePagedQuery<T>(
   key: QueryKey,
   fetchPage: (page: number) => Promise<Page<T>>,
-  { enabled = true, offline = false }: { enabled?: boolean; offline?: boolean } = {},
+  {
+    enabled = true,
+    offline = false,
+    meta,
+  }: { enabled?: boolean; offline?: boolean; meta?: Record<string, unknown> } = {},
 ): PagedQuery<T> {
   const query = useInfiniteQuery(
     {
@@ -64,7 +68,8 @@ export function usePagedQuery<T>(
       initialPageParam: 1,
       getNextPageParam: nextPage,
       enabled,
-      ...(offline ? { meta: offlineMeta, gcTime: OFFLINE_MAX_AGE_MS } : {}),
+      meta: { ...meta, ...(offline ? offlineMeta : {}) },
+      ...(offline ? { gcTime: OFFLINE_MAX_AGE_MS } : {}),
     },
     queryClient,
   );

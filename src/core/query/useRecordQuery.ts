@@ -27,7 +27,7 @@ export interface RecordQuery<R> {
  * asks at every opening, showing the record held meanwhile. `forgetOnLeave` holds nothing once
  * no screen shows the record: each opening loads it afresh (a form built from it, a record that
  * carries a value read from the device when it was fetched). `offline` keeps the record on the
- * device, to be read again without a connection.
+ * device, to be read again without a connection; `meta` goes to the query.
  */
 export function useRecordQuery<R>(
   key: QueryKey,
@@ -38,12 +38,14 @@ export function useRecordQuery<R>(
     askAgain = false,
     forgetOnLeave = false,
     offline = false,
+    meta,
   }: {
     enabled?: boolean;
     keepPrevious?: boolean;
     askAgain?: boolean;
     forgetOnLeave?: boolean;
     offline?: boolean;
+    meta?: Record<string, unknown>;
   } = {},
 ): RecordQuery<R> {
   const query = useQuery(
@@ -52,11 +54,12 @@ export function useRecordQuery<R>(
       // The cache keeps no undefined answer; an absent record is kept as null.
       queryFn: async () => (await fetchRecord()) ?? null,
       enabled,
+      meta: { ...meta, ...(offline ? offlineMeta : {}) },
       placeholderData: keepPrevious ? keepPreviousData : undefined,
       ...(askAgain || forgetOnLeave ? { staleTime: 0 } : {}),
       ...(forgetOnLeave ? { gcTime: 0 } : {}),
       // Held as long as it is kept: what memory lets go is no longer written to the device.
-      ...(offline ? { meta: offlineMeta, gcTime: OFFLINE_MAX_AGE_MS } : {}),
+      ...(offline ? { gcTime: OFFLINE_MAX_AGE_MS } : {}),
     },
     queryClient,
   );

@@ -1,7 +1,8 @@
 import type { ContentRecord } from '@corvanta/contract';
 
-import { content as fetchContent } from './api';
-import { queryKeys, useRecordQuery } from './query';
+import { content as fetchContent } from '../api';
+import { queryKeys } from './keys';
+import { useRecordQuery } from './useRecordQuery';
 
 /**
  * The content record of `key`, fetched when first used and whenever the key changes; the

@@ -4,7 +4,19 @@ import HowToRegIcon from '@mui/icons-material/HowToReg';
 import InboxIcon from '@mui/icons-material/Inbox';
 import PeopleIcon from '@mui/icons-material/People';
 import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
+import ArticleIcon from '@mui/icons-material/Article';
+import DescriptionIcon from '@mui/icons-material/Description';
+import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
+import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import type { ComponentType } from 'react';
+import { BannerCreate, BannerEdit } from './banners/BannerEdit.tsx';
+import { BannerList } from './banners/BannerList.tsx';
+import { InformationCreate, InformationEdit } from './information/InformationEdit.tsx';
+import { InformationList } from './information/InformationList.tsx';
+import { PageEdit } from './pages/PageEdit.tsx';
+import { PageList } from './pages/PageList.tsx';
+import { PracticeCreate, PracticeEdit } from './practices/PracticeEdit.tsx';
+import { PracticeList } from './practices/PracticeList.tsx';
 import { AuditList } from './audit/AuditList.tsx';
 import { CourseCreate, CourseEdit } from './courses/CourseEdit.tsx';
 import { CourseList } from './courses/CourseList.tsx';
@@ -65,4 +77,34 @@ export const RESOURCES: ResourceEntry[] = [
     recordRepresentation: 'email',
   },
   { name: 'audit', icon: HistoryIcon, list: AuditList },
+  {
+    name: 'information',
+    icon: ArticleIcon,
+    list: InformationList,
+    edit: InformationEdit,
+    create: InformationCreate,
+    recordRepresentation: 'title',
+  },
+  {
+    name: 'practices',
+    icon: SelfImprovementIcon,
+    list: PracticeList,
+    edit: PracticeEdit,
+    create: PracticeCreate,
+    recordRepresentation: 'title',
+  },
+  {
+    name: 'banners',
+    icon: ViewCarouselIcon,
+    list: BannerList,
+    edit: BannerEdit,
+    create: BannerCreate,
+  },
+  {
+    name: 'pages',
+    icon: DescriptionIcon,
+    list: PageList,
+    edit: PageEdit,
+    recordRepresentation: 'name',
+  },
 ];

@@ -8,6 +8,10 @@ export const RESOURCE_ROLES: Record<string, readonly StaffRole[]> = {
   members: ['admin', 'programme'],
   staff: ['admin'],
   audit: ['admin'],
+  information: ['admin', 'editor'],
+  practices: ['admin', 'editor'],
+  banners: ['admin', 'editor'],
+  pages: ['admin', 'editor'],
 };
 
 export const ROLE_LABELS: Record<StaffRole, string> = {

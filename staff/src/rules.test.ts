@@ -179,6 +179,10 @@ describe('roles', () => {
     ['programme', 'audit', false],
     ['editor', 'courses', false],
     ['editor', 'members', false],
+    ['editor', 'information', true],
+    ['editor', 'pages', true],
+    ['programme', 'practices', false],
+    ['admin', 'banners', true],
     [undefined, 'courses', false],
     ['admin', 'unknown', false],
   ])('%s may open %s: %s', (role, resource, may) => {

@@ -1,4 +1,5 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
+import { publishingMessages, publishingResources } from '../publishing/messages.ts';
 import { raMessages } from './ra.ts';
 
 // Every text of the console, react-admin's own and ours, in one catalogue.
@@ -111,7 +112,9 @@ export const messages = {
         after: '更改後',
       },
     },
+    ...publishingResources,
   },
+  publishing: publishingMessages,
 };
 
 export const i18nProvider = polyglotI18nProvider(() => messages, 'zh-HK', [

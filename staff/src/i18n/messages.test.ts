@@ -24,7 +24,11 @@ describe('the Chinese catalogue', () => {
   it('holds no English outside the placeholders and the names of formats', () => {
     const english = [...ours].filter(([, text]) =>
       /[A-Za-z]/.test(
-        text.replace(/%\{\w+\}/g, '').replace(/\b(IP|CSV|HTML|JPEG|PNG|WebP|MB)\b/g, ''),
+        text
+          .replace(/%\{\w+\}/g, '')
+          // The app's own links are written as they are typed.
+          .replace(/corvanta:\/\/app\/[\w/…]*/g, '')
+          .replace(/\b(IP|CSV|HTML|JPEG|PNG|WebP|MB|MP3|AAC|M4A|YouTube|https)\b/g, ''),
       ),
     );
     expect(english).toEqual([]);

@@ -63,6 +63,10 @@ export function fieldResource(type: string | null): string | null {
     enquiry: 'enquiries',
     member: 'members',
     staff: 'staff',
+    information: 'information',
+    practice: 'practices',
+    banner: 'banners',
+    page: 'pages',
   };
   return type === null ? null : (resources[type] ?? null);
 }

@@ -1,12 +1,20 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** An editor's form beside its phone preview; the preview goes below on a narrow screen. */
+/** An editor's form beside its phone preview on a desktop; the preview goes below on a tablet. */
 export function EditorLayout({ form, preview }: { form: ReactNode; preview: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start', flexWrap: 'wrap', p: 2 }}>
-      <Box sx={{ flex: '1 1 520px', minWidth: 0 }}>{form}</Box>
-      <Box sx={{ flex: '0 0 auto' }}>{preview}</Box>
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: { xs: 'minmax(0, 1fr)', lg: 'minmax(0, 1fr) auto' },
+        gap: 3,
+        width: '100%',
+        p: 2,
+      }}
+    >
+      <Box sx={{ minWidth: 0 }}>{form}</Box>
+      <Box>{preview}</Box>
     </Box>
   );
 }

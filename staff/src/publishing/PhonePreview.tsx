@@ -228,7 +228,7 @@ function PageScreen() {
 export function PhonePreview({ kind }: { kind: 'information' | 'practice' | 'page' }) {
   const translate = useTranslate();
   return (
-    <Box sx={{ position: 'sticky', top: 16 }}>
+    <Box>
       <Typography variant="subtitle2" sx={{ mb: 1 }}>
         {translate('publishing.preview')}
       </Typography>

@@ -24,11 +24,11 @@ export const publishingResources = {
     fields: { ...contentFields, html: '內文', stream: '串流' },
   },
   banners: {
-    name: '橫幅',
+    name: '橫額',
     fields: {
       id: '編號',
-      image: '橫幅圖片',
-      image_media_id: '橫幅圖片',
+      image: '橫額圖片',
+      image_media_id: '橫額圖片',
       banner_link: '連結',
       sort_order: '次序',
       enabled: '在主頁顯示',
@@ -97,6 +97,6 @@ export const publishingMessages = {
   preview_failed: '未能載入預覽，請檢查網絡。',
   information_empty: '未有資訊文章。',
   practices_empty: '未有練習。',
-  banners_empty: '未有橫幅。',
+  banners_empty: '未有橫額。',
   pages_empty: '未有內容頁面。',
 };

@@ -10,6 +10,7 @@ import {
   signUp,
   type TestApp,
 } from './helpers.ts';
+import { ResponseCache } from '../src/lib/cache.ts';
 
 let t: TestApp;
 before(async () => {
@@ -120,6 +121,50 @@ describe("a member's own reads", () => {
       assert.deepEqual((await homeCourse(token, course))?.auth_course_registration, []);
       await c.write(token, member.id, course);
       await c.check(token, member.id, course);
+    });
+  }
+});
+
+// Another process's commit whose notice is still on its way when a request comes: the
+// request waits until what was committed before it has been heard (`caughtUp`).
+describe('a change announced late', () => {
+  const cases: { name: string; running: boolean; announced: boolean; answer: number }[] = [
+    { name: 'a held answer is built again', running: false, announced: true, answer: 2 },
+    {
+      name: 'a computation begun before it is not shared',
+      running: true,
+      announced: true,
+      answer: 2,
+    },
+    {
+      name: 'without one, the held answer is handed out',
+      running: false,
+      announced: false,
+      answer: 1,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
+      let version = 0;
+      let built = 0;
+      let announce = () => {};
+      const cache = new ResponseCache({
+        version: () => version,
+        caughtUp: () =>
+          new Promise<void>((resolve) => {
+            announce = () => {
+              if (c.announced) version += 1;
+              resolve();
+            };
+          }),
+      });
+      const read = () => cache.get('answer', async () => (built += 1));
+      const first = read();
+      if (!c.running) await first;
+      const second = read();
+      announce();
+      assert.equal(await first, 1);
+      assert.equal(await second, c.answer);
     });
   }
 });

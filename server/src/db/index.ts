@@ -38,6 +38,12 @@ export interface OpenedDatabase {
    * by another process (SQLite's `data_version`; PostgreSQL's notices of committed changes).
    */
   version(): number;
+  /**
+   * Resolves once `version()` counts every commit completed before the call, where a notice
+   * of one may still be on its way (PostgreSQL's other processes); null when it counts them
+   * already (SQLite reads the file's own version).
+   */
+  caughtUp(): Promise<void> | null;
   /** Whether the database answers a query within the time. */
   ping(timeoutMs?: number): Promise<boolean>;
   close(): Promise<void>;
@@ -73,6 +79,7 @@ export async function openDatabase(
       db: pg.db,
       engine: 'postgres',
       version: pg.version,
+      caughtUp: pg.caughtUp,
       ping: (timeoutMs = 2000) => pg.ping(timeoutMs),
       close: pg.close,
     };
@@ -87,6 +94,7 @@ export async function openDatabase(
       db: lite.db,
       engine: 'sqlite',
       version: lite.version,
+      caughtUp: () => null,
       ping: () =>
         sql`SELECT 1`.execute(lite.db).then(
           () => true,

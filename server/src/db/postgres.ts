@@ -93,6 +93,7 @@ export interface PostgresHandle {
   db: Kysely<Database>;
   prepared(text: string, params: unknown[], rows: boolean): Promise<unknown[] | number>;
   version(): number;
+  caughtUp(): Promise<void> | null;
   ping(timeoutMs: number): Promise<boolean>;
   close(): Promise<void>;
 }
@@ -250,6 +251,7 @@ export async function openPostgres(
       if (listener && !listener.hearing) changes.count += 1;
       return changes.count;
     },
+    caughtUp: () => listener?.caughtUp() ?? null,
     ping: (timeoutMs) => answersWithin(pool, timeoutMs),
     close: async () => {
       await listener?.close();

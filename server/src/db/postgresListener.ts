@@ -1,6 +1,9 @@
 // The one connection per process that hears other processes' commits (`NOTIFY` from the
 // tables' triggers). A connection can be lost, or stay open and hear nothing (a frozen
 // network path): a heartbeat the process sends itself through the pool proves it hears.
+// A notice still on its way when a request comes would let a cache answer from before the
+// commit that led to the request; a query on this connection is answered only after the
+// notices of every commit completed before it arrived, so an answer from memory waits for one.
 
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
@@ -41,6 +44,9 @@ export class ChangeListener {
   #beats = 0;
   /** The heartbeat not heard yet, and when its NOTIFY was committed (null while it runs). */
   #pending: { beat: number; committedAt: number | null } | null = null;
+  /** The query that proves what has been heard, in flight, and the one to send after it. */
+  #asking: Promise<void> | null = null;
+  #queued: Promise<void> | null = null;
 
   constructor(options: ListenerOptions) {
     this.#options = options;
@@ -48,6 +54,22 @@ export class ChangeListener {
 
   get hearing(): boolean {
     return this.#hearing;
+  }
+
+  /**
+   * Resolves once every change committed before the call has been heard (or the connection
+   * has been found deaf and let go, so that nothing is kept); null while it does not hear.
+   * Callers share one query at a time: one that comes while a query runs waits for the next,
+   * as the running one may have been answered before its commit.
+   */
+  caughtUp(): Promise<void> | null {
+    if (!this.#hearing) return null;
+    if (!this.#asking) return (this.#asking = this.#ask());
+    this.#queued ??= this.#asking.then(() => {
+      this.#queued = null;
+      return (this.#asking ??= this.#ask());
+    });
+    return this.#queued;
   }
 
   /** Connects and listens; rejects when the first connection fails (nothing is left open). */
@@ -87,7 +109,7 @@ export class ChangeListener {
     this.#socket = socket;
     client.on('error', () => this.#drop(client));
     client.on('end', () => this.#drop(client));
-    client.on('notification', (notice) => this.#notice(notice));
+    client.on('notification', (notice) => this.#notice(client, notice));
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANGES_CHANNEL}; LISTEN ${this.#beatChannel}`);
@@ -128,11 +150,13 @@ export class ChangeListener {
     this.#retry.unref();
   }
 
-  #notice(notice: pg.Notification): void {
+  #notice(client: pg.Client, notice: pg.Notification): void {
     if (notice.channel === this.#beatChannel) {
+      // A late beat of a connection already let go proves nothing of the one that follows it.
+      if (client !== this.#client || this.#connecting) return;
       const beat = Number(notice.payload);
       if (this.#pending && beat >= this.#pending.beat) this.#pending = null;
-      if (!this.#hearing && this.#client) {
+      if (!this.#hearing) {
         this.#hearing = true;
         // Whatever changed while nothing was heard.
         this.#options.onChange();
@@ -140,6 +164,27 @@ export class ChangeListener {
       return;
     }
     if (!this.#options.ownBackends.has(notice.processId)) this.#options.onChange();
+  }
+
+  /** One query on the listening connection: answered within a heartbeat, or it is deaf. */
+  #ask(): Promise<void> {
+    const client = this.#client;
+    if (!client) return Promise.resolve();
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        this.#drop(client);
+        resolve();
+      }, this.#options.heartbeatMs);
+    });
+    const answered = client.query('SELECT 1').then(
+      () => undefined,
+      () => this.#drop(client),
+    );
+    return Promise.race([answered, late]).finally(() => {
+      clearTimeout(timer);
+      this.#asking = null;
+    });
   }
 
   /** Sends the next heartbeat, or drops the connection when the last one went unheard. */

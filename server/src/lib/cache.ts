@@ -11,6 +11,12 @@ export interface CacheOptions {
    * another; the cache is emptied when it does, so every write is seen at once.
    */
   version?: () => number;
+  /**
+   * Resolves once `version` counts every change completed before the call, where another
+   * process's may still be on its way; null when it counts them already. An answer held, or
+   * being computed, since before a request came is handed to it only after this.
+   */
+  caughtUp?: () => Promise<void> | null;
   ttlMs?: number;
   maxEntries?: number;
 }
@@ -26,6 +32,7 @@ export class ResponseCache {
   private generation = 0;
   private readonly now: () => number;
   private readonly version: (() => number) | null;
+  private readonly caughtUp: () => Promise<void> | null;
   private seenVersion: number | null = null;
   private emptyAt = Infinity;
   private readonly ttlMs: number;
@@ -34,6 +41,7 @@ export class ResponseCache {
   constructor(options: CacheOptions = {}) {
     this.now = options.now ?? Date.now;
     this.version = options.version ?? null;
+    this.caughtUp = options.caughtUp ?? (() => null);
     this.ttlMs = options.ttlMs ?? 5000;
     this.maxEntries = options.maxEntries ?? 500;
   }
@@ -41,10 +49,20 @@ export class ResponseCache {
   /**
    * The answer for `key`, built by `compute` when missing or stale. A held answer is handed
    * back as it is, without a promise, so that a read served from here can answer in the same
-   * turn. One key always names one kind of answer, so the entry is handed back as the type
-   * its computation gives.
+   * turn, unless a change may still be on its way (`caughtUp`). One key always names one kind
+   * of answer, so the entry is handed back as the type its computation gives.
    */
   get<T>(key: string, compute: () => Promise<T>): T | Promise<T> {
+    this.noticeChanges();
+    const hit = this.entries.get(key);
+    if ((hit && hit.expires > this.now()) || this.pending.has(key)) {
+      const caughtUp = this.caughtUp();
+      if (caughtUp) return caughtUp.then(() => this.take(key, compute));
+    }
+    return this.take(key, compute);
+  }
+
+  private take<T>(key: string, compute: () => Promise<T>): T | Promise<T> {
     this.noticeChanges();
     const now = this.now();
     const hit = this.entries.get(key);

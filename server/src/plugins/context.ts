@@ -40,6 +40,7 @@ export const contextPlugin = fp<ContextOptions>(
     }
 
     const codeKey = resetCodeKey(config);
+    const versions = { version: database.version, caughtUp: database.caughtUp };
     const ctx: AppContext = {
       config,
       db: database.db,
@@ -48,9 +49,9 @@ export const contextPlugin = fp<ContextOptions>(
         (config.smtpUrl
           ? smtpMailer(config.smtpUrl, config.mailFrom, app.log)
           : outboxMailer(config.outboxDir, config.mailFrom, app.log)),
-      cache: new ResponseCache({ now, version: database.version }),
+      cache: new ResponseCache({ now, ...versions }),
       // Each member's own reads: a few entries per member, so room for the active ones.
-      memberCache: new ResponseCache({ now, version: database.version, maxEntries: 5000 }),
+      memberCache: new ResponseCache({ now, ...versions, maxEntries: 5000 }),
       resetCodeKey: codeKey,
       staffKey: sealingKey(codeKey),
       now,

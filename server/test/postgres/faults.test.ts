@@ -145,7 +145,7 @@ describe('the database away and back', { skip }, () => {
 });
 
 describe('a listener that hears nothing', { skip }, () => {
-  test('is noticed within seconds: a hand edit and a sign-out elsewhere are seen', async () => {
+  test('is noticed by the next read: a hand edit and a sign-out elsewhere are seen', async () => {
     const member = await signUp(t.app);
     await direct.query(
       `INSERT INTO content_pages (slug, html, updated_at) VALUES ('frozen', '<p>舊</p>', $1)`,
@@ -166,11 +166,12 @@ describe('a listener that hears nothing', { skip }, () => {
     try {
       await direct.query(`UPDATE content_pages SET html = '<p>新</p>' WHERE slug = 'frozen'`);
       await direct.query('DELETE FROM tokens WHERE member_id = $1', [member.member.id]);
-      const seen = await until(
-        async () => [await page(), await signedIn()] as const,
-        ([html, status]) => html === '<p>新</p>' && status === 401,
-        3000,
-      );
+      // The first reads wait for an answer on the listening connection, which never comes: they
+      // are answered afresh once it has been given up.
+      const started = Date.now();
+      assert.equal(await page(), '<p>新</p>');
+      assert.equal(await signedIn(), 401);
+      const seen = Date.now() - started;
       assert.ok(seen < 3000, `the edit and the sign-out seen after ${seen} ms`);
     } finally {
       relay.thaw();

@@ -14,6 +14,7 @@ import {
   type MemberDetails,
 } from '@corvanta/contract';
 import { type DB, openDatabase, type OpenedDatabase } from '../../src/db/index.ts';
+import { LISTENER_NAME } from '../../src/db/postgresListener.ts';
 import { hashPassword, sealingKey, sealSecret } from '../../src/lib/crypto.ts';
 import type { Envelope } from '../../src/lib/http.ts';
 import { currentCode, newTotpSecret } from '../../src/lib/totp.ts';
@@ -295,20 +296,24 @@ describe('a write through one process', { skip }, () => {
 
 describe('a cut listening connection', { skip }, () => {
   test('is made again, and the changes after it are heard', { timeout: 30_000 }, async () => {
+    // The listening connections that have listened (a new one's query is empty until then).
     const listeners = async () =>
       (
         await sql<{ pid: number }>`SELECT pid FROM pg_stat_activity
-          WHERE datname = current_database() AND query LIKE 'LISTEN%'`.execute(db)
+          WHERE datname = current_database() AND application_name = ${LISTENER_NAME}
+            AND query <> ''`.execute(db)
       ).rows.map((r) => r.pid);
     const before = await listeners();
     assert.equal(before.length, 2, 'one listener per process');
     await sql`SELECT pg_terminate_backend(${before[0] ?? 0})`.execute(db);
-    // The process tries again every second; the test waits for it, however long it takes.
-    for (;;) {
+    // The process tries again every second; the test waits for it up to 20 s.
+    let again = false;
+    for (let tries = 0; tries < 200 && !again; tries += 1) {
       const now = await listeners();
-      if (now.length === 2 && !now.includes(before[0] ?? 0)) break;
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      again = now.length === 2 && !now.includes(before[0] ?? 0);
+      if (!again) await new Promise((resolve) => setTimeout(resolve, 100));
     }
+    assert.ok(again, 'listening again');
 
     await handEditSeenByBoth('after_cut');
   });

@@ -51,3 +51,14 @@ test("a member's confirmations stand inside the column", async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(signOut).toHaveCount(0);
 });
+
+test('an enlarged picture stands inside the column, with its close button', async ({ page }) => {
+  await openApp(page, '/information/1');
+  await page.getByTestId('content-page-0').click();
+  const picture = page.getByTestId('image-modal-picture');
+  await expectInsideColumn(page, picture, 'the enlarged picture');
+  const close = page.getByRole('button', { name: '關閉', exact: true });
+  await expectInsideColumn(page, page.getByTestId('image-modal-surface'), 'the viewer');
+  await close.click();
+  await expect(picture).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { type InformationStackParamList, ROUTE_DETAIL, ROUTE_LIST } from '../core/routes';
+import { preloadHtmlRenderer } from '../ui/HtmlContent';
 import { lazyScreen } from '../ui/lazyScreen';
 import { InformationListScreen } from './InformationListScreen';
 
@@ -8,7 +9,9 @@ const Stack = createNativeStackNavigator<InformationStackParamList>();
 
 /** The article screen and its HTML renderer and players load the first time one opens. */
 export const LazyInformationDetailScreen = lazyScreen(() =>
-  import('./InformationDetailScreen').then((module) => module.InformationDetailScreen),
+  Promise.all([import('./InformationDetailScreen'), preloadHtmlRenderer()]).then(
+    ([module]) => module.InformationDetailScreen,
+  ),
 );
 
 export function InformationStack() {

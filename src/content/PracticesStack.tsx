@@ -6,6 +6,7 @@ import {
   ROUTE_LANDING,
   ROUTE_LIST,
 } from '../core/routes';
+import { preloadHtmlRenderer } from '../ui/HtmlContent';
 import { lazyScreen } from '../ui/lazyScreen';
 import { PracticeLandingScreen } from './PracticeLandingScreen';
 import { PracticeListScreen } from './PracticeListScreen';
@@ -14,7 +15,9 @@ const Stack = createNativeStackNavigator<PracticesStackParamList>();
 
 /** The practice screen and its HTML renderer and players load the first time one opens. */
 export const LazyPracticeDetailScreen = lazyScreen(() =>
-  import('./PracticeDetailScreen').then((module) => module.PracticeDetailScreen),
+  Promise.all([import('./PracticeDetailScreen'), preloadHtmlRenderer()]).then(
+    ([module]) => module.PracticeDetailScreen,
+  ),
 );
 
 export function PracticesStack() {

@@ -1,6 +1,6 @@
-import { lazy, memo, Suspense } from 'react';
+import { type ComponentType, lazy, memo, Suspense } from 'react';
 import { StyleSheet } from 'react-native';
-import type { MixedStyleRecord } from 'react-native-render-html';
+import type { MixedStyleRecord, RenderHTMLProps } from 'react-native-render-html';
 import { APP_TEXT } from '@corvanta/contract/appText';
 
 import { useOpenLink } from '../core/useOpenLink';
@@ -29,29 +29,56 @@ const tagsStyles: MixedStyleRecord = {
   img: { borderRadius: APP_TEXT.pictureRadius },
 };
 
+type Renderer = ComponentType<RenderHTMLProps>;
+
 // The renderer and its HTML parser are most of a detail screen's code: the web build fetches
-// them once, apart, whichever screen first shows a fragment. React keeps a lazy component's
-// failure for good, so a failed fetch puts a new one in its place: the screen's "重試" then
-// fetches again instead of meeting the same failure.
+// them once, apart, whichever screen first shows a fragment.
+let renderer: Renderer | null = null;
+let fetching: Promise<Renderer> | null = null;
+
+/**
+ * Fetches the renderer ahead of the first fragment: a screen that waits for it as it waits for
+ * its own code lays its text out once, instead of moving what stands below when it arrives.
+ * A failed fetch is tried again by the next call.
+ */
+export function preloadHtmlRenderer(): Promise<Renderer> {
+  fetching ??= loadSharedCode()
+    .then(() => import('react-native-render-html'))
+    .then((module) => {
+      renderer = module.default;
+      return module.default;
+    })
+    .catch((error: unknown) => {
+      fetching = null;
+      throw error;
+    });
+  return fetching;
+}
+
+// React keeps a lazy component's failure for good, so a failed fetch puts a new one in its
+// place: the screen's "重試" then fetches again instead of meeting the same failure.
 function lazyRenderer() {
   return lazy(() =>
-    loadSharedCode()
-      .then(() => import('react-native-render-html'))
-      .catch((error: unknown) => {
+    preloadHtmlRenderer().then(
+      (loaded) => ({ default: loaded }),
+      (error: unknown) => {
         RenderHtml = lazyRenderer();
         throw error;
-      }),
+      },
+    ),
   );
 }
-let RenderHtml = lazyRenderer();
+let RenderHtml: Renderer = lazyRenderer();
 
 /** An HTML fragment laid out as native text and pictures. */
 export const HtmlContent = memo(function HtmlContent({ html, width }: HtmlContentProps) {
   const column = useAppColumn();
   const openLink = useOpenLink();
+  // Once fetched, the renderer draws at once, with no frame left empty.
+  const Html = renderer ?? RenderHtml;
   return (
     <Suspense fallback={null}>
-      <RenderHtml
+      <Html
         source={{ html }}
         contentWidth={width ?? column.width}
         ignoredDomTags={IGNORED_TAGS}

@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
-  Dialog,
   Icon,
   Portal,
   Text,
@@ -11,6 +10,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { Dialog } from '../platform/alert/Dialog';
 import { useEscapeKey } from '../platform/keys';
 import { useDialogStyle } from './dialogFrame';
 

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../keys';
 import { alertButtons } from './buttons';
+import { Dialog } from './Dialog';
 import type { AlertButton, AlertHostProps, ShowAlert } from './types';
 
 // React Native's Alert does nothing in a browser, so the web build draws its own dialog.

@@ -59,7 +59,7 @@ export function YoutubePlayer({
           videoId={videoId}
           play={play}
           useLocalHTML
-          initialPlayerParams={{ controls: true, rel: false }}
+          initialPlayerParams={{ controls: true, rel: false, playerLang: 'zh-HK' }}
           webViewProps={{
             allowsInlineMediaPlayback: true,
             mediaPlaybackRequiresUserAction: false,

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { YOUTUBE_IFRAME_API_URL } from '../../config';
-import { YoutubePlayer } from './index.web';
+import { VIDEO_FRAME_TITLE, YoutubePlayer } from './index.web';
 import type { YoutubePlayerProps } from './types';
 
 // Renders into the document with react-dom, as the web build does: the IFrame API needs a
@@ -34,6 +34,10 @@ class FakeIframePlayer {
   constructor(element: HTMLElement, options: Created['options']) {
     this.record = { element, options, calls: [] };
     created.push(this.record);
+    // As the real API does: the element gives way to the player's iframe, named in English.
+    const frame = document.createElement('iframe');
+    frame.title = 'YouTube video player';
+    element.replaceWith(frame);
   }
   playVideo() {
     this.record.calls.push('play');
@@ -91,8 +95,14 @@ describe('the web YouTube player', () => {
     await act(async () => window.onYouTubeIframeAPIReady?.());
     expect(created).toHaveLength(1);
     expect(created[0].options.videoId).toBe('video-0001');
-    expect(created[0].options.playerVars).toMatchObject({ controls: 1, playsinline: 1 });
-    expect(host.contains(created[0].element)).toBe(true);
+    expect(created[0].options.playerVars).toMatchObject({
+      controls: 1,
+      playsinline: 1,
+      hl: 'zh-HK',
+    });
+    expect(Array.from(host.querySelectorAll('iframe'), (frame) => frame.title)).toEqual([
+      VIDEO_FRAME_TITLE,
+    ]);
   });
 
   it('hands over a handle when ready, follows `play` and reports states in its own words', async () => {

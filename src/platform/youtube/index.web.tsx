@@ -48,6 +48,9 @@ const STATES: Record<number, YoutubePlayState> = {
   5: 'cued',
 };
 
+/** What screen readers call the video's frame (the IFrame API names it in English). */
+export const VIDEO_FRAME_TITLE = '影片播放器';
+
 let loading: Promise<IframeApi> | null = null;
 
 /** Loads the IFrame API's script once; a failed load may be tried again by the next player. */
@@ -104,7 +107,8 @@ export function YoutubePlayer({
           videoId,
           width: '100%',
           height: '100%',
-          playerVars: { controls: 1, playsinline: 1, rel: 0 },
+          // The player's own controls in Chinese too.
+          playerVars: { controls: 1, playsinline: 1, rel: 0, hl: 'zh-HK' },
           events: {
             onReady: () => {
               if (!alive) return;
@@ -127,6 +131,7 @@ export function YoutubePlayer({
             },
           },
         });
+        container.querySelector('iframe')?.setAttribute('title', VIDEO_FRAME_TITLE);
       },
       (error: unknown) => {
         console.error('[Error]YoutubePlayer : ', error);

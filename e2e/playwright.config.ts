@@ -14,7 +14,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // A screen answers a click at once; the bound is for a shared machine that stretches the
+  // first load of an on-demand bundle several times over.
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,

@@ -145,13 +145,18 @@ const recordParts = {
   thumbnail: Type.Union([StaffMediaSchema, Type.Null()]),
 };
 
+// Answers carry what is stored, which the checks of a body need not fit (a data file's audio).
+const storedAudioPath = Type.Union([Type.String(), Type.Null()]);
+
 export const StaffInformationSchema = Type.Object({
   id: Type.Integer(),
   ...InformationBodySchema.properties,
   ...recordParts,
+  published_at: Type.Union([Type.String(), Type.Null()]),
   pages: Type.Array(
     Type.Object({
       ...ArticlePageBodySchema.properties,
+      audio_path: storedAudioPath,
       banner: Type.Union([StaffMediaSchema, Type.Null()]),
       audio_url: Type.Union([Type.String(), Type.Null()]),
     }),
@@ -191,6 +196,14 @@ export const StaffPracticeSchema = Type.Object({
   id: Type.Integer(),
   ...PracticeBodySchema.properties,
   ...recordParts,
+  published_at: Type.Union([Type.String(), Type.Null()]),
+  stream: Type.Union([
+    Type.Object({
+      type: Type.Union([Type.Literal('youtube'), Type.Literal('audio')]),
+      path: Type.String(),
+    }),
+    Type.Null(),
+  ]),
   /** Where the app plays the stream from: the audio file's address, or the YouTube id. */
   stream_url: Type.Union([Type.String(), Type.Null()]),
   /** Seconds of an uploaded audio stream. */

@@ -12,7 +12,16 @@ import type {
 } from '@corvanta/contract/publishing';
 import { hongKongIso } from '../src/lib/hongKongTime.ts';
 import { m4a, mp3, mp3Seconds } from './audioFiles.ts';
-import { call, makeApp, registrationBody, signUp, type TestApp, uniqueAddress } from './helpers.ts';
+import {
+  addInformation,
+  addPractice,
+  call,
+  makeApp,
+  registrationBody,
+  signUp,
+  type TestApp,
+  uniqueAddress,
+} from './helpers.ts';
 import { addStaff, ORIGIN, signInStaff, staffCall } from './staffHelpers.ts';
 
 // The service's clock, which the tests move; seconds from a fixed start.
@@ -488,6 +497,38 @@ describe('banners', () => {
       'PUT',
     );
     assert.deepEqual(await order(), [first.id]);
+  });
+});
+
+describe('what the data file loaded', () => {
+  test('an article and a practice with WAV audio read in the console as they are stored', async () => {
+    const practiceId = await addPractice(t.app, {
+      title: '資料檔練習',
+      stream_type: 'audio',
+      stream_path: 'audio/breathing.wav',
+    });
+    const informationId = await addInformation(t.app, {
+      title: '資料檔文章',
+      pages: [{ html: '<p>一</p>', audio_path: 'audio/article.wav' }],
+    });
+    const practice = await staffCall<StaffPractice>(
+      t.app,
+      'GET',
+      `/api/staff/practices/${practiceId}`,
+      {
+        cookie: editor,
+      },
+    );
+    assert.equal(practice.status, 200, practice.raw);
+    assert.deepEqual(practice.body.payload?.stream, { type: 'audio', path: 'audio/breathing.wav' });
+    const article = await staffCall<StaffInformation>(
+      t.app,
+      'GET',
+      `/api/staff/information/${informationId}`,
+      { cookie: editor },
+    );
+    assert.equal(article.status, 200, article.raw);
+    assert.equal(article.body.payload?.pages[0]?.audio_path, 'audio/article.wav');
   });
 });
 

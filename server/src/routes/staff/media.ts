@@ -10,8 +10,10 @@ import { decodeImageDataUrl } from '../../lib/media.ts';
 import { insertMedia } from '../../repositories/media.ts';
 import { deleteMedia, listMedia, mediaEntry } from '../../services/publishing.ts';
 import { STAFF_SESSION } from '../../staffAuth.ts';
-import { StaffMediaBodySchema } from '@corvanta/contract/staff';
-import { idsOf, ListQuery, type PublishingRouteOptions, windowOf } from './publishing.ts';
+import { StaffMediaEntrySchema } from '@corvanta/contract/publishing';
+import { ListPage, StaffMediaBodySchema } from '@corvanta/contract/staff';
+import { answers } from '../openapi.ts';
+import { idsOf, ListQuery, type PublishingRouteOptions, Removed, windowOf } from './publishing.ts';
 
 const PlainList = Type.Object(ListQuery);
 const Id = Type.Object({ id: pathId('找不到此圖片。') });
@@ -46,6 +48,7 @@ export function mediaRoutes(
           tags,
           summary: 'Lists stored pictures, with whether each is in use',
           security: STAFF_SESSION,
+          response: answers(ListPage(StaffMediaEntrySchema)),
           querystring: PlainList,
         },
       },
@@ -54,7 +57,15 @@ export function mediaRoutes(
     );
     app.get(
       '/media/:id',
-      { schema: { tags, summary: 'One stored picture', security: STAFF_SESSION, params: Id } },
+      {
+        schema: {
+          tags,
+          summary: 'One stored picture',
+          security: STAFF_SESSION,
+          response: answers(StaffMediaEntrySchema),
+          params: Id,
+        },
+      },
       async (request) => ok(await mediaEntry(ctx, Number(request.params.id))),
     );
     app.post(
@@ -65,6 +76,7 @@ export function mediaRoutes(
           tags,
           summary: "Stores a picture through the members' photo limits and renditions",
           security: STAFF_SESSION,
+          response: answers(StaffMediaEntrySchema),
           body: StaffMediaBodySchema,
         },
       },
@@ -100,6 +112,7 @@ export function mediaRoutes(
           tags,
           summary: 'Removes a picture that nothing shows',
           security: STAFF_SESSION,
+          response: answers(Removed),
           params: Id,
         },
       },

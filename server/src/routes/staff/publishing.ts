@@ -35,7 +35,16 @@ import {
   InformationBodySchema,
   LabelBodySchema,
   PracticeBodySchema,
+  HtmlPreviewSchema,
+  StaffAudioSchema,
+  StaffBannerSchema,
+  StaffContentPageSchema,
+  StaffInformationSchema,
+  StaffLabelSchema,
+  StaffPracticeSchema,
 } from '@corvanta/contract/publishing';
+import { ListPage } from '@corvanta/contract/staff';
+import { answers } from '../openapi.ts';
 
 export interface PublishingRouteOptions {
   /** Lets through an editor's (or an admin's) session, and refuses everyone else. */
@@ -98,6 +107,8 @@ const LabelQuery = Type.Object({
 
 const PlainList = Type.Object(ListQuery);
 const Id = Type.Object({ id: pathId() });
+/** What a deletion answers: the id that is gone. */
+export const Removed = Type.Object({ id: Type.Integer() });
 
 interface ListParams {
   page?: string;
@@ -160,6 +171,7 @@ export function publishingRoutes(
           tags,
           summary: 'Lists articles, with their pages, by title, label and state',
           security: STAFF_SESSION,
+          response: answers(ListPage(StaffInformationSchema)),
           querystring: ContentQuery,
         },
       },
@@ -179,6 +191,7 @@ export function publishingRoutes(
           tags,
           summary: 'One article as editors see it, published or not',
           security: STAFF_SESSION,
+          response: answers(StaffInformationSchema),
           params: Id,
         },
       },
@@ -192,6 +205,7 @@ export function publishingRoutes(
           tags,
           summary: 'Creates an article, published at once, at a time, or not yet',
           security: STAFF_SESSION,
+          response: answers(StaffInformationSchema),
           body: InformationBodySchema,
         },
       },
@@ -205,6 +219,7 @@ export function publishingRoutes(
           tags,
           summary: 'Replaces an article: its fields, pages, labels and publication',
           security: STAFF_SESSION,
+          response: answers(StaffInformationSchema),
           params: Id,
           body: InformationBodySchema,
         },
@@ -221,6 +236,7 @@ export function publishingRoutes(
           tags,
           summary: 'Lists practices by title, label and state',
           security: STAFF_SESSION,
+          response: answers(ListPage(StaffPracticeSchema)),
           querystring: ContentQuery,
         },
       },
@@ -240,6 +256,7 @@ export function publishingRoutes(
           tags,
           summary: 'One practice as editors see it, published or not',
           security: STAFF_SESSION,
+          response: answers(StaffPracticeSchema),
           params: Id,
         },
       },
@@ -253,6 +270,7 @@ export function publishingRoutes(
           tags,
           summary: 'Creates a practice with its video or audio stream',
           security: STAFF_SESSION,
+          response: answers(StaffPracticeSchema),
           body: PracticeBodySchema,
         },
       },
@@ -266,6 +284,7 @@ export function publishingRoutes(
           tags,
           summary: 'Replaces a practice: its fields, stream, labels and publication',
           security: STAFF_SESSION,
+          response: answers(StaffPracticeSchema),
           params: Id,
           body: PracticeBodySchema,
         },
@@ -282,6 +301,7 @@ export function publishingRoutes(
           tags,
           summary: "Lists home's banners in their order",
           security: STAFF_SESSION,
+          response: answers(ListPage(StaffBannerSchema)),
           querystring: PlainList,
         },
       },
@@ -296,13 +316,27 @@ export function publishingRoutes(
     );
     app.get(
       '/banners/:id',
-      { schema: { tags, summary: 'One banner', security: STAFF_SESSION, params: Id } },
+      {
+        schema: {
+          tags,
+          summary: 'One banner',
+          security: STAFF_SESSION,
+          response: answers(StaffBannerSchema),
+          params: Id,
+        },
+      },
       async (request) => ok(await bannerRecord(ctx, Number(request.params.id))),
     );
     app.post(
       '/banners',
       {
-        schema: { tags, summary: 'Adds a banner', security: STAFF_SESSION, body: BannerBodySchema },
+        schema: {
+          tags,
+          summary: 'Adds a banner',
+          security: STAFF_SESSION,
+          response: answers(StaffBannerSchema),
+          body: BannerBodySchema,
+        },
       },
       async (request) => ok(await saveBanner(ctx, writer(request), null, request.body)),
     );
@@ -313,6 +347,7 @@ export function publishingRoutes(
           tags,
           summary: "Replaces a banner's picture, link, order and switch",
           security: STAFF_SESSION,
+          response: answers(StaffBannerSchema),
           params: Id,
           body: BannerBodySchema,
         },
@@ -322,7 +357,15 @@ export function publishingRoutes(
     );
     app.delete(
       '/banners/:id',
-      { schema: { tags, summary: 'Removes a banner', security: STAFF_SESSION, params: Id } },
+      {
+        schema: {
+          tags,
+          summary: 'Removes a banner',
+          security: STAFF_SESSION,
+          response: answers(Removed),
+          params: Id,
+        },
+      },
       async (request) => ok(await deleteBanner(ctx, writer(request), Number(request.params.id))),
     );
 
@@ -330,7 +373,12 @@ export function publishingRoutes(
     app.get(
       '/pages',
       {
-        schema: { tags, summary: 'Lists the content pages the app opens', security: STAFF_SESSION },
+        schema: {
+          tags,
+          summary: 'Lists the content pages the app opens',
+          security: STAFF_SESSION,
+          response: answers(ListPage(StaffContentPageSchema)),
+        },
       },
       async () => {
         const data = await listContentPages(ctx.db);
@@ -344,6 +392,7 @@ export function publishingRoutes(
           tags,
           summary: 'One content page',
           security: STAFF_SESSION,
+          response: answers(StaffContentPageSchema),
           params: ContentSlugParams,
         },
       },
@@ -357,6 +406,7 @@ export function publishingRoutes(
           tags,
           summary: "Replaces a content page's HTML",
           security: STAFF_SESSION,
+          response: answers(StaffContentPageSchema),
           params: ContentSlugParams,
           body: ContentPageBodySchema,
         },
@@ -373,6 +423,7 @@ export function publishingRoutes(
           tags,
           summary: 'Lists categories and tags',
           security: STAFF_SESSION,
+          response: answers(ListPage(StaffLabelSchema)),
           querystring: LabelQuery,
         },
       },
@@ -392,6 +443,7 @@ export function publishingRoutes(
           tags,
           summary: 'Adds a category or a tag (an existing one is answered as it is)',
           security: STAFF_SESSION,
+          response: answers(StaffLabelSchema),
           body: LabelBodySchema,
         },
       },
@@ -417,6 +469,7 @@ export function publishingRoutes(
             tags,
             summary: 'Stores an MP3 or AAC/M4A file and reads its length',
             security: STAFF_SESSION,
+            response: answers(StaffAudioSchema),
           },
           bodyLimit: MAX_AUDIO_BYTES,
         },
@@ -447,6 +500,7 @@ export function publishingRoutes(
           tags,
           summary: 'The HTML as it would be stored and shown to members',
           security: STAFF_SESSION,
+          response: answers(HtmlPreviewSchema),
           body: HtmlPreviewBodySchema,
         },
       },

@@ -167,3 +167,19 @@ test("a banner's order changed in the console is home's order at its next load",
   await app.reload();
   await expectBefore(app, second.id, first.id);
 });
+
+test('the pictures list tells a picture in use from one that may be deleted', async ({
+  page,
+  request,
+}) => {
+  await signInToConsole(page, await setUpStaff(request, 'editor'));
+  const spare = await uploadPicture(page);
+  await page.goto('/staff/#/media');
+  const row = page
+    .getByRole('row')
+    .filter({ has: page.getByRole('cell', { name: String(spare.id), exact: true }) });
+  await expect(row.getByText('未有使用')).toBeVisible();
+  await expect(row.getByRole('button', { name: '刪除' })).toBeVisible();
+  // The demo's pictures are shown by its articles and courses.
+  await expect(page.getByText('使用中').first()).toBeVisible();
+});

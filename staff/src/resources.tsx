@@ -5,6 +5,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import PeopleIcon from '@mui/icons-material/People';
 import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
 import ArticleIcon from '@mui/icons-material/Article';
+import CollectionsIcon from '@mui/icons-material/Collections';
 import DescriptionIcon from '@mui/icons-material/Description';
 import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
@@ -13,6 +14,7 @@ import { BannerCreate, BannerEdit } from './banners/BannerEdit.tsx';
 import { BannerList } from './banners/BannerList.tsx';
 import { InformationCreate, InformationEdit } from './information/InformationEdit.tsx';
 import { InformationList } from './information/InformationList.tsx';
+import { MediaList } from './media/MediaList.tsx';
 import { PageEdit } from './pages/PageEdit.tsx';
 import { PageList } from './pages/PageList.tsx';
 import { PracticeCreate, PracticeEdit } from './practices/PracticeEdit.tsx';
@@ -107,4 +109,5 @@ export const RESOURCES: ResourceEntry[] = [
     edit: PageEdit,
     recordRepresentation: 'name',
   },
+  { name: 'media', icon: CollectionsIcon, list: MediaList },
 ];

@@ -12,6 +12,7 @@ export const RESOURCE_ROLES: Record<string, readonly StaffRole[]> = {
   practices: ['admin', 'editor'],
   banners: ['admin', 'editor'],
   pages: ['admin', 'editor'],
+  media: ['admin', 'editor'],
 };
 
 export const ROLE_LABELS: Record<StaffRole, string> = {

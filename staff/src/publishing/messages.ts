@@ -39,7 +39,16 @@ export const publishingResources = {
     fields: { id: '代號', name: '頁面', html: '內容（HTML）', updated_at: '最後更新' },
   },
   labels: { name: '分類及標籤', fields: { label: '名稱', kind: '種類' } },
-  media: { name: '圖片', fields: {} },
+  media: {
+    name: '圖片',
+    fields: {
+      id: '編號',
+      picture: '圖片',
+      created_at: '上載時間',
+      in_use: '使用情況',
+      remove: '刪除',
+    },
+  },
 };
 
 export const publishingMessages = {
@@ -99,4 +108,7 @@ export const publishingMessages = {
   practices_empty: '未有練習。',
   banners_empty: '未有橫額。',
   pages_empty: '未有內容頁面。',
+  media_empty: '未有圖片。',
+  in_use: '使用中',
+  not_in_use: '未有使用',
 };

@@ -106,21 +106,14 @@ describe('the OpenAPI document', () => {
   });
 
   test('describes every answer: no route is without a schema for its success', () => {
-    // The staff console's content routes are still being given theirs.
-    const pending = (path: string) =>
-      /^\/api\/staff\/(information|practices|banners|pages|labels|media|audio|preview)\b/.test(
-        path,
-      );
-    const without = Object.entries(document.paths)
-      .filter(([path]) => !pending(path))
-      .flatMap(([path, operations]) =>
-        Object.entries(operations)
-          .filter(([, operation]) => {
-            const done = (operation.responses as Record<string, { content?: unknown }>)['200'];
-            return !done?.content;
-          })
-          .map(([method]) => `${method} ${path}`),
-      );
+    const without = Object.entries(document.paths).flatMap(([path, operations]) =>
+      Object.entries(operations)
+        .filter(([, operation]) => {
+          const done = (operation.responses as Record<string, { content?: unknown }>)['200'];
+          return !done?.content;
+        })
+        .map(([method]) => `${method} ${path}`),
+    );
     assert.equal(without.length, 0, `routes without an answer schema: ${without.join(', ')}`);
   });
 

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { WEB_ORIGINS } from './src/config';
+import { APP_VERSION, WEB_ORIGINS } from './src/config';
 
 // The app config as Expo resolves it for a native build, with the given web origins.
 function expoConfig(origins: string | undefined) {
@@ -42,6 +42,10 @@ describe('the web origins open the phone app', () => {
       ...new Set(https.map((url) => `applinks:${url.hostname}`)),
     ]);
   }, 30_000);
+
+  it('gives the builds the version the app knows itself by', () => {
+    expect(expoConfig(undefined).version).toBe(APP_VERSION);
+  });
 
   it('follows the origins set for a build', () => {
     const config = expoConfig('https://www.corvanta.hk, https://uat.corvanta.hk:8443/');

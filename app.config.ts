@@ -34,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: '青年計劃',
   slug: 'corvanta',
   scheme: 'corvanta',
+  // src/config.ts's APP_VERSION, which app.config.test.ts holds equal.
   version: '1.0.0',
   orientation: 'portrait',
   icon: './src/assets/Images/app-icon.png',

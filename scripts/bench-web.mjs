@@ -120,7 +120,20 @@ async function visit(page) {
   // drawn, and count what the app fetched in between as waited for.
   const shownAt = await page.evaluate(() => window.__rowsShownAt);
   const rowsAfter = Math.round(shownAt - started - SPLASH_MS);
-  // Requests started by the first screen (pictures of the rows) settle before counting.
+  // Requests started by the first screen (pictures of the rows), and those the app makes once
+  // the browser is idle (the next tab's code), settle before counting: the page is idle when
+  // an idle period and a second after it have passed with no new request. At most 20 rounds.
+  await page.waitForLoadState('networkidle');
+  const seen = () => requests.size + worker.length;
+  for (let round = 0, before = -1; round < 20 && seen() !== before; round += 1) {
+    before = seen();
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestIdleCallback(() => setTimeout(resolve, 1000), { timeout: 5000 }),
+        ),
+    );
+  }
   await page.waitForLoadState('networkidle');
   await cdp.detach();
   page.context().off('requestfinished', onWorkerRequest);

@@ -1,8 +1,6 @@
 // Every build-time setting of the app, read once. Everything here ends up in the
 // public bundle, so it must never hold a secret.
 
-import Constants from 'expo-constants';
-
 function list(value: string | undefined, fallback: string[]): string[] {
   if (!value) return fallback;
   return value
@@ -39,5 +37,8 @@ export const YOUTUBE_IFRAME_API_URL: string =
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** The app's version (app.config.ts); answers kept by another version are never restored. */
-export const APP_VERSION: string = Constants.expoConfig?.version ?? 'unknown';
+/**
+ * The app's version, as app.config.ts gives it to the builds (app.config.test.ts checks that
+ * both agree): answers kept on the device by another version are never restored.
+ */
+export const APP_VERSION = '1.0.0';

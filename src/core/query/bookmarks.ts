@@ -7,7 +7,7 @@ import { queryClient } from './client';
 import { queryKeys } from './keys';
 import { currentMe } from './me';
 import { asMember, MEMBER_WRITES } from './memberWrites';
-import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
+import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offlineMeta';
 import { type PagedQuery, usePagedQuery } from './usePagedQuery';
 
 type Id = number | string;

@@ -2,8 +2,11 @@ import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query'
 
 import { appState } from '../../platform/appState';
 import { get, listen, STORAGE_KEY_AUTH_TOKEN } from '../store';
+import { keyValueStorage } from '../../platform/kvStorage';
 import { forgetKeptPictures } from '../../platform/offlineShell';
-import { type CacheOwner, createOfflineCache } from './offline';
+import { loadSharedCode } from '../../platform/sharedCode';
+import type { OfflineCache } from './offline';
+import { type CacheOwner, QUERY_CACHE_KEY } from './offlineMeta';
 
 /**
  * The one cache of server data. Nothing is retried on its own: a failed load shows its failure
@@ -28,8 +31,23 @@ onlineManager.setEventListener((setOnline) => {
 // on show load again; so they do when the app comes to the front.
 queryClient.mount();
 
-/** The answers kept on the device for reading without a connection, the member's own. */
-export const offlineCache = createOfflineCache(queryClient);
+// The answers kept on the device for reading without a connection, the member's own. Its code
+// comes on demand, once a member is signed in (during the splash, at a start signed in).
+let offlineCache: OfflineCache | null = null;
+let loading: Promise<OfflineCache> | null = null;
+function loadOfflineCache(): Promise<OfflineCache> {
+  loading ??= loadSharedCode()
+    .then(() => import('./offline'))
+    .then((module) => (offlineCache = module.createOfflineCache(queryClient)));
+  // A failed fetch (no connection, nothing kept) is tried again at the next need.
+  loading.catch(() => (loading = null));
+  return loading;
+}
+
+/** Stops keeping the answers and removes what is kept, whether or not its code is here. */
+function wipeKept(): Promise<void> {
+  return offlineCache ? offlineCache.wipe() : keyValueStorage.removeItem(QUERY_CACHE_KEY);
+}
 
 /**
  * Forgets every answer of the back-end. Screens on show load again as whoever is now signed
@@ -55,9 +73,12 @@ function ownerOf(token: string | null): CacheOwner | null {
   return (hash >>> 0).toString(16);
 }
 
-async function keepFor(token: string | null): Promise<void> {
-  const owner = ownerOf(token);
-  if (owner !== null) await offlineCache.start(owner);
+/** Keeps the answers of the `signedInAs` session, unless another has begun meanwhile. */
+async function keepFor(signedInAs: string | null): Promise<void> {
+  const owner = ownerOf(signedInAs);
+  if (owner === null) return;
+  const cache = await loadOfflineCache();
+  if (token === signedInAs) await cache.start(owner);
 }
 
 // Signing in, signing out and a token dropped by the authentication check all change who the
@@ -89,7 +110,7 @@ listen<string>(STORAGE_KEY_AUTH_TOKEN, (next) => {
     token = signedInAs;
     // At once: nothing of the previous member stays, in memory or on the device, and no write
     // of theirs still waiting is sent as the next one's.
-    const removed = Promise.all([offlineCache.wipe(), forgetKeptPictures()]);
+    const removed = Promise.all([wipeKept(), forgetKeptPictures()]);
     void queryClient.cancelQueries();
     queryClient.getMutationCache().clear();
     forgetServerData();

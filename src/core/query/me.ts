@@ -5,7 +5,7 @@ import { apiFailure, get, isUnanswered } from '../api';
 import { clearMemberData, signInStamp } from '../memberData';
 import { queryClient } from './client';
 import { queryKeys } from './keys';
-import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
+import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offlineMeta';
 
 /** Who is signed in: the member record, null for a visitor, undefined while not known yet. */
 export type Me = MemberRecord | null | undefined;

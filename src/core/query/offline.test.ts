@@ -1,13 +1,8 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { createMemoryStorage } from '../../platform/kvStorage/fake';
-import {
-  createOfflineCache,
-  KEPT_MAX_CHARS,
-  OFFLINE_MAX_AGE_MS,
-  offlineMeta,
-  QUERY_CACHE_KEY,
-} from './offline';
+import { createOfflineCache } from './offline';
+import { KEPT_MAX_CHARS, OFFLINE_MAX_AGE_MS, offlineMeta, QUERY_CACHE_KEY } from './offlineMeta';
 
 const DAY = 24 * 60 * 60 * 1000;
 // The persister writes at most once a second.
@@ -112,7 +107,7 @@ describe('the answers kept for reading offline', () => {
     });
   });
 
-  it('are never restored for another member, and are removed then', async () => {
+  it('are never restored for another member, and are dropped then', async () => {
     const client = newClient();
     await createOfflineCache(client, storage).start('7');
     await load(client, ['member', 'courses', null], { pages: [], pageParams: [] });
@@ -121,7 +116,7 @@ describe('the answers kept for reading offline', () => {
 
     const other = await restart('8');
     expect(other.getQueryCache().getAll()).toEqual([]);
-    expect(storage.data.has(QUERY_CACHE_KEY)).toBe(false);
+    expect(keptKeys()).toEqual([]);
   });
 
   it('last seven days: an answer older is left out, and a cache not written since is dropped', async () => {

@@ -3,6 +3,7 @@ import { onlineManager, type Query, type QueryClient } from '@tanstack/react-que
 import {
   type PersistedClient,
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   removeOldestQuery,
 } from '@tanstack/react-query-persist-client';
@@ -10,24 +11,19 @@ import { API_VERSION } from '@corvanta/contract/texts';
 
 import { APP_VERSION } from '../../config';
 import { keyValueStorage, type KeyValueStorage } from '../../platform/kvStorage';
+import {
+  type CacheOwner,
+  KEPT_MAX_CHARS,
+  KEPT_PAGES,
+  OFFLINE_MAX_AGE_MS,
+  QUERY_CACHE_KEY,
+} from './offlineMeta';
 
 // The answers a member may read again without a connection, kept on the device: only queries
 // whose `meta` says so (`offlineMeta`), only what loaded, under the member they belong to, for
-// a week at most, within a size, and never across a change of the app or of the API.
-
-/** The key the kept answers live under in the device's key-value storage. */
-export const QUERY_CACHE_KEY = 'query_cache';
-export const OFFLINE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-/** A list is kept with its first pages only; more come again when scrolled. */
-export const KEPT_PAGES = 1;
-/** Characters of the kept cache at most; the oldest answers go first to stay within. */
-export const KEPT_MAX_CHARS = 1_000_000;
-
-/** The `meta` of a query that may be read again without a connection. */
-export const offlineMeta = { offline: true } as const;
-
-/** Who the kept answers belong to: a name of the session. */
-export type CacheOwner = string;
+// a week at most, within a size, and never across a change of the app or of the API. Loaded on
+// demand (src/core/query/client.ts): a visitor keeps nothing, and their first screen goes
+// without this code.
 
 /** Changes with the app, the API and the member: a kept cache of another never comes back. */
 export const busterFor = (owner: CacheOwner): string => `${APP_VERSION}|${API_VERSION}|${owner}`;
@@ -84,7 +80,8 @@ export function keptClient(client: PersistedClient, now: number): PersistedClien
   };
 }
 
-class TooLarge extends Error {}
+/** What a write over the size throws; the retry then drops the oldest answer. */
+const TOO_LARGE = new Error('the kept cache is over its size');
 
 /**
  * A persister over `storage` whose writes stop with `stop()`: a save of the previous member,
@@ -98,14 +95,14 @@ function stoppablePersister(storage: KeyValueStorage, now: () => number) {
       getItem: (key) => storage.getItem(key),
       setItem: async (key, value: string) => {
         if (stopped) return;
-        if (value.length > KEPT_MAX_CHARS) throw new TooLarge();
+        if (value.length > KEPT_MAX_CHARS) throw TOO_LARGE;
         await storage.setItem(key, value);
       },
       removeItem: (key) => storage.removeItem(key),
     },
     serialize: (client) => JSON.stringify(keptClient(client, now())),
     // Too large: the oldest answer goes, until the rest fits (or nothing is left to drop).
-    retry: (props) => (props.error instanceof TooLarge ? removeOldestQuery(props) : undefined),
+    retry: (props) => (props.error === TOO_LARGE ? removeOldestQuery(props) : undefined),
   });
   return {
     persister: {
@@ -135,7 +132,7 @@ export function createOfflineCache(
   storage: KeyValueStorage = keyValueStorage,
   now: () => number = Date.now,
 ): OfflineCache {
-  let current: { stop(): void; unsubscribe(): void } | null = null;
+  let current: { stop(): void; unsubscribe(): void; removeClient(): Promise<void> } | null = null;
   let started = 0;
 
   return {
@@ -146,7 +143,11 @@ export function createOfflineCache(
       const mine = started;
       const { persister, stop } = stoppablePersister(storage, now);
       let unsubscribe: () => void = () => undefined;
-      current = { stop, unsubscribe: () => unsubscribe() };
+      current = {
+        stop,
+        unsubscribe: () => unsubscribe(),
+        removeClient: async () => persister.removeClient(),
+      };
       const buster = busterFor(owner);
       await persistQueryClientRestore({
         queryClient,
@@ -159,21 +160,25 @@ export function createOfflineCache(
       }).catch(() => undefined);
       // Another start or a wipe came while this one read the storage.
       if (mine !== started) return;
-      unsubscribe = persistQueryClientSubscribe({
+      const keeping = {
         queryClient,
         persister,
         buster,
         dehydrateOptions: { shouldDehydrateQuery: keptOffline },
-      });
+      };
+      unsubscribe = persistQueryClientSubscribe(keeping);
+      // What loaded before this start (while this code was on its way) is kept at once.
+      persistQueryClientSave(keeping).catch(() => undefined);
       // Writes kept from before go out now if they can; otherwise when the connection returns.
       if (onlineManager.isOnline()) void queryClient.resumePausedMutations().catch(() => undefined);
     },
     async wipe() {
       started += 1;
-      current?.stop();
-      current?.unsubscribe();
+      const wiped = current;
       current = null;
-      await storage.removeItem(QUERY_CACHE_KEY);
+      wiped?.stop();
+      wiped?.unsubscribe();
+      await (wiped ? wiped.removeClient() : storage.removeItem(QUERY_CACHE_KEY));
     },
   };
 }

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { type ApiFailure, apiFailure } from '../api';
 import { useThrottle } from '../hooks';
 import { queryClient } from './client';
-import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
+import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offlineMeta';
 import { loadState, type LoadState } from './loadState';
 
 export interface Page<T> {

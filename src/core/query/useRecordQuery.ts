@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { type ApiFailure, apiFailure } from '../api';
 import { queryClient } from './client';
-import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offline';
+import { OFFLINE_MAX_AGE_MS, offlineMeta } from './offlineMeta';
 import { loadState, type LoadState } from './loadState';
 
 export interface RecordQuery<R> {

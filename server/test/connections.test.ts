@@ -66,6 +66,37 @@ const announce = (socket: net.Socket, length: number) =>
     `POST /api/enquiry HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`,
   );
 
+/**
+ * Begins a request with `begin`, then writes `byte` every 100 ms: the server must answer 408
+ * and close well before the trickle would end.
+ */
+async function cutOffWhileTrickled(
+  env: Record<string, string>,
+  begin: (socket: net.Socket) => void,
+  byte: string,
+): Promise<void> {
+  const t = await listening(env);
+  let trickle: NodeJS.Timeout | undefined;
+  try {
+    const outcome = await converse(
+      t.port,
+      (socket) => {
+        begin(socket);
+        trickle = setInterval(() => socket.write(byte), 100);
+      },
+      4000,
+    );
+    assert.notEqual(outcome, 'still open');
+    if (outcome !== 'still open') {
+      assert.ok(outcome.closedAfter < 2500, `${outcome.closedAfter} ms`);
+      assert.match(outcome.received, /^HTTP\/1\.1 408/);
+    }
+  } finally {
+    clearInterval(trickle);
+    await t.close();
+  }
+}
+
 describe('slow and many connections', () => {
   test('a body that stops arriving is closed after the idle timeout', async () => {
     const t = await listening({ IDLE_TIMEOUT_MS: '300', REQUEST_TIMEOUT_MS: '5000' });
@@ -100,28 +131,12 @@ describe('slow and many connections', () => {
     }
   });
 
-  test('a body trickled byte by byte is cut off by the request timeout', async () => {
-    const t = await listening({ IDLE_TIMEOUT_MS: '1000', REQUEST_TIMEOUT_MS: '500' });
-    let trickle: NodeJS.Timeout | undefined;
-    try {
-      const outcome = await converse(
-        t.port,
-        (socket) => {
-          announce(socket, 1000);
-          trickle = setInterval(() => socket.write(' '), 100);
-        },
-        4000,
-      );
-      assert.notEqual(outcome, 'still open');
-      if (outcome !== 'still open') {
-        assert.ok(outcome.closedAfter < 2500, `${outcome.closedAfter} ms`);
-        assert.match(outcome.received, /^HTTP\/1\.1 408/);
-      }
-    } finally {
-      clearInterval(trickle);
-      await t.close();
-    }
-  });
+  test('a body trickled byte by byte is cut off by the request timeout', () =>
+    cutOffWhileTrickled(
+      { IDLE_TIMEOUT_MS: '1000', REQUEST_TIMEOUT_MS: '500' },
+      (socket) => announce(socket, 1000),
+      ' ',
+    ));
 
   test('connections beyond MAX_CONNECTIONS are refused at once', async () => {
     const t = await listening({ MAX_CONNECTIONS: '2', IDLE_TIMEOUT_MS: '5000' });
@@ -141,32 +156,12 @@ describe('slow and many connections', () => {
     }
   });
 
-  test('headers trickled a byte at a time are cut off by the headers timeout', async () => {
-    const t = await listening({
-      IDLE_TIMEOUT_MS: '5000',
-      REQUEST_TIMEOUT_MS: '5000',
-      HEADERS_TIMEOUT_MS: '500',
-    });
-    let trickle: NodeJS.Timeout | undefined;
-    try {
-      const outcome = await converse(
-        t.port,
-        (socket) => {
-          socket.write('GET /api/home HTTP/1.1\r\nHost: localhost\r\n');
-          trickle = setInterval(() => socket.write('X'), 100);
-        },
-        4000,
-      );
-      assert.notEqual(outcome, 'still open');
-      if (outcome !== 'still open') {
-        assert.ok(outcome.closedAfter < 2500, `${outcome.closedAfter} ms`);
-        assert.match(outcome.received, /^HTTP\/1\.1 408/);
-      }
-    } finally {
-      clearInterval(trickle);
-      await t.close();
-    }
-  });
+  test('headers trickled a byte at a time are cut off by the headers timeout', () =>
+    cutOffWhileTrickled(
+      { IDLE_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '5000', HEADERS_TIMEOUT_MS: '500' },
+      (socket) => socket.write('GET /api/home HTTP/1.1\r\nHost: localhost\r\n'),
+      'X',
+    ));
 
   test("300 slow connections from one address: those over its cap close at once, and another address's request is answered", async () => {
     const t = await listening({ MAX_CONNECTIONS_PER_ADDRESS: '50', IDLE_TIMEOUT_MS: '5000' });

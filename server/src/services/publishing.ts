@@ -45,23 +45,13 @@ import {
   type StaffPractice,
 } from '@corvanta/contract/publishing';
 import type { StaffMedia } from '@corvanta/contract/staff';
-
-/** One audit row, as the change's transaction writes it. */
-export interface AuditNote {
-  action: string;
-  recordType: string;
-  recordId: string | number | null;
-  before?: unknown;
-  after?: unknown;
-}
+import type { AuditRecorder } from './audit.ts';
 
 /**
  * Runs a change in one transaction with the audit rows it records (the staff route's
  * `auditedWrite`, with the request's account and address).
  */
-export type AuditedWrite = <T>(
-  work: (trx: DB, record: (note: AuditNote) => Promise<void>) => Promise<T>,
-) => Promise<T>;
+export type AuditedWrite = <T>(work: (trx: DB, record: AuditRecorder) => Promise<T>) => Promise<T>;
 
 type InformationRow = Selectable<InformationTable>;
 type PracticeRow = Selectable<PracticeTable>;

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 import { events as appEvents, type EventChannel } from '../platform/events';
 import { keyValueStorage, type KeyValueStorage, type ListedStorage } from '../platform/kvStorage';
 import { credentialStorage } from '../platform/secureStorage';
@@ -104,30 +102,3 @@ export const store: Store = createStore({
 });
 
 export const { set, get, listen } = store;
-
-/**
- * Follows one key: starts at `initial`, then the stored value, then every announced change.
- * A read that finishes after the key changed is dropped, so the value is always the current key's.
- */
-export function useStore<T>(key: StoreKey<T>, initial?: T): T | null | undefined {
-  const [value, setValue] = useState<T | null | undefined>(initial);
-
-  useEffect(() => {
-    let current = true;
-    const stop = store.listen<T>(key, (next) => {
-      if (current) setValue(next);
-    });
-    store.get<T>(key).then(
-      (stored) => {
-        if (current) setValue(stored);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-      stop();
-    };
-  }, [key]);
-
-  return value;
-}

@@ -3,23 +3,9 @@
 // stored, after the server cut it down to what the app draws.
 
 import { type Static, Type } from 'typebox';
+import { staffText } from './staff.ts';
 
 // ---- shared parts ----
-
-/** A line of text, trimmed before it is checked, with its refusals in the console's words. */
-const text = (label: string, max: number, required = true) =>
-  Type.String({
-    transform: ['trim'],
-    format: 'plain-text',
-    ...(required ? { minLength: 1 } : {}),
-    maxLength: max,
-    'x-messages': {
-      ...(required ? { required: `${label}不能留空。`, minLength: `${label}不能留空。` } : {}),
-      type: `${label}格式不正確。`,
-      format: `${label}含有不允許的字元。`,
-      maxLength: `${label}不可多於${max}個字元。`,
-    },
-  });
 
 const nullableId = (label: string) =>
   Type.Union([Type.Integer({ minimum: 1 }), Type.Null()], {
@@ -106,12 +92,15 @@ export const StaffLabelSchema = Type.Object({
 });
 export type StaffLabel = Static<typeof StaffLabelSchema>;
 
-export const LabelBodySchema = Type.Object({ kind: LabelKindSchema, label: text('名稱', 50) });
+export const LabelBodySchema = Type.Object({
+  kind: LabelKindSchema,
+  label: staffText({ label: '名稱', max: 50 }),
+});
 export type LabelBody = Static<typeof LabelBodySchema>;
 
 const common = {
-  title: text('標題', 200),
-  description: text('簡介', 1000, false),
+  title: staffText({ label: '標題', max: 200 }),
+  description: staffText({ label: '簡介', max: 1000, required: false }),
   thumbnail_media_id: nullableId('縮圖'),
   category_id: nullableId('分類'),
   tag_ids: Type.Array(Type.Integer({ minimum: 1 }), {

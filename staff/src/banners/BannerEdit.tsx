@@ -10,6 +10,7 @@ import {
   maxValue,
   required,
 } from 'react-admin';
+import { editStates } from '../layout/States.tsx';
 import type { ReactElement } from 'react';
 import { PictureInput } from '../publishing/PictureInput.tsx';
 import { SaveToolbar } from '../publishing/SaveToolbar.tsx';
@@ -43,7 +44,7 @@ function BannerForm({ toolbar = <SaveToolbar /> }: { toolbar?: ReactElement }) {
 }
 
 export const BannerEdit = () => (
-  <Edit mutationMode="pessimistic" transform={bannerBody}>
+  <Edit mutationMode="pessimistic" transform={bannerBody} {...editStates}>
     <BannerForm toolbar={<EditToolbar />} />
   </Edit>
 );

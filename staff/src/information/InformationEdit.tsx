@@ -10,6 +10,7 @@ import {
   useTranslate,
 } from 'react-admin';
 import { Box, Typography } from '@mui/material';
+import { editStates } from '../layout/States.tsx';
 import { AudioInput } from '../publishing/AudioInput.tsx';
 import { EditorLayout } from '../publishing/EditorLayout.tsx';
 import { SaveToolbar } from '../publishing/SaveToolbar.tsx';
@@ -68,7 +69,7 @@ function InformationForm() {
 }
 
 export const InformationEdit = () => (
-  <Edit mutationMode="pessimistic" transform={toBody} redirect={false}>
+  <Edit mutationMode="pessimistic" transform={toBody} redirect={false} {...editStates}>
     <InformationForm />
   </Edit>
 );

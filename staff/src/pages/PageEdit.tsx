@@ -1,6 +1,7 @@
 import { Edit, SimpleForm, TextInput, useRecordContext } from 'react-admin';
 import { Typography } from '@mui/material';
 import type { StaffContentPage } from '@corvanta/contract/publishing';
+import { editStates } from '../layout/States.tsx';
 import { EditorLayout } from '../publishing/EditorLayout.tsx';
 import { SaveToolbar } from '../publishing/SaveToolbar.tsx';
 import { PhonePreview } from '../publishing/PhonePreview.tsx';
@@ -15,7 +16,7 @@ function PageName() {
 }
 
 export const PageEdit = () => (
-  <Edit mutationMode="pessimistic" transform={toBody} redirect={false}>
+  <Edit mutationMode="pessimistic" transform={toBody} redirect={false} {...editStates}>
     <SimpleForm toolbar={<SaveToolbar />}>
       <EditorLayout
         form={

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { Create, Edit, SelectInput, SimpleForm, TextInput, maxLength, required } from 'react-admin';
 import { useFormContext, useWatch } from 'react-hook-form';
+import { editStates } from '../layout/States.tsx';
 import { AudioInput } from '../publishing/AudioInput.tsx';
 import { EditorLayout } from '../publishing/EditorLayout.tsx';
 import { SaveToolbar } from '../publishing/SaveToolbar.tsx';
@@ -84,7 +85,7 @@ function PracticeForm() {
 }
 
 export const PracticeEdit = () => (
-  <Edit mutationMode="pessimistic" transform={toBody} redirect={false}>
+  <Edit mutationMode="pessimistic" transform={toBody} redirect={false} {...editStates}>
     <PracticeForm />
   </Edit>
 );

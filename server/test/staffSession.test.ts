@@ -262,7 +262,8 @@ describe('staff sessions', () => {
 });
 
 describe('staff set-up', () => {
-  test('the one-time link shows a QR code, takes a first code once and answers recovery codes that sign in once each', async () => {
+  /** A new account's set-up token, the clock set to `start`. */
+  async function setupToken(tag: string, role: 'programme' | 'editor'): Promise<string> {
     time = start;
     const ctx = {
       config: t.config,
@@ -273,13 +274,13 @@ describe('staff set-up', () => {
     const { setupUrl } = await createStaffAccount(
       ctx,
       { staffId: null, address: 'test' },
-      {
-        email: uniqueEmail('new-staff'),
-        name: '',
-        role: 'programme',
-      },
+      { email: uniqueEmail(tag), name: '', role },
     );
-    const token = setupUrl.split('/').pop() ?? '';
+    return setupUrl.split('/').pop() ?? '';
+  }
+
+  test('the one-time link shows a QR code, takes a first code once and answers recovery codes that sign in once each', async () => {
+    const token = await setupToken('new-staff', 'programme');
     const shown = await staffCall<{ email: string; otpauthUri: string; qrSvg: string }>(
       t.app,
       'GET',
@@ -320,23 +321,7 @@ describe('staff set-up', () => {
   });
 
   test('a set-up link ends after 72 hours', async () => {
-    time = start;
-    const ctx = {
-      config: t.config,
-      db: t.app.ctx.db,
-      now: () => time,
-      staffKey: t.app.ctx.staffKey,
-    };
-    const { setupUrl } = await createStaffAccount(
-      ctx,
-      { staffId: null, address: 'test' },
-      {
-        email: uniqueEmail('late-staff'),
-        name: '',
-        role: 'editor',
-      },
-    );
-    const url = `/api/staff/setup/${setupUrl.split('/').pop() ?? ''}`;
+    const url = `/api/staff/setup/${await setupToken('late-staff', 'editor')}`;
     time = start + 72 * 60 * MINUTE - SECOND;
     assert.equal((await staffCall(t.app, 'GET', url)).status, 200);
     time = start + 72 * 60 * MINUTE + SECOND;

@@ -47,12 +47,16 @@ function AppHtml({ html }: { html: string }) {
       <Typography color="text.secondary">{translate('publishing.preview_loading')}</Typography>
     );
   return (
-    <Box
-      sx={htmlStyles}
-      data-testid="preview-html"
-      // The server's own cut of the HTML: nothing in it runs, as for members.
-      dangerouslySetInnerHTML={{ __html: clean.html }}
-    />
+    <>
+      {/* The held cut is of older text: say so rather than pass it off as the current one. */}
+      {clean.failed && <Alert severity="error">{translate('publishing.preview_failed')}</Alert>}
+      <Box
+        sx={htmlStyles}
+        data-testid="preview-html"
+        // The server's own cut of the HTML: nothing in it runs, as for members.
+        dangerouslySetInnerHTML={{ __html: clean.html }}
+      />
+    </>
   );
 }
 
